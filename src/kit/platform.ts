@@ -1,0 +1,40 @@
+import type { KeyValueStorage } from './storage';
+import type { HttpClient } from './http';
+import type { Feedback } from './feedback';
+import type { Runtime } from './runtime';
+import type { Permissions } from './permissions';
+import type { MediaPicker } from './media';
+import type { OAuth } from './oauth';
+import type { LogSink } from './log';
+
+/** The platform services the kit forwards to; the web build and the test kit each install a set. */
+export interface Platform {
+  storage: KeyValueStorage;
+  http: HttpClient;
+  feedback: Feedback;
+  runtime: Runtime;
+  permissions: Permissions;
+  media: MediaPicker;
+  oauth: OAuth;
+  logSink: LogSink;
+}
+
+let current: Partial<Platform> = {};
+
+export function installPlatform(services: Partial<Platform>): void {
+  current = { ...current, ...services };
+}
+
+export function resetPlatform(): void {
+  current = {};
+}
+
+export function platform<K extends keyof Platform>(name: K): Platform[K] {
+  const service = current[name];
+  if (!service) throw new Error(`kit: ${name} is not installed`);
+  return service as Platform[K];
+}
+
+export function hasPlatform(name: keyof Platform): boolean {
+  return current[name] !== undefined;
+}

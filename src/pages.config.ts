@@ -1,0 +1,122 @@
+import type { RouteConfig, TabBarConfig } from '@/kit/routes';
+
+export const appName = '衡集';
+
+/** App-wide look and behaviour the kit applies to every page. */
+export const globalStyle = {
+  navigationBarBackgroundColor: '#ffffff',
+  navigationBarTextStyle: '#000000',
+  enablePullDownRefresh: false,
+};
+
+/** Time-out of every request, socket, upload and download that sets none of its own. */
+export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
+
+export const tabBar: TabBarConfig = {
+  color: '#999999',
+  selectedColor: '#1BBA67',
+  backgroundColor: '#ffffff',
+  borderStyle: '#ffffff',
+  height: '50px',
+  fontSize: '10px',
+  iconWidth: '24px',
+  spacing: '3px',
+  list: [
+    {
+      pagePath: 'pages/index/index',
+      text: '首页',
+      iconPath: '/static/tabbar/shouye.png',
+      selectedIconPath: '/static/tabbar/shouye(1).png',
+    },
+    {
+      pagePath: 'pages/category/category',
+      text: '二手仪器',
+      iconPath: '/static/tabbar/kehuyiqi.png',
+      selectedIconPath: '/static/tabbar/kehuyiqi(1).png',
+    },
+    {
+      pagePath: 'pages/cart/cart',
+      text: '求购广场',
+      iconPath: '/static/tabbar/qiugouxinxi.png',
+      selectedIconPath: '/static/tabbar/qiugouxinxi(1).png',
+    },
+    {
+      pagePath: 'pages/message/message',
+      text: '底价清仓',
+      iconPath: '/static/tabbar/RectangleCopy.png',
+      selectedIconPath: '/static/tabbar/RectangleCopy(1).png',
+    },
+    {
+      pagePath: 'pages/profile/profile',
+      text: '我的',
+      iconPath: '/static/tabbar/zhanghao.png',
+      selectedIconPath: '/static/tabbar/zhanghao(1).png',
+    },
+  ],
+};
+
+const pending = () => import('@/components/PendingPage.vue');
+
+/** Routes of the chat layer's own pages. */
+export const chatConversationList = '/chat-kit/conversation/conversation';
+export const chatScreen = '/chat-kit/chat/chat';
+
+type Flags = Partial<Omit<RouteConfig, 'path' | 'title' | 'component'>>;
+
+function route(path: string, title: string, flags: Flags = {}, component = pending): RouteConfig {
+  return { path, title, ...flags, component };
+}
+
+const custom = { customNavigationBar: true };
+
+/** The page contract: every route, in registration order. */
+export const routes: RouteConfig[] = [
+  route('pages/index/index', '首页', { tabIndex: 0, entry: true, ...custom, reachBottomDistance: 100 }),
+  route('pages/login/login', '登录', custom),
+  route('pages/category/category', '二手仪器', { tabIndex: 1, ...custom }),
+  route('pages/cart/cart', '求购广场', { tabIndex: 2, ...custom }),
+  route('pages/message/message', '低价清仓', { tabIndex: 3, ...custom }),
+  route('pages/profile/profile', '我的', { tabIndex: 4, ...custom }),
+  route('pages/settings/settings', '设置'),
+  route('pages/edit-profile/edit-profile', '编辑资料'),
+  route('pages/seller-certification/seller-certification', '卖家认证'),
+  route('pages/change-password/change-password', '修改密码'),
+  route('pages/after-sales-service/after-sales-service', '售后服务'),
+  route('pages/platform-policy/platform-policy', '平台政策'),
+  route('pages/notification-detail/notification-detail', '消息详情', custom),
+  route('pages/publish/publish', '出售发布', custom),
+  route('pages/publish/brand', '出售发布', custom),
+  route('pages/publish/info', '出售发布', custom),
+  route('pages/publish/next', '出售发布', custom),
+  route('pages/publish/preview', '出售发布', custom),
+  route('pages/publish/batch-import', '批量导入仪器'),
+  route('pages/location/location', '切换城市'),
+  route('pages/search/search', '搜索', custom),
+  route('pages/publish/wantpublish', '求购发布'),
+  route('pages/publish/wantpreview', '求购发布'),
+  route('pages/rank/rank', '排行榜', custom),
+  route('pages/xinpin/xinpin', '十成新'),
+  route('pages/piliangxiadan/piliangxiadan', '批量交易'),
+  route('pages/detail/detail', '仪器详情'),
+  route('pages/notification/notification', '消息', custom),
+  route('pages/partner-plan/partner-plan', '合伙人计划'),
+  route('pages/withdrawal/withdrawal', '佣金提现'),
+  route('pages/my-purchases/my-purchases', '我的求购'),
+  route('pages/my-orders/my-orders', '我的订单'),
+  route('pages/my-collections/my-collections', '我的收藏'),
+  route('pages/history-browsing/history-browsing', '历史浏览'),
+  route('pages/shop/shop', '店铺', custom),
+  route('pages/reviews/reviews', '全部评价'),
+  route('pages/write-review/write-review', '发布评价', custom),
+  route('pages/chat/chat', '聊天', custom),
+  route('pages/voice-permission-test/voice-permission-test', '语音权限测试', custom),
+  route('pages/camera-permission-test/camera-permission-test', '相机权限测试', custom),
+  route('pages/debug-buttons/debug-buttons', '按钮调试', custom),
+  route(chatConversationList.slice(1), '平台客服'),
+  route(chatScreen.slice(1), '腾讯云 IM', { adjustResize: true, menuButton: true }),
+  route('chat-kit/video-player/video-player', '腾讯云 IM'),
+  route('chat-kit/web-view/web-view', '腾讯云 IM'),
+  route('chat-kit/contact/contact', '腾讯云 IM'),
+  route('chat-kit/group/group', '腾讯云 IM'),
+  route('chat-kit/search/search', '聊天记录'),
+];

@@ -1,0 +1,25 @@
+/** Pictures shared by several pages. */
+export const appLogoImage = '/static/logo.png';
+export const certifiedBadgeImage = '/static/home/yirenzheng.png';
+export const noticeHornImage = '/static/yiqi/gonggao.png';
+export const customerServiceImage = '/static/yiqi/kefufenxiermaikefu.png';
+export const filterImage = '/static/yiqi/shaixuan.png';
+export const defaultProductImage = '/static/home/default-product.png';
+export const calendarImage = '/static/home/calendar.png';
+export const backIconImage = '/static/home/fanhui.png';
+export const searchIconImage = '/static/home/sousuo.png';
+export const shareIconImage = '/static/home/fenxiang.png';
+
+/** A further table of pictures kept with the app; no page reads it. */
+export const images = {
+  logo: appLogoImage,
+  defaultProduct: defaultProductImage,
+  certified: certifiedBadgeImage,
+  notice: noticeHornImage,
+  customerService: customerServiceImage,
+  filter: filterImage,
+  calendar: calendarImage,
+  back: backIconImage,
+  search: searchIconImage,
+  share: shareIconImage,
+};

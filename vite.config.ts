@@ -1,0 +1,50 @@
+import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  versionCode: number;
+};
+
+/** Stamps every `log.log/warn/error(` call with its source path and line. */
+export function logLocationPlugin(): Plugin {
+  const call = /(?<![\w$.])log\.(log|warn|error)\(/g;
+  return {
+    name: 'log-location',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (!/\/src\/.*\.(ts|vue)$/.test(file) || file.includes('/src/kit/log.ts')) return null;
+      if (!call.test(code)) return null;
+      call.lastIndex = 0;
+      const path = relative(root, file);
+      let line = 1;
+      let last = 0;
+      const out = code.replace(call, (match, level: string, offset: number) => {
+        for (let i = last; i < offset; i++) if (code.charCodeAt(i) === 10) line++;
+        last = offset;
+        return `log.at(${JSON.stringify(`${path}:${line}`)}).${level}(`;
+      });
+      return { code: out, map: null };
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [logLocationPlugin(), vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_VERSION_NAME__: JSON.stringify(pkg.version),
+    __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.js', 'scripts/**/*.test.{js,ts}'],
+  },
+});
