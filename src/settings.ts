@@ -40,4 +40,6 @@ export const weChatApiBaseUrl = setting('WE_CHAT_API_BASE_URL', `${devOrigin}/we
 /** Base address of the reverse geocoder. */
 export const geocoderBaseUrl = setting('GEOCODER_BASE_URL', `${devOrigin}/geocoder`);
 /** Public key (base64 SPKI, ECDSA P-256) that update packages must be signed with. */
-export const updatePublicKey = setting('UPDATE_PUBLIC_KEY', 'DEV_KEY_PLACEHOLDER');
+export const updatePublicKey = setting('UPDATE_PUBLIC_KEY', 
+  'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEd6spz6BhEJnb9eN2B3ddu+lpBffBfpbEhAxFwrl8Gz4JRD1IZC7gK1cJJgeZ2H7klZV+F0RdgJhAhJAeNVR1tg==',
+);

@@ -1,0 +1,606 @@
+// @ts-check
+// @vitest-environment node
+// Real sockets and Node's own fetch, FormData and Blob, not the DOM stand-ins.
+import fs from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import path from 'node:path';
+import { KEYS_DIR, createState, startDevBackend, updatePackage } from './server.js';
+
+const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
+
+/** @type {Awaited<ReturnType<typeof startDevBackend>>} */
+let backend;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await post('/__dev/reset', {});
+});
+
+/**
+ * @param {string} path raw path, sent exactly as written
+ * @param {RequestInit} [init]
+ */
+async function call(path, init = {}) {
+  const res = await fetch(backend.url + path, init);
+  const text = await res.text();
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  return { status: res.status, headers: res.headers, body, text };
+}
+
+/** @param {string} path @param {string} [auth] */
+const get = (path, auth) => call(path, { headers: auth ? { Authorization: auth } : {} });
+
+/** @param {string} path @param {unknown} data @param {string} [auth] */
+const post = (path, data, auth) =>
+  call(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
+    body: typeof data === 'string' ? data : JSON.stringify(data),
+  });
+
+/** A bare token of the seeded user 1024, as the password login hands it out. */
+async function tokenOf1024() {
+  const { body } = await post('/app/login', { phone: '13800138000', password: '123456' });
+  return /** @type {string} */ (body.data.token);
+}
+
+/** @param {string} path @param {FormData} form @param {string} [auth] */
+const upload = (path, form, auth) =>
+  call(path, { method: 'POST', body: form, headers: auth ? { Authorization: auth } : {} });
+
+describe('CORS and routing', () => {
+  it('answers preflights on any path, relay paths included', async () => {
+    const res = await call('/relay//api/im/send-text', { method: 'OPTIONS' });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+    expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE, OPTIONS');
+  });
+
+  it('puts the CORS origin on ordinary replies and errors alike', async () => {
+    for (const path of ['/app/policy/list?type=0', '/app/user/profile', '/nowhere']) {
+      expect((await get(path)).headers.get('access-control-allow-origin')).toBe('*');
+    }
+  });
+
+  it('does not normalise slashes: a relay path with one slash is unknown', async () => {
+    const token = await tokenOf1024();
+    const res = await post(
+      '/relay/api/im/import-account',
+      { userId: 'app1024' },
+      `Bearer ${token}`,
+    );
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual({ code: 404, msg: '接口不存在' });
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it('refuses a broken JSON body with 400', async () => {
+    const res = await post('/app/login', '{"phone":');
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ code: 400, msg: '请求体不是合法的JSON' });
+  });
+});
+
+describe('token checks', () => {
+  it('takes the main-API token bare or with "Bearer ", and refuses others with the 401 body', async () => {
+    const token = await tokenOf1024();
+    const cases = [
+      { auth: undefined, status: 401 },
+      { auth: '', status: 401 },
+      { auth: 'deadbeef', status: 401 },
+      { auth: `Bearer deadbeef`, status: 401 },
+      { auth: token, status: 200 },
+      { auth: `Bearer ${token}`, status: 200 },
+    ];
+    for (const { auth, status } of cases) {
+      const res = await call('/app/user/profile', {
+        headers: auth === undefined ? {} : { Authorization: auth },
+      });
+      expect(res.status, `Authorization ${auth}`).toBe(status);
+      if (status === 401) expect(res.body).toEqual(EXPIRED);
+    }
+  });
+
+  it('needs "Bearer <token>" on the relay', async () => {
+    const token = await tokenOf1024();
+    const path = '/relay//api/im/get-user-sig?userId=app1024';
+    expect((await get(path)).body).toEqual(EXPIRED);
+    expect((await get(path, token)).status).toBe(401);
+    expect((await get(path, 'Bearer nope')).status).toBe(401);
+    expect((await get(path, `Bearer ${token}`)).status).toBe(200);
+  });
+
+  it('lets anonymous endpoints ignore a stale Authorization header', async () => {
+    const stale = 'Bearer 00000000000000000000000000000000';
+    expect((await get('/app/sms/send?phone=13800138000', stale)).body.code).toBe(200);
+    expect((await get('/app/policy/list?type=1', stale)).body.code).toBe(200);
+    const login = await post('/app/login', { phone: '13800138000', password: '123456' }, stale);
+    expect(login.body.code).toBe(200);
+  });
+
+  it('checks the version endpoint only when a header is sent', async () => {
+    const token = await tokenOf1024();
+    expect((await get('/api/version/newVersion')).status).toBe(200);
+    expect((await get('/api/version/newVersion', token)).status).toBe(200);
+    const stale = await get('/api/version/newVersion', 'unknown-token');
+    expect(stale.status).toBe(401);
+    expect(stale.body).toEqual(EXPIRED);
+  });
+
+  it('ends every session on expire-sessions', async () => {
+    const token = await tokenOf1024();
+    await post('/__dev/expire-sessions', {});
+    expect((await get('/app/user/profile', token)).body).toEqual(EXPIRED);
+    expect((await get('/api/version/newVersion', token)).status).toBe(401);
+  });
+});
+
+describe('login forms', () => {
+  it('logs in by password and never returns the password', async () => {
+    const res = await post('/app/login', { phone: '13900139000', password: 'abcdef' });
+    expect(res.body).toMatchObject({ code: 200, msg: '登录成功' });
+    expect(res.body.data.token).toMatch(/^[0-9a-f]{32}$/);
+    expect(res.body.data.userInfo).toEqual({
+      id: 1025,
+      nickName: '李老师',
+      nickname: '李老师',
+      avatar: '',
+      phone: '13900139000',
+      unionId: '',
+      roleId: '1',
+      amount: 128.5,
+      inviterId: null,
+    });
+  });
+
+  it.each([
+    { phone: '13800138000', password: 'abcdef' },
+    { phone: '13700000000', password: '123456' },
+    { phone: '', password: '' },
+    {},
+  ])('refuses the password login %o', async (body) => {
+    expect((await post('/app/login', body)).body).toEqual({ code: 500, msg: '手机号或密码错误' });
+  });
+
+  it('checks the phone format before sending an SMS', async () => {
+    for (const phone of ['12800138000', '1380013800', ' 13800138000', '']) {
+      const res = await get(`/app/sms/send?phone=${encodeURIComponent(phone)}`);
+      expect(res.body, phone).toEqual({ code: 500, msg: '手机号格式不正确' });
+    }
+  });
+
+  it('answers the code login with the "Bearer " text, usable on both backends', async () => {
+    const res = await post('/app/loginByCode', { phone: '13800138000', code: '1234' });
+    expect(res.body.code).toBe(200);
+    expect(res.body.data).toMatch(/^Bearer [0-9a-f]{32}$/);
+    expect((await get('/app/user/profile', res.body.data)).body.data.id).toBe(1024);
+    const sig = await get('/relay//api/im/get-user-sig?userId=app1024', res.body.data);
+    expect(sig.body.code).toBe(200);
+  });
+
+  it('creates the user of a new phone on a right code, and only on a right code', async () => {
+    const phone = '13612345678';
+    expect((await post('/app/loginByCode', { phone, code: '1234' })).body).toEqual({
+      code: 500,
+      msg: '验证码错误',
+    });
+    expect((await get(`/__dev/sms?phone=${phone}`)).body.data).toBeNull();
+
+    expect((await get(`/app/sms/send?phone=${phone}`)).body).toEqual({
+      code: 200,
+      msg: '验证码已发送',
+    });
+    const code = (await get(`/__dev/sms?phone=${phone}`)).body.data;
+    expect(code).toMatch(/^\d{4}$/);
+    const res = await post('/app/loginByCode', { phone, code });
+    const me = await get('/app/user/profile', res.body.data);
+    expect(me.body.data).toMatchObject({ id: 1026, phone });
+
+    // a second login finds the same user
+    const again = await post('/app/loginByCode', { phone, code });
+    expect((await get('/app/user/profile', again.body.data)).body.data.id).toBe(1026);
+  });
+
+  it('rejects an empty code even for a seeded phone', async () => {
+    const res = await post('/app/loginByCode', { phone: '13800138000', code: '' });
+    expect(res.body.msg).toBe('验证码错误');
+  });
+
+  it('registers a new phone with its inviter, who can then log in by password', async () => {
+    const phone = '15012345678';
+    await get(`/app/sms/send?phone=${phone}`);
+    const code = (await get(`/__dev/sms?phone=${phone}`)).body.data;
+    const res = await post('/app/register', {
+      phone,
+      code,
+      password: 'secret1',
+      inviterId: '1024',
+    });
+    expect(res.body).toMatchObject({ code: 200, msg: '注册成功' });
+    expect(res.body.data.userInfo).toMatchObject({ phone, inviterId: '1024' });
+    expect(res.body.data.userInfo).not.toHaveProperty('password');
+    expect(res.body.data.token).toMatch(/^[0-9a-f]{32}$/);
+
+    const login = await post('/app/login', { phone, password: 'secret1' });
+    expect(login.body.data.userInfo.id).toBe(res.body.data.userInfo.id);
+  });
+
+  it('refuses registrations in the order code, taken phone, password length', async () => {
+    await get('/app/sms/send?phone=15012345678');
+    const code = (await get('/__dev/sms?phone=15012345678')).body.data;
+    const cases = [
+      [{ phone: '15012345678', code: '0000', password: '123456' }, '验证码错误'],
+      [{ phone: '13800138000', code: '1234', password: '1' }, '该手机号已注册'],
+      [{ phone: '15012345678', code, password: '12345' }, '密码长度不能少于6位'],
+    ];
+    for (const [body, msg] of cases) {
+      expect((await post('/app/register', body)).body).toEqual({ code: 500, msg });
+    }
+  });
+});
+
+describe('WeChat sign-in', () => {
+  it.each([
+    [{}, 200, { code: 500, msg: '微信登录参数错误' }],
+    [{ accessToken: 'tok' }, 200, { code: 500, msg: '微信登录参数错误' }],
+    [{ accessToken: 'tok-expired', openId: 'o1' }, 401, { code: 401, msg: '微信授权已过期' }],
+    [{ code: '{"code":"expired-1"}' }, 401, { code: 401, msg: '微信授权已过期' }],
+    [{ accessToken: 'refuse-me', openId: 'o1' }, 200, { code: 500, msg: '微信账号已被禁用' }],
+    [{ code: 'refuse' }, 200, { code: 500, msg: '微信账号已被禁用' }],
+  ])('answers %o with %i %o', async (body, status, reply) => {
+    const res = await post('/app/vxLogin', body);
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual(reply);
+  });
+
+  it('finds the same WeChat user again by union id, else by open id', async () => {
+    const first = await post('/app/vxLogin', { accessToken: 't1', openId: 'o1', unionid: 'u1' });
+    expect(first.body).toMatchObject({ code: 200, msg: '登录成功' });
+    expect(first.body.data.userInfo).toMatchObject({
+      nickName: '微信用户1',
+      unionId: 'u1',
+      phone: '',
+    });
+    const again = await post('/app/vxLogin', { accessToken: 't2', openId: 'o9', unionid: 'u1' });
+    expect(again.body.data.userInfo.id).toBe(first.body.data.userInfo.id);
+
+    const other = await post('/app/vxLogin', { accessToken: 't3', openId: 'o2' });
+    expect(other.body.data.userInfo).toMatchObject({ nickName: '微信用户2', unionId: 'o2' });
+  });
+
+  it('reads the code form as the app sends it, a JSON text around the code', async () => {
+    const a = await post('/app/vxLogin', { code: '{"code":"abc"}' });
+    const b = await post('/app/vxLogin', { code: 'abc' });
+    expect(a.body.code).toBe(200);
+    expect(b.body.data.userInfo.id).toBe(a.body.data.userInfo.id);
+    const me = await get('/app/user/profile', a.body.data.token);
+    expect(me.body.data.id).toBe(a.body.data.userInfo.id);
+  });
+});
+
+describe('policies', () => {
+  it.each([
+    ['0', '用户协议'],
+    ['1', '隐私政策'],
+    ['2', '平台政策'],
+  ])('type %s is the %s, with hostile markup for the sanitiser', async (type, title) => {
+    const { body } = await get(`/app/policy/list?type=${type}`);
+    expect(body).toMatchObject({ code: 200, total: 1 });
+    expect(body.rows).toHaveLength(1);
+    expect(body.rows[0]).toMatchObject({ type: Number(type), title });
+    expect(body.rows[0].content).toContain('<script>window.__policyScriptRan = true</script>');
+    expect(body.rows[0].content).toContain('onerror="window.__policyScriptRan = true"');
+    expect(body.rows[0].content).toMatch(/<h3>.*<strong>.*<li>/s);
+  });
+
+  it('answers an unknown type with no rows', async () => {
+    for (const path of ['/app/policy/list?type=3', '/app/policy/list']) {
+      expect((await get(path)).body).toMatchObject({ code: 200, rows: [], total: 0 });
+    }
+  });
+});
+
+describe('chat relay', () => {
+  /** @param {string} token */
+  const relay = (token) => ({
+    importAccount: (/** @type {unknown} */ body) =>
+      post('/relay//api/im/import-account', body, `Bearer ${token}`),
+    sig: (/** @type {string} */ userId) =>
+      get(`/relay//api/im/get-user-sig?userId=${userId}`, `Bearer ${token}`),
+    send: (/** @type {unknown} */ body) =>
+      post('/relay//api/im/send-text', body, `Bearer ${token}`),
+  });
+
+  it("imports only the caller's own account, again and again", async () => {
+    const r = relay(await tokenOf1024());
+    const own = { userId: 'app1024', nick: '张工', avatarUrl: '' };
+    expect((await r.importAccount(own)).body).toEqual({ code: 200, msg: '导入成功' });
+    expect((await r.importAccount(own)).body).toEqual({ code: 200, msg: '导入成功' });
+    for (const userId of ['app1025', '1024', 'app10240', undefined]) {
+      const res = await r.importAccount({ ...own, userId });
+      expect(res.status, String(userId)).toBe(403);
+      expect(res.body).toEqual({ code: 403, msg: '只能导入本人账号' });
+    }
+    const { body } = await get('/__dev/state');
+    expect(body.data.imAccounts).toEqual([own]);
+  });
+
+  it('issues a stable signature for the own chat id only', async () => {
+    const r = relay(await tokenOf1024());
+    const first = await r.sig('app1024');
+    expect(first.body).toMatchObject({ code: 200, msg: '操作成功' });
+    expect(first.body.data.userSig).toMatch(/\S{16,}/);
+    expect((await r.sig('app1024')).body.data.userSig).toBe(first.body.data.userSig);
+    expect((await r.sig('app1025')).status).toBe(403);
+  });
+
+  it('sends texts from the caller to the service account only, and keeps them', async () => {
+    const r = relay(await tokenOf1024());
+    expect(
+      (await r.send({ fromUser: 'app1025', toUser: 'administrator', text: '你好' })).status,
+    ).toBe(403);
+    expect((await r.send({ fromUser: 'app1024', toUser: 'app1025', text: '你好' })).body).toEqual({
+      code: 500,
+      msg: '只能发送给平台客服',
+    });
+    expect(
+      (await r.send({ fromUser: 'app1024', toUser: 'administrator', text: '你好' })).body,
+    ).toEqual({
+      code: 200,
+      msg: '发送成功',
+    });
+    const { body } = await get('/__dev/state');
+    expect(body.data.messages).toEqual([
+      { fromUser: 'app1024', toUser: 'administrator', text: '你好', time: expect.any(Number) },
+    ]);
+  });
+});
+
+describe('uploads', () => {
+  // Every byte value, CRLFs and a fake delimiter inside: the parser must not cut the file short.
+  const payload = Buffer.concat([
+    Buffer.from(Array.from({ length: 256 }, (_, i) => i)),
+    Buffer.from('\r\n------WebKitFormBoundary\r\n\r\n--'),
+    Buffer.from([0, 13, 10, 13, 10]),
+  ]);
+
+  it('stores a binary file and serves the same bytes and type back', async () => {
+    const token = await tokenOf1024();
+    const form = new FormData();
+    form.append('file', new Blob([payload], { type: 'image/png' }), '琴 照片.png');
+    const res = await upload('/common/ossFile/uploadFile', form, `Bearer ${token}`);
+    expect(res.body).toMatchObject({ code: 200, msg: '上传成功' });
+    expect(res.body.data).toBe(`${backend.url}/files/1/${encodeURIComponent('琴 照片.png')}`);
+
+    const file = await fetch(res.body.data);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await file.arrayBuffer()).equals(payload)).toBe(true);
+
+    const { body } = await get('/__dev/state');
+    expect(body.data.uploads).toEqual([{ id: '1', name: '琴 照片.png', size: payload.length }]);
+  });
+
+  it('needs a session and a part named "file"', async () => {
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'a.txt');
+    const anonymous = await upload('/common/ossFile/uploadFile', form);
+    expect(anonymous.status).toBe(401);
+    expect(anonymous.body).toEqual(EXPIRED);
+
+    const token = await tokenOf1024();
+    const wrong = new FormData();
+    wrong.append('image', new Blob(['x']), 'a.txt');
+    expect((await upload('/common/ossFile/uploadFile', wrong, token)).body).toEqual({
+      code: 500,
+      msg: '未找到上传文件',
+    });
+    expect((await post('/common/ossFile/uploadFile', {}, token)).body.msg).toBe('未找到上传文件');
+  });
+
+  it('answers 404 for a file that was never stored', async () => {
+    expect((await get('/files/99/a.png')).status).toBe(404);
+  });
+
+  it.each(['/app/release/importExcel', '/app/trading/import'])(
+    '%s imports a spreadsheet file or takes the argument as JSON',
+    async (path) => {
+      const token = await tokenOf1024();
+      const form = new FormData();
+      form.append('file', new Blob([payload]), 'instruments.xlsx');
+      expect((await upload(path, form, `Bearer ${token}`)).body).toEqual({
+        code: 200,
+        msg: '导入成功',
+        data: { fileName: 'instruments.xlsx', size: payload.length },
+      });
+
+      const data = { rows: [{ name: '雅马哈 U1' }] };
+      expect((await post(path, data, token)).body).toEqual({ code: 200, msg: '提交成功', data });
+      expect((await post(path, 'not json', token)).status).toBe(400);
+      expect((await upload(path, form)).status).toBe(401);
+    },
+  );
+});
+
+describe('echo and scripted replies', () => {
+  it('echoes method, raw url, headers and body, double slashes kept', async () => {
+    const res = await call('/relay//__dev/echo/api/im/send-text?a=1%202', {
+      method: 'PUT',
+      headers: { Authorization: 'Bearer abc', 'Content-Type': 'text/plain' },
+      body: '原样 {"x":1}',
+    });
+    expect(res.body).toMatchObject({ code: 200, msg: 'ok' });
+    expect(res.body.data).toMatchObject({
+      method: 'PUT',
+      url: '/relay//__dev/echo/api/im/send-text?a=1%202',
+      body: '原样 {"x":1}',
+    });
+    expect(res.body.data.headers).toMatchObject({
+      authorization: 'Bearer abc',
+      'content-type': 'text/plain',
+    });
+    expect((await get('/__dev/echo')).body.data).toMatchObject({ method: 'GET', body: '' });
+  });
+
+  it.each([
+    { status: '401', body: '{"code":401,"msg":"令牌失效"}', contentType: undefined },
+    { status: '200', body: '{"code":401}', contentType: undefined },
+    { status: '200', body: '{"code":"401"}', contentType: undefined },
+    { status: '500', body: '{"code":500,"msg":"服务器开小差了"}', contentType: undefined },
+    { status: '403', body: '<html>禁止访问</html>', contentType: 'text/html' },
+    { status: '404', body: 'Not Found', contentType: 'text/plain' },
+    { status: '200', body: '', contentType: undefined },
+  ])('answers $status with the body $body exactly', async ({ status, body, contentType }) => {
+    const query = new URLSearchParams({ status, body, ...(contentType ? { contentType } : {}) });
+    for (const base of ['/__dev/respond', '/relay//__dev/respond']) {
+      const res = await call(`${base}?${query.toString().replaceAll('+', '%20')}`, {
+        method: 'POST',
+      });
+      expect(res.status).toBe(Number(status));
+      expect(res.text).toBe(body);
+      expect(res.headers.get('content-type')).toBe(contentType ?? 'application/json');
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    }
+  });
+
+  it('holds a reply back for the delay asked', async () => {
+    const started = Date.now();
+    const res = await get('/__dev/respond?delay=150&body=%7B%7D');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(res.body).toEqual({});
+  });
+
+  it('closes even while a slow reply is pending', async () => {
+    const other = await startDevBackend({ quiet: true });
+    const pending = fetch(`${other.url}/__dev/respond?delay=60000`).catch((e) => e);
+    await new Promise((r) => setTimeout(r, 50));
+    const started = Date.now();
+    await other.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await pending).toBeInstanceOf(Error);
+  });
+});
+
+describe('version and update package', () => {
+  const publicKeyB64 = fs
+    .readFileSync(path.join(KEYS_DIR, 'update-signing-key.pub.b64'), 'utf8')
+    .trim();
+
+  /**
+   * Verifies as the app does, with WebCrypto and the committed public key.
+   * @param {Uint8Array} data
+   * @param {string} sigB64
+   */
+  async function verifies(data, sigB64) {
+    const key = await crypto.subtle.importKey(
+      'spki',
+      Buffer.from(publicKeyB64, 'base64'),
+      { name: 'ECDSA', namedCurve: 'P-256' },
+      false,
+      ['verify'],
+    );
+    return crypto.subtle.verify(
+      { name: 'ECDSA', hash: 'SHA-256' },
+      key,
+      Buffer.from(sigB64, 'base64'),
+      new Uint8Array(data),
+    );
+  }
+
+  it('offers the installed version by default', async () => {
+    expect((await get('/api/version/newVersion')).body).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: { version: '1.3.2', fileUrl: `${backend.url}/files/update/1.3.2.wgt`, remark: '' },
+    });
+  });
+
+  it('serves a package whose signature verifies against the committed public key', async () => {
+    await post('/__dev/version', { version: '1.3.10', remark: '修复了若干问题' });
+    const { body } = await get('/api/version/newVersion');
+    expect(body.data).toMatchObject({ version: '1.3.10', remark: '修复了若干问题' });
+
+    const pkg = await fetch(body.data.fileUrl);
+    expect(pkg.status).toBe(200);
+    expect(pkg.headers.get('content-type')).toBe('application/octet-stream');
+    const bytes = new Uint8Array(await pkg.arrayBuffer());
+    expect(bytes.length).toBe(2048);
+    expect(Buffer.from(bytes).equals(updatePackage('1.3.10'))).toBe(true);
+
+    const sig = (await (await fetch(`${body.data.fileUrl}.sig`)).text()).trim();
+    expect(Buffer.from(sig, 'base64')).toHaveLength(64);
+    expect(await verifies(bytes, sig)).toBe(true);
+    // the signature belongs to these bytes only
+    expect(await verifies(updatePackage('1.3.2'), sig)).toBe(false);
+  });
+
+  it('breaks the package on request: bad or missing signature, failed download', async () => {
+    const url = `${backend.url}/files/update/1.4.0.wgt`;
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+
+    await post('/__dev/version', { signature: 'bad' });
+    const bad = await (await fetch(`${url}.sig`)).text();
+    expect(Buffer.from(bad, 'base64')).toHaveLength(64);
+    expect(await verifies(bytes, bad)).toBe(false);
+
+    await post('/__dev/version', { signature: 'missing' });
+    expect((await fetch(`${url}.sig`)).status).toBe(404);
+
+    await post('/__dev/version', { packageStatus: 404 });
+    expect((await fetch(url)).status).toBe(404);
+  });
+
+  it('lets tests shape the reply: code, data null, and back to a version', async () => {
+    const set = await post('/__dev/version', { version: '2.0', code: 1 });
+    expect(set.body.data).toMatchObject({ version: '2.0', code: 1, signature: 'good' });
+    expect((await get('/api/version/newVersion')).body).toMatchObject({
+      code: 1,
+      data: { version: '2.0' },
+    });
+
+    await post('/__dev/version', { data: null });
+    expect((await get('/api/version/newVersion')).body.data).toBeNull();
+    await post('/__dev/version', { remark: 'x' });
+    expect((await get('/api/version/newVersion')).body.data).toBeNull();
+
+    await post('/__dev/version', { version: '2.1' });
+    expect((await get('/api/version/newVersion')).body.data.version).toBe('2.1');
+  });
+});
+
+describe('reset', () => {
+  it('drops sessions, users, uploads, messages and version changes', async () => {
+    const token = await tokenOf1024();
+    await post('/app/vxLogin', { code: 'abc' });
+    await post(
+      '/relay//api/im/send-text',
+      { fromUser: 'app1024', toUser: 'administrator', text: 'hi' },
+      `Bearer ${token}`,
+    );
+    await post('/__dev/version', { version: '9.9.9' });
+
+    await post('/__dev/reset', {});
+    expect((await get('/app/user/profile', token)).status).toBe(401);
+    const { body } = await get('/__dev/state');
+    expect(body.data).toEqual({
+      messages: [],
+      uploads: [],
+      users: expect.any(Array),
+      imAccounts: [],
+    });
+    expect(body.data.users.map((/** @type {{ id: number }} */ u) => u.id)).toEqual([1024, 1025]);
+    expect((await get('/api/version/newVersion')).body.data.version).toBe('1.3.2');
+    // the in-process state handed to the caller is reset in place, not replaced
+    expect(backend.state.users.size).toBe(createState().users.size);
+  });
+});
