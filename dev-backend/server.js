@@ -192,8 +192,8 @@ function authenticate(route, req, state) {
       if (!header.startsWith('Bearer ')) throw new Refusal(401, EXPIRED);
       return sessionUser(state, header.slice('Bearer '.length));
     case 'optional':
-      if (header === '') return null;
-    // falls through: a header that is sent must be valid
+      // a header that is sent must be valid
+      return header === '' ? null : sessionUser(state, header.replace(/^Bearer /, ''));
     case 'session':
       // The app stores the token either bare or as "Bearer <token>" and sends it as stored.
       return sessionUser(state, header.replace(/^Bearer /, ''));

@@ -10,7 +10,12 @@ export const globalStyle = {
 };
 
 /** Time-out of every request, socket, upload and download that sets none of its own. */
-export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
+export const networkTimeout = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+};
 
 export const tabBar: TabBarConfig = {
   color: '#999999',
@@ -63,7 +68,12 @@ export const chatScreen = '/chat-kit/chat/chat';
 
 type Flags = Partial<Omit<RouteConfig, 'path' | 'title' | 'component'>>;
 
-function route(path: string, title: string, flags: Flags = {}, component = pending): RouteConfig {
+function route(
+  path: string,
+  title: string,
+  flags: Flags = {},
+  component: RouteConfig['component'] = pending,
+): RouteConfig {
   return { path, title, ...flags, component };
 }
 
@@ -71,8 +81,13 @@ const custom = { customNavigationBar: true };
 
 /** The page contract: every route, in registration order. */
 export const routes: RouteConfig[] = [
-  route('pages/index/index', '首页', { tabIndex: 0, entry: true, ...custom, reachBottomDistance: 100 }),
-  route('pages/login/login', '登录', custom),
+  route('pages/index/index', '首页', {
+    tabIndex: 0,
+    entry: true,
+    ...custom,
+    reachBottomDistance: 100,
+  }),
+  route('pages/login/login', '登录', custom, () => import('@/pages/login/login.vue')),
   route('pages/category/category', '二手仪器', { tabIndex: 1, ...custom }),
   route('pages/cart/cart', '求购广场', { tabIndex: 2, ...custom }),
   route('pages/message/message', '低价清仓', { tabIndex: 3, ...custom }),
@@ -120,3 +135,16 @@ export const routes: RouteConfig[] = [
   route('chat-kit/group/group', '腾讯云 IM'),
   route('chat-kit/search/search', '聊天记录'),
 ];
+
+// Browser-test builds host the shared upload pieces on a page of their own, since the
+// pages that use them come later.
+if (import.meta.env.VITE_E2E_HARNESS === '1') {
+  routes.push(
+    route(
+      'pages/e2e-upload/e2e-upload',
+      '上传测试',
+      {},
+      () => import('../tests/e2e/harness/UploadHarness.vue'),
+    ),
+  );
+}

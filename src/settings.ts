@@ -22,9 +22,15 @@ export const chatAppId = Number(setting('CHAT_APP_ID', '1400000001'));
 /** AppID of the companion mini program. Its AppSecret lives only behind companionLinkService. */
 export const companionAppId = setting('COMPANION_APP_ID', 'wxdev0000companion');
 /** Our service that asks WeChat's server API for the companion mini program's URL link. */
-export const companionLinkService = setting('COMPANION_LINK_SERVICE', `${devOrigin}/companion/url-link`);
+export const companionLinkService = setting(
+  'COMPANION_LINK_SERVICE',
+  `${devOrigin}/companion/url-link`,
+);
 /** The WeChat Work customer-service link (host, "/kfid/", the account's id). */
-export const weChatWorkServiceUrl = setting('WE_CHAT_WORK_SERVICE_URL', `${devOrigin}/kfid/kfc-dev-service`);
+export const weChatWorkServiceUrl = setting(
+  'WE_CHAT_WORK_SERVICE_URL',
+  `${devOrigin}/kfid/kfc-dev-service`,
+);
 /** The app's download web page. */
 export const downloadPageUrl = setting('DOWNLOAD_PAGE_URL', `${devOrigin}/download`);
 /** The QR-code image service. */
@@ -32,14 +38,21 @@ export const qrCodeServiceUrl = setting('QR_CODE_SERVICE_URL', `${devOrigin}/qrc
 /** The customer-service hotline. */
 export const serviceHotline = setting('SERVICE_HOTLINE', '400-800-1234');
 /** The merchant agreement document. */
-export const merchantAgreementUrl = setting('MERCHANT_AGREEMENT_URL', `${devOrigin}/docs/merchant-agreement.pdf`);
+export const merchantAgreementUrl = setting(
+  'MERCHANT_AGREEMENT_URL',
+  `${devOrigin}/docs/merchant-agreement.pdf`,
+);
 /** The spreadsheet template of the batch import. */
-export const batchImportTemplateUrl = setting('BATCH_IMPORT_TEMPLATE_URL', `${devOrigin}/docs/batch-import-template.xlsx`);
+export const batchImportTemplateUrl = setting(
+  'BATCH_IMPORT_TEMPLATE_URL',
+  `${devOrigin}/docs/batch-import-template.xlsx`,
+);
 /** Base address of WeChat's server API. */
 export const weChatApiBaseUrl = setting('WE_CHAT_API_BASE_URL', `${devOrigin}/wechat-api`);
 /** Base address of the reverse geocoder. */
 export const geocoderBaseUrl = setting('GEOCODER_BASE_URL', `${devOrigin}/geocoder`);
 /** Public key (base64 SPKI, ECDSA P-256) that update packages must be signed with. */
-export const updatePublicKey = setting('UPDATE_PUBLIC_KEY', 
+export const updatePublicKey = setting(
+  'UPDATE_PUBLIC_KEY',
   'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEd6spz6BhEJnb9eN2B3ddu+lpBffBfpbEhAxFwrl8Gz4JRD1IZC7gK1cJJgeZ2H7klZV+F0RdgJhAhJAeNVR1tg==',
 );

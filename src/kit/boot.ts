@@ -43,7 +43,10 @@ export function installWebPlatform(): void {
 }
 
 /** Sets up the page stack; the root component renders it through PageHost. */
-export function configureKit(kit: KitConfig, history: HistoryAdapter | null = createBrowserHistory()): Navigator {
+export function configureKit(
+  kit: KitConfig,
+  history: HistoryAdapter | null = createBrowserHistory(),
+): Navigator {
   config = kit;
   const nav = new Navigator(kit.routes, webMounter, history);
   installNavigator(nav);

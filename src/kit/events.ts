@@ -41,7 +41,8 @@ function createEventBus() {
       } else {
         const w = wrappers.get(name)?.get(fn);
         if (w) emitter.off(name, w);
-        if (!(emitter.all.get(name) as unknown[] | undefined)?.includes(w)) wrappers.get(name)?.delete(fn);
+        if (!(emitter.all.get(name) as unknown[] | undefined)?.includes(w))
+          wrappers.get(name)?.delete(fn);
       }
     },
     $emit(name: string, ...args: unknown[]): void {

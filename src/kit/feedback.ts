@@ -96,4 +96,5 @@ export const feedback: Feedback = {
   pickColumns: (o) => platform('feedback').pickColumns(o),
 };
 
-export const { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } = feedback;
+export const { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } =
+  feedback;

@@ -1,6 +1,14 @@
 export { storage, getStoredText } from './storage';
 export { events, $on, $once, $off, $emit } from './events';
-export { feedback, showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback';
+export {
+  feedback,
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  showActionSheet,
+} from './feedback';
 export { http, HttpFailure, DEFAULT_NETWORK_TIMEOUT } from './http';
 export { log } from './log';
 export { runtime } from './runtime';

@@ -43,7 +43,8 @@ function locationFromStack(): string {
 
 export const consoleSink: LogSink = {
   write(line) {
-    const out = line.level === 'error' ? console.error : line.level === 'warn' ? console.warn : console.log;
+    const out =
+      line.level === 'error' ? console.error : line.level === 'warn' ? console.warn : console.log;
     out(`[${line.level}] ${line.at}`, ...line.args);
   },
 };

@@ -43,7 +43,10 @@ const stack = () => navigation.getCurrentPages().map((p) => short(p.route));
 
 async function setUp(path: string[]) {
   await kit.start();
-  for (const step of path) await (step.startsWith('tab:') ? navigation.switchTab(step.slice(4)) : navigation.navigateTo(step));
+  for (const step of path)
+    await (step.startsWith('tab:')
+      ? navigation.switchTab(step.slice(4))
+      : navigation.navigateTo(step));
   trace.length = 0;
 }
 
@@ -118,7 +121,13 @@ describe('page stack operations', () => {
       from: ['/pages/a/a', '/pages/b/b'],
       op: () => navigation.switchTab('/pages/category/category'),
       stack: ['category'],
-      events: ['b.onUnload', 'a.onUnload', 'category.onLoad', 'category.onShow', 'category.onReady'],
+      events: [
+        'b.onUnload',
+        'a.onUnload',
+        'category.onLoad',
+        'category.onShow',
+        'category.onReady',
+      ],
     },
     {
       name: 'switch back to a living tab only shows it',
@@ -146,7 +155,13 @@ describe('page stack operations', () => {
       from: ['tab:/pages/category/category'],
       op: () => navigation.reLaunch('/pages/login/login'),
       stack: ['login'],
-      events: ['category.onUnload', 'index.onUnload', 'login.onLoad', 'login.onShow', 'login.onReady'],
+      events: [
+        'category.onUnload',
+        'index.onUnload',
+        'login.onLoad',
+        'login.onShow',
+        'login.onReady',
+      ],
     },
     {
       name: 'relaunch from a pushed page',
@@ -177,11 +192,31 @@ describe('page stack operations', () => {
 
 describe('operations that cannot be done', () => {
   it.each([
-    ['an unknown route', () => navigation.navigateTo('/pages/nowhere/nowhere'), '页面不存在: /pages/nowhere/nowhere'],
-    ['a push to a tab route', () => navigation.navigateTo('/pages/category/category'), '标签页只能通过切换标签打开: /pages/category/category'],
-    ['a redirect to a tab route', () => navigation.redirectTo('/pages/index/index'), '标签页只能通过切换标签打开: /pages/index/index'],
-    ['a tab switch to an ordinary page', () => navigation.switchTab('/pages/a/a'), '不是标签页: /pages/a/a'],
-    ['back from the bottom of the stack', () => navigation.navigateBack(), '已经是第一页，无法返回'],
+    [
+      'an unknown route',
+      () => navigation.navigateTo('/pages/nowhere/nowhere'),
+      '页面不存在: /pages/nowhere/nowhere',
+    ],
+    [
+      'a push to a tab route',
+      () => navigation.navigateTo('/pages/category/category'),
+      '标签页只能通过切换标签打开: /pages/category/category',
+    ],
+    [
+      'a redirect to a tab route',
+      () => navigation.redirectTo('/pages/index/index'),
+      '标签页只能通过切换标签打开: /pages/index/index',
+    ],
+    [
+      'a tab switch to an ordinary page',
+      () => navigation.switchTab('/pages/a/a'),
+      '不是标签页: /pages/a/a',
+    ],
+    [
+      'back from the bottom of the stack',
+      () => navigation.navigateBack(),
+      '已经是第一页，无法返回',
+    ],
   ])('%s fails with a reason and changes nothing', async (_, op, reason) => {
     await setUp([]);
     await expect(op()).rejects.toThrow(reason);
@@ -198,8 +233,14 @@ describe('query, history and the app', () => {
     await setUp([]);
     const json = encodeURIComponent(JSON.stringify({ title: '通知 & 公告', n: 1 }));
     await navigation.navigateTo(`/pages/a/a?messageData=${json}&empty=&flag`);
-    expect(navigation.getCurrentPages()[1].options).toEqual({ messageData: json, empty: '', flag: '' });
-    expect(JSON.parse(decodeURIComponent(navigation.getCurrentPages()[1].options.messageData))).toEqual({
+    expect(navigation.getCurrentPages()[1].options).toEqual({
+      messageData: json,
+      empty: '',
+      flag: '',
+    });
+    expect(
+      JSON.parse(decodeURIComponent(navigation.getCurrentPages()[1].options.messageData)),
+    ).toEqual({
       title: '通知 & 公告',
       n: 1,
     });
@@ -209,7 +250,11 @@ describe('query, history and the app', () => {
     await setUp(['/pages/a/a?id=1', '/pages/b/b']);
     expect(kit.history.current).toEqual(['/pages/index/index', '/pages/a/a?id=1', '/pages/b/b']);
     await navigation.redirectTo('/pages/login/login');
-    expect(kit.history.current).toEqual(['/pages/index/index', '/pages/a/a?id=1', '/pages/login/login']);
+    expect(kit.history.current).toEqual([
+      '/pages/index/index',
+      '/pages/a/a?id=1',
+      '/pages/login/login',
+    ]);
 
     // a reload: a new app over the same history
     const history = kit.history;

@@ -1,8 +1,16 @@
-import { effectScope, markRaw, shallowReactive, shallowRef, type Component, type EffectScope } from 'vue';
+import {
+  effectScope,
+  markRaw,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type EffectScope,
+} from 'vue';
 import type { RouteConfig } from './routes';
 import { log } from './log';
 
-export type LifecycleName = 'onLoad' | 'onShow' | 'onHide' | 'onReady' | 'onUnload' | 'onReachBottom';
+export type LifecycleName =
+  'onLoad' | 'onShow' | 'onHide' | 'onReady' | 'onUnload' | 'onReachBottom';
 
 /** The query as the opener wrote it: each value still percent-encoded. */
 export type PageQuery = Record<string, string>;
@@ -147,7 +155,9 @@ export class Navigator {
   /** Opens the pages recorded in history (a reload), else the entry page. */
   start(): Promise<void> {
     return this.enqueue(async () => {
-      const recorded = (this.history?.initial() ?? []).filter((p) => this.resolve(p, 'start', false));
+      const recorded = (this.history?.initial() ?? []).filter((p) =>
+        this.resolve(p, 'start', false),
+      );
       const paths = recorded.length > 0 ? recorded : ['/' + this.entryRoute.path];
       // a tab page can only stand at the bottom
       const usable = paths.filter(
@@ -240,7 +250,10 @@ export class Navigator {
 
   private async back(delta: number, moveHistory: boolean): Promise<void> {
     if (this.stack.length <= 1) {
-      throw new NavigationError('navigateBack:fail cannot navigate back at first page', '已经是第一页，无法返回');
+      throw new NavigationError(
+        'navigateBack:fail cannot navigate back at first page',
+        '已经是第一页，无法返回',
+      );
     }
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
     for (let i = 0; i < n; i++) this.close(this.stack[this.stack.length - 1]);
@@ -290,7 +303,10 @@ export class Navigator {
   }
 
   private tabError(op: string, url: string): NavigationError {
-    return new NavigationError(`${op}:fail can not ${op} a tabbar page`, `标签页只能通过切换标签打开: ${url}`);
+    return new NavigationError(
+      `${op}:fail can not ${op} a tabbar page`,
+      `标签页只能通过切换标签打开: ${url}`,
+    );
   }
 
   private async open(config: RouteConfig, url: string, query: PageQuery): Promise<PageRecord> {
@@ -355,4 +371,5 @@ export const navigation = {
   getCurrentPages: (): PageInstance[] => navigator().getCurrentPages(),
 };
 
-export const { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } = navigation;
+export const { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } =
+  navigation;

@@ -57,8 +57,7 @@ export interface FakeRequest {
 
 /** What a handler answers: a reply, a failure (thrown HttpFailure), or 'hang' for no reply. */
 export type FakeReply =
-  | { statusCode?: number; data?: unknown; header?: Record<string, string> }
-  | 'hang';
+  { statusCode?: number; data?: unknown; header?: Record<string, string> } | 'hang';
 
 export type FakeHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
 
@@ -86,7 +85,10 @@ export class FakeHttp implements HttpClient {
     if (reply === 'hang') {
       return new Promise((_, reject) =>
         setTimeout(
-          () => reject(new HttpFailure(`${req.kind === 'upload' ? 'uploadFile' : req.kind}:fail timeout`)),
+          () =>
+            reject(
+              new HttpFailure(`${req.kind === 'upload' ? 'uploadFile' : req.kind}:fail timeout`),
+            ),
           req.timeout,
         ),
       );
@@ -182,7 +184,8 @@ export class FakeFeedback implements Feedback {
   readonly modals: OpenModal[] = [];
   readonly sheets: OpenSheet[] = [];
   /** What the one slot shows now: a toast, the loading indicator, or nothing. */
-  slot: { type: 'toast'; options: ToastOptions } | { type: 'loading'; options: LoadingOptions } | null =
+  slot:
+    { type: 'toast'; options: ToastOptions } | { type: 'loading'; options: LoadingOptions } | null =
     null;
   /** Answer of the date, year and column pickers; null cancels. */
   pickerAnswer: unknown = null;
@@ -227,7 +230,11 @@ export class FakeFeedback implements Feedback {
         answer: (r) => {
           this.modals.splice(this.modals.indexOf(modal), 1);
           const confirm = r.confirm ?? !r.cancel;
-          resolve({ confirm, cancel: r.cancel ?? !confirm, ...(r.content !== undefined ? { content: r.content } : {}) });
+          resolve({
+            confirm,
+            cancel: r.cancel ?? !confirm,
+            ...(r.content !== undefined ? { content: r.content } : {}),
+          });
         },
       };
       this.modals.push(modal);
@@ -373,7 +380,9 @@ export class FakePermissions implements Permissions {
   requestAndroid(name: string): Promise<{ code: number }> {
     this.asked.push(name);
     const a = this.answers[name] ?? 'fail';
-    return a === 'fail' ? Promise.reject(new Error(`request ${name} failed`)) : Promise.resolve({ code: a });
+    return a === 'fail'
+      ? Promise.reject(new Error(`request ${name} failed`))
+      : Promise.resolve({ code: a });
   }
 }
 
@@ -387,7 +396,9 @@ export class FakeMedia implements MediaPicker {
   nextFile: Picked<ChooseImageResult> = { errMsg: 'chooseFile:fail cancel' };
 
   private settle<T>(v: Picked<T>): Promise<T> {
-    return v && typeof v === 'object' && 'errMsg' in v ? Promise.reject(v) : Promise.resolve(v as T);
+    return v && typeof v === 'object' && 'errMsg' in v
+      ? Promise.reject(v)
+      : Promise.resolve(v as T);
   }
   chooseImage(options: ChooseImageOptions) {
     this.opened.push({ kind: 'image', options });
@@ -414,7 +425,9 @@ export class FakeOAuth implements OAuth {
   replies: ({ ok: Record<string, unknown> } | { fail: { errMsg?: string } })[] = [];
   readonly logins: OAuthLoginOptions[] = [];
   getProviders(): Promise<string[]> {
-    return this.providers instanceof Error ? Promise.reject(this.providers) : Promise.resolve(this.providers);
+    return this.providers instanceof Error
+      ? Promise.reject(this.providers)
+      : Promise.resolve(this.providers);
   }
   login(options: OAuthLoginOptions): Promise<Record<string, unknown>> {
     this.logins.push(options);

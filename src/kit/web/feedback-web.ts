@@ -37,7 +37,12 @@ export function createWebFeedback(): Feedback {
     },
     showLoading({ title, mask = false }) {
       occupy('loading');
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'kit-loading' });
+      showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        duration: 0,
+        className: 'kit-loading',
+      });
     },
     hideLoading() {
       if (slot !== 'loading') return;
@@ -64,7 +69,8 @@ export function createWebFeedback(): Feedback {
           itemList,
           itemColor,
           title,
-          resolve: (i) => (i === null ? reject(new CancelledError('showActionSheet')) : resolve({ tapIndex: i })),
+          resolve: (i) =>
+            i === null ? reject(new CancelledError('showActionSheet')) : resolve({ tapIndex: i }),
         };
       });
     },
@@ -79,7 +85,8 @@ export function createWebFeedback(): Feedback {
           value: [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())],
           minDate: parseDate(start) ?? new Date(now.getFullYear() - 30, 0, 1),
           maxDate: parseDate(end) ?? new Date(now.getFullYear() + 10, 11, 31),
-          resolve: (v) => (v ? resolve(`${v[0]}-${v[1]}-${v[2]}`) : reject(new CancelledError('pickDate'))),
+          resolve: (v) =>
+            v ? resolve(`${v[0]}-${v[1]}-${v[2]}`) : reject(new CancelledError('pickDate')),
         };
       });
     },
@@ -101,7 +108,9 @@ export function createWebFeedback(): Feedback {
       });
     },
     pickColumns(source) {
-      const columns = source.columns.map((col) => col.map((text, i) => ({ text, value: String(i) })));
+      const columns = source.columns.map((col) =>
+        col.map((text, i) => ({ text, value: String(i) })),
+      );
       return new Promise((resolve, reject) => {
         overlays.picker = {
           id: nextOverlayId(),

@@ -62,7 +62,13 @@ export function createWebHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Ht
       const form = new FormData();
       for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v);
       form.append(o.name, blob, o.fileName || fileNameOf(o.filePath));
-      const res = await send(fetchFn, 'uploadFile', o.url, { method: 'POST', headers: o.header, body: form }, o.timeout);
+      const res = await send(
+        fetchFn,
+        'uploadFile',
+        o.url,
+        { method: 'POST', headers: o.header, body: form },
+        o.timeout,
+      );
       return readAll(res);
     },
 

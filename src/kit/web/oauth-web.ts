@@ -4,6 +4,7 @@ import type { OAuth } from '../oauth';
 export function createWebOAuth(): OAuth {
   return {
     getProviders: () => Promise.resolve([]),
-    login: ({ provider }) => Promise.reject({ errMsg: `login:fail provider ${provider} is not available` }),
+    login: ({ provider }) =>
+      Promise.reject({ errMsg: `login:fail provider ${provider} is not available` }),
   };
 }

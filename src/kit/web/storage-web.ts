@@ -17,7 +17,8 @@ export function createWebStorage(backing: Storage = window.localStorage): KeyVal
       else backing.setItem(key, JSON.stringify(value));
     },
     remove: (key) => backing.removeItem(key),
-    keys: () => Array.from({ length: backing.length }, (_, i) => backing.key(i) ?? '').filter(Boolean),
+    keys: () =>
+      Array.from({ length: backing.length }, (_, i) => backing.key(i) ?? '').filter(Boolean),
     clear: () => backing.clear(),
   };
 }

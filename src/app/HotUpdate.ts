@@ -1,0 +1,137 @@
+import { storage } from '@/kit/storage';
+import { runtime } from '@/kit/runtime';
+import { feedback } from '@/kit/feedback';
+import { http } from '@/kit/http';
+import { readLocalFile } from '@/kit/files';
+import { log } from '@/kit/log';
+import { apiService } from '@/services/api.service';
+import { updatePublicKey } from '@/settings';
+import { signatureUrlOf, verifyPackageSignature } from './packageSignature';
+
+export const UPDATE_PACKAGE_PATH = '_doc/update/update.wgt';
+
+/**
+ * Dot-separated parts read as numbers from the left; a missing part is 0 and each part
+ * counts by its leading digits ("1.3.3-beta" is 1.3.3). A text that does not begin with
+ * a digit is no version.
+ */
+export function parseVersion(text: unknown): number[] | null {
+  const t = String(text ?? '').trim();
+  if (!/^\d/.test(t)) return null;
+  return t.split('.').map((part) => Number(/^\d+/.exec(part.trim())?.[0] ?? 0));
+}
+
+export function isNewerVersion(candidate: unknown, installed: unknown): boolean {
+  const a = parseVersion(candidate);
+  const b = parseVersion(installed);
+  if (!a || !b) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+const codeAccepted = (code: unknown) =>
+  code === 200 || code === 1 || code === '200' || code === '1';
+
+/**
+ * The update feature of the app root: on every show, once the user has agreed to the
+ * policies, offer a newer package, download it, verify its signature and install it.
+ * One flow at a time: a show during an offer, download or installation checks nothing.
+ */
+export class HotUpdate {
+  private running = false;
+
+  constructor(private readonly publicKey: string = updatePublicKey) {}
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  async upVer(): Promise<void> {
+    if (storage.get('privacyAgreed') !== true || this.running) return;
+    this.running = true;
+    try {
+      await this.check();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async check(): Promise<void> {
+    let res;
+    try {
+      res = await apiService.version.getNewVersion();
+    } catch (e) {
+      log.error('[热更新] 接口调用失败:', e);
+      return;
+    }
+    if (!res || typeof res !== 'object' || !codeAccepted(res.code) || !res.data) return;
+    const installed = runtime.getVersion().name;
+    const { version, fileUrl, remark } = res.data;
+    if (!version || !fileUrl) return;
+    if (!isNewerVersion(version, installed)) return;
+    // the modal has no way to decline: however it closes, the download starts
+    await feedback.showModal({
+      title: `发现新版本${version}`,
+      content: remark || '发现新版本，建议立即更新',
+      showCancel: false,
+      confirmText: '立即更新',
+    });
+    await this.downWgt(fileUrl);
+  }
+
+  async downWgt(url: string): Promise<void> {
+    runtime.showWaiting('正在下载更新包');
+    let result;
+    try {
+      result = await http.download({ url, filePath: UPDATE_PACKAGE_PATH });
+    } catch (e) {
+      runtime.closeWaiting();
+      log.error('[热更新] 下载失败:', e);
+      await runtime.alert('下载失败，请检查网络后重试');
+      return;
+    }
+    runtime.closeWaiting();
+    if (result.statusCode !== 200) {
+      log.error('[热更新] 下载失败，状态码:', result.statusCode);
+      await runtime.alert(`下载失败，状态码: ${result.statusCode}`);
+      return;
+    }
+    if (!(await this.verify(result.filePath, url))) {
+      log.error('[热更新] 更新包校验失败，已取消安装:', url);
+      await runtime.alert('更新包校验失败，已取消安装');
+      return;
+    }
+    await this.installWgt(result.filePath);
+  }
+
+  /** Only a package whose signature verifies against the configured key may be installed. */
+  private async verify(filePath: string, url: string): Promise<boolean> {
+    try {
+      const sig = await http.request({ url: signatureUrlOf(url), timeout: 10000 });
+      if (sig.statusCode !== 200) return false;
+      return await verifyPackageSignature(await readLocalFile(filePath), sig.data, this.publicKey);
+    } catch (e) {
+      log.error('[热更新] 读取更新包签名失败:', e);
+      return false;
+    }
+  }
+
+  async installWgt(filePath: string): Promise<void> {
+    runtime.showWaiting('正在安装中');
+    try {
+      await runtime.installPackage(filePath);
+    } catch (e) {
+      log.error('[热更新] 安装失败:', e);
+      runtime.closeWaiting();
+      const message = e instanceof Error ? e.message : (e as { message?: string } | null)?.message;
+      await runtime.alert(`安装失败: ${message || '未知错误'}`);
+      return;
+    }
+    runtime.closeWaiting();
+    await runtime.alert('更新完成', { title: '', buttonText: '确定' });
+    runtime.restart();
+  }
+}
