@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type FakeRequest, type FakeReply, type TestKit } from '@/kit/testing';
 import { HotUpdate, isNewerVersion, UPDATE_PACKAGE_PATH } from './HotUpdate';
 import { setupAppRoot } from './appRoot';
@@ -63,10 +63,19 @@ describe('the update flow', () => {
   const versionCalls = () =>
     kit.http.requests.filter((r) => r.url.endsWith('/api/version/newVersion'));
 
+  let hot: HotUpdate;
+
+  /** Waits until the flow has finished or waits for the user (a modal or an alert). */
   async function settle() {
-    for (let i = 0; i < 5; i++) await kit.flush();
-    await new Promise((r) => setTimeout(r, 0));
-    for (let i = 0; i < 5; i++) await kit.flush();
+    await kit.flush();
+    await vi.waitFor(
+      () => {
+        const waitsForUser = kit.feedback.modals.length > 0 || kit.runtime.alerts.length > 0;
+        if (hot.busy && !waitsForUser) throw new Error('update flow still running');
+      },
+      { timeout: 5000, interval: 5 },
+    );
+    await kit.flush();
   }
 
   beforeEach(() => {
@@ -80,7 +89,7 @@ describe('the update flow', () => {
   });
 
   async function startApp() {
-    setupAppRoot(new HotUpdate(publicKey));
+    hot = setupAppRoot(new HotUpdate(publicKey));
     await kit.start();
     await settle();
   }
@@ -136,7 +145,7 @@ describe('the update flow', () => {
   });
 
   it('never installs when the configured key is unusable', async () => {
-    setupAppRoot(new HotUpdate('not-a-key'));
+    hot = setupAppRoot(new HotUpdate('not-a-key'));
     await kit.start();
     await settle();
     kit.feedback.modals[0].answer({ confirm: true });

@@ -1,0 +1,698 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestKit, type FakeReply, type TestKit } from '@/kit/testing';
+import { HttpFailure } from '@/kit/http';
+import { navigation } from '@/kit/navigation';
+import { useLoginPage } from './login';
+
+type Page = ReturnType<typeof useLoginPage>;
+type Route = (req: { body: Record<string, unknown>; query: URLSearchParams }) => FakeReply;
+
+const LOGIN = '/pages/login/login';
+const SEEDED = { phone: '13800138000', password: '123456' };
+const USER = { id: 1024, phone: SEEDED.phone, nickName: '张工' };
+
+let kit: TestKit;
+let page: Page;
+let pages: Page[];
+
+/** Answers the main API by path; an unknown path is a 404. */
+function serve(routes: Record<string, Route>) {
+  kit.http.handle((req) => {
+    const url = new URL(req.url);
+    const route = routes[url.pathname];
+    if (!route) return { statusCode: 404, data: { msg: `no route ${url.pathname}` } };
+    return route({ body: req.body ? JSON.parse(req.body) : {}, query: url.searchParams });
+  });
+}
+
+const sent = (path: string) =>
+  kit.http.requests
+    .filter((r) => new URL(r.url).pathname === path)
+    .map((r) => (r.body ? JSON.parse(r.body) : Object.fromEntries(new URL(r.url).searchParams)));
+
+const top = () => navigation.getCurrentPages().at(-1)?.route;
+
+async function openLogin(stored: Record<string, unknown> = {}, platform?: 'ios' | 'android') {
+  kit = installTestKit({ storage: stored });
+  if (platform) kit.runtime.system.platform = platform;
+  pages = [];
+  kit.page('pages/login/login', () => {
+    page = useLoginPage();
+    pages.push(page);
+  });
+  await kit.start();
+  await navigation.navigateTo(LOGIN);
+}
+
+/** Ticks the consent circle and fills the password form. */
+function fillPasswordForm(phone = SEEDED.phone, password = SEEDED.password) {
+  page.toggleAgreement();
+  page.showPasswordLogin();
+  page.phone.value = phone;
+  page.password.value = password;
+}
+
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await kit.flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('derived values', () => {
+  beforeEach(() => openLogin());
+
+  it.each([
+    ['13800138000', true, ''],
+    ['19912345678', true, ''],
+    [' 13800138000', false, '请输入正确的手机号'],
+    ['13800138000 ', false, '请输入正确的手机号'],
+    ['12800138000', false, '请输入正确的手机号'],
+    ['11800138000', false, '请输入正确的手机号'],
+    ['1380013800', false, '请输入正确的手机号'],
+    ['138001380001', false, '请输入正确的手机号'],
+    ['', false, ''],
+    ['   ', false, ''],
+  ])('phone %j: valid %s, error %j', (phone, valid, error) => {
+    page.phone.value = phone;
+    expect(page.isValidPhone.value).toBe(valid);
+    expect(page.phoneError.value).toBe(error);
+  });
+
+  it('judges the password only in the password and registration forms', () => {
+    page.password.value = ' 12345 ';
+    page.showPasswordLogin();
+    expect(page.passwordError.value).toBe('密码至少6位');
+    page.showRegisterMode();
+    expect(page.passwordError.value).toBe('密码至少6位');
+    page.showCodeLogin();
+    expect(page.passwordError.value).toBe('');
+    page.showPasswordLogin();
+    page.password.value = '  ';
+    expect(page.passwordError.value).toBe('');
+  });
+
+  it('compares the trimmed confirmation only in the registration form', () => {
+    page.showPasswordLogin();
+    page.password.value = '123456';
+    page.confirmPassword.value = '1234567';
+    expect(page.confirmPasswordError.value).toBe('');
+    page.showRegisterMode(); // empties the confirmation
+    page.confirmPassword.value = '1234567';
+    expect(page.confirmPasswordError.value).toBe('两次输入的密码不一致');
+    page.confirmPassword.value = ' 123456 ';
+    expect(page.confirmPasswordError.value).toBe('');
+  });
+
+  // each row: the form, the boxes, then canLogin and canRegister once the box is ticked
+  const forms = {
+    password: () => page.showPasswordLogin(),
+    code: () => page.showCodeLogin(),
+    register: () => {
+      page.showPasswordLogin();
+      page.showRegisterMode();
+    },
+  };
+  it.each<
+    [
+      keyof typeof forms,
+      Partial<Record<'phone' | 'password' | 'confirm' | 'code', string>>,
+      boolean,
+      boolean,
+    ]
+  >([
+    ['password', { phone: SEEDED.phone, password: '123456' }, true, false],
+    ['password', { phone: SEEDED.phone, password: ' 12345 ' }, false, false],
+    ['password', { phone: ' 13800138000', password: '123456' }, false, false],
+    ['code', { phone: SEEDED.phone }, true, false],
+    ['code', { phone: SEEDED.phone, code: '' }, true, false],
+    ['code', { phone: '12800138000', code: '1234' }, false, false],
+    [
+      'register',
+      { phone: SEEDED.phone, password: '123456', confirm: '123456', code: '1234' },
+      true,
+      true,
+    ],
+    [
+      'register',
+      { phone: SEEDED.phone, password: '123456', confirm: '654321', code: '1234' },
+      true,
+      false,
+    ],
+    [
+      'register',
+      { phone: SEEDED.phone, password: '123456', confirm: '123456', code: '12345' },
+      false,
+      false,
+    ],
+    [
+      'register',
+      { phone: SEEDED.phone, password: '123456', confirm: '123456', code: ' 1234 ' },
+      true,
+      true,
+    ],
+    [
+      'register',
+      { phone: SEEDED.phone, password: '12345', confirm: '12345', code: '1234' },
+      false,
+      false,
+    ],
+  ])('%s form with %o: canLogin %s, canRegister %s', (form, boxes, login, register) => {
+    forms[form]();
+    page.phone.value = boxes.phone ?? '';
+    page.password.value = boxes.password ?? '';
+    page.confirmPassword.value = boxes.confirm ?? '';
+    page.code.value = boxes.code ?? '';
+    expect(page.canLogin.value).toBe(false);
+    expect(page.canRegister.value).toBe(false);
+    page.toggleAgreement();
+    expect(page.canLogin.value).toBe(login);
+    expect(page.canRegister.value).toBe(register);
+  });
+});
+
+describe('views and consent', () => {
+  it('moves between the landing view and the forms, keeping the boxes', async () => {
+    await openLogin();
+    expect(page.showButtons.value).toBe(true);
+    page.showCodeLogin();
+    expect([page.showButtons.value, page.loginType.value]).toEqual([false, 'code']);
+    page.phone.value = SEEDED.phone;
+    page.goBack();
+    expect(page.showButtons.value).toBe(true);
+    page.showPasswordLogin();
+    expect(page.phone.value).toBe(SEEDED.phone);
+    page.confirmPassword.value = 'old';
+    page.inviteCode.value = 'old';
+    page.showRegisterMode();
+    expect(page.showRegister.value).toBe(true);
+    expect([page.confirmPassword.value, page.inviteCode.value]).toEqual(['', '']);
+    page.showCodeLogin();
+    expect(page.showRegister.value).toBe(false);
+  });
+
+  it('stores each flip of the circle and starts unticked on a later visit', async () => {
+    await openLogin({ privacyAgreed: true });
+    expect(page.checked.value).toBe(false);
+    page.toggleAgreement();
+    expect(kit.storage.get('privacyAgreed')).toBe(true);
+    page.toggleAgreement();
+    expect(kit.storage.get('privacyAgreed')).toBe(false);
+    expect(page.checked.value).toBe(false);
+  });
+
+  it('lets a returning user request a code at once but not log in unticked', async () => {
+    await openLogin({ privacyAgreed: true });
+    serve({ '/app/sms/send': () => ({ data: { code: 200, msg: '验证码已发送' } }) });
+    page.showCodeLogin();
+    page.phone.value = SEEDED.phone;
+    await page.sendCode();
+    expect(sent('/app/sms/send')).toEqual([{ phone: SEEDED.phone }]);
+    await page.handleLogin();
+    expect(kit.feedback.toastTitles.at(-1)).toBe('请同意相关协议');
+    expect(sent('/app/loginByCode')).toEqual([]);
+  });
+});
+
+describe('SMS code', () => {
+  beforeEach(async () => {
+    await openLogin();
+    serve({
+      '/app/sms/send': ({ query }) =>
+        query.get('phone') === SEEDED.phone
+          ? { data: { code: 200, msg: '验证码已发送' } }
+          : { data: { code: 500, msg: '手机号格式不正确' } },
+    });
+  });
+
+  it.each([
+    [
+      'privacy not agreed (ticked but the stored consent is false)',
+      false,
+      SEEDED.phone,
+      '请先同意隐私政策',
+    ],
+    ['an empty phone', true, '  ', '请输入手机号'],
+    ['an invalid phone', true, ' 13800138000', '输入手机号'],
+  ])('refuses %s', async (_, agreed, phone, toast) => {
+    page.checked.value = true;
+    kit.storage.set('privacyAgreed', agreed);
+    page.phone.value = phone;
+    await page.sendCode();
+    expect(kit.feedback.toastTitles).toEqual([toast]);
+    expect(kit.http.requests).toEqual([]);
+  });
+
+  it('counts down from 60 once sent and ignores taps while it runs', async () => {
+    page.toggleAgreement();
+    page.showCodeLogin();
+    page.phone.value = SEEDED.phone;
+    await page.sendCode();
+    expect(kit.feedback.loadingTitles).toEqual(['发送中...']);
+    expect(kit.feedback.slot?.type).toBe('toast');
+    expect(kit.feedback.toasts.at(-1)).toMatchObject({ title: '验证码已发送' });
+    expect([page.countdown.value, page.canSendCode.value]).toEqual([60, false]);
+
+    await advance(1000);
+    expect(page.countdown.value).toBe(59);
+    // the registration form shares the countdown
+    page.showPasswordLogin();
+    page.showRegisterMode();
+    await page.sendCode();
+    expect(sent('/app/sms/send')).toHaveLength(1);
+
+    await advance(58000);
+    expect([page.countdown.value, page.canSendCode.value]).toEqual([1, false]);
+    await advance(1000);
+    expect([page.countdown.value, page.canSendCode.value]).toEqual([0, true]);
+    await advance(5000);
+    expect(page.countdown.value).toBe(0);
+    await page.sendCode();
+    expect(sent('/app/sms/send')).toHaveLength(2);
+  });
+
+  it.each<[string, Route | 'network', string]>([
+    ['a refusal with a message', () => ({ data: { code: 500, msg: '发送太频繁' } }), '发送太频繁'],
+    ['a refusal without a message', () => ({ data: { code: 500 } }), '发送失败'],
+    ['a network failure', 'network', '网络请求失败'],
+    ['an HTTP error', () => ({ statusCode: 502, data: 'bad gateway' }), '请求失败'],
+  ])('shows %s and starts no countdown', async (_, reply, toast) => {
+    serve({
+      '/app/sms/send':
+        reply === 'network'
+          ? () => {
+              throw new HttpFailure('request:fail');
+            }
+          : reply,
+    });
+    page.toggleAgreement();
+    page.phone.value = SEEDED.phone;
+    await page.sendCode();
+    expect(kit.feedback.events.map((e) => e.type)).toEqual(['loading', 'hideLoading', 'toast']);
+    expect(kit.feedback.toastTitles).toEqual([toast]);
+    expect(page.canSendCode.value).toBe(true);
+  });
+
+  it('stops the countdown when the page unloads; the next visit starts afresh', async () => {
+    page.toggleAgreement();
+    page.phone.value = SEEDED.phone;
+    await page.sendCode();
+    await advance(3000);
+    const first = page;
+    await navigation.navigateBack();
+    expect(vi.getTimerCount()).toBe(0);
+    await advance(5000);
+    expect(first.countdown.value).toBe(57);
+
+    await navigation.navigateTo(LOGIN);
+    expect(page).not.toBe(first);
+    expect([page.canSendCode.value, page.countdown.value]).toEqual([true, 0]);
+  });
+});
+
+describe('login', () => {
+  const loginRoutes = (data: unknown, msg = '登录成功'): Record<string, Route> => ({
+    '/app/login': () => ({ data: { code: 200, msg, data } }),
+    '/app/loginByCode': () => ({ data: { code: 200, msg, data } }),
+  });
+
+  it('logs in by password with trimmed values, stores the session and goes home after 1500 ms', async () => {
+    await openLogin();
+    serve(loginRoutes({ token: 'tok-1', userInfo: USER }));
+    fillPasswordForm(SEEDED.phone, ' 123456 ');
+    await page.handleLogin();
+
+    expect(sent('/app/login')).toEqual([{ phone: SEEDED.phone, password: '123456' }]);
+    expect(kit.feedback.loadingTitles).toEqual(['登录中...']);
+    expect(kit.feedback.toasts.at(-1)).toMatchObject({ title: '登录成功', duration: 1500 });
+    expect(kit.storage.get('token')).toBe('tok-1');
+    expect(kit.storage.get('userInfo')).toEqual(USER);
+    // nothing secret reaches the log
+    expect(kit.log.all()).not.toMatch(/123456|tok-1/);
+
+    await advance(1499);
+    expect(top()).toBe('pages/login/login');
+    await advance(1);
+    expect(top()).toBe('pages/index/index');
+  });
+
+  it('logs in by code, storing a "Bearer " text whole with the fallback user', async () => {
+    await openLogin();
+    serve(loginRoutes('Bearer abc', ''));
+    page.toggleAgreement();
+    page.showCodeLogin();
+    page.phone.value = SEEDED.phone;
+    page.code.value = ' 99 ';
+    await page.handleLogin();
+
+    expect(sent('/app/loginByCode')).toEqual([{ phone: SEEDED.phone, code: '99' }]);
+    expect(kit.storage.get('token')).toBe('Bearer abc');
+    expect(kit.storage.get('userInfo')).toEqual({ phone: SEEDED.phone });
+    expect(kit.feedback.toastTitles.at(-1)).toBe('登录成功');
+    await advance(1500);
+    expect(top()).toBe('pages/index/index');
+  });
+
+  it('sends an empty code and leaves the judgement to the backend', async () => {
+    await openLogin();
+    serve({ '/app/loginByCode': () => ({ data: { code: 500, msg: '验证码错误' } }) });
+    page.toggleAgreement();
+    page.showCodeLogin();
+    page.phone.value = SEEDED.phone;
+    await page.handleLogin();
+    expect(sent('/app/loginByCode')).toEqual([{ phone: SEEDED.phone, code: '' }]);
+    expect(kit.feedback.toasts.at(-1)).toEqual({ title: '验证码错误', duration: 2000 });
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['null data', null],
+    ['a text without the "Bearer " prefix', 'abc'],
+    ['a lower-case "bearer " text', 'bearer abc'],
+    ['an empty token', { token: '', userInfo: USER }],
+    ['a user record without a token', { userInfo: USER }],
+  ])(
+    'treats a 200 reply with %s as a failed login and keeps the stored session',
+    async (_, data) => {
+      const earlier = { token: 'earlier', userInfo: { id: 7, phone: '13900139000' } };
+      await openLogin(earlier);
+      serve(loginRoutes(data));
+      fillPasswordForm();
+      await page.handleLogin();
+
+      expect(kit.feedback.toasts.at(-1)).toEqual({ title: '登录失败', duration: 2000 });
+      expect(kit.storage.get('token')).toBe('earlier');
+      expect(kit.storage.get('userInfo')).toEqual(earlier.userInfo);
+      await advance(3000);
+      expect(top()).toBe('pages/login/login');
+    },
+  );
+
+  it.each<[string, Route | 'network', string]>([
+    [
+      'a refusal with its message',
+      () => ({ data: { code: 500, msg: '手机号或密码错误' } }),
+      '手机号或密码错误',
+    ],
+    ['a refusal without a message', () => ({ data: { code: 500 } }), '登录失败'],
+    ['a reply that is not JSON', () => ({ data: '<html>oops</html>' }), '登录失败'],
+    ['a network failure', 'network', '网络请求失败'],
+    [
+      'an HTTP error with a message',
+      () => ({ statusCode: 403, data: { msg: '账号已冻结' } }),
+      '账号已冻结',
+    ],
+  ])('shows %s, writes no session and keeps the form', async (_, reply, toast) => {
+    await openLogin();
+    serve({
+      '/app/login':
+        reply === 'network'
+          ? () => {
+              throw new HttpFailure('request:fail');
+            }
+          : reply,
+    });
+    fillPasswordForm();
+    await page.handleLogin();
+
+    expect(kit.feedback.events.map((e) => e.type)).toEqual(['loading', 'hideLoading', 'toast']);
+    expect(kit.feedback.toastTitles).toEqual([toast]);
+    expect(kit.storage.get('token')).toBeUndefined();
+    expect(kit.storage.get('userInfo')).toBeUndefined();
+    expect([page.phone.value, page.password.value, page.showButtons.value]).toEqual([
+      SEEDED.phone,
+      SEEDED.password,
+      false,
+    ]);
+  });
+
+  it('runs the session end on a 401 and then shows its text, staying on the page', async () => {
+    await openLogin({ token: 'stale', userInfo: USER, privacyAgreed: false });
+    serve({ '/app/login': () => ({ statusCode: 401, data: {} }) });
+    fillPasswordForm();
+    await page.handleLogin();
+
+    expect(kit.feedback.toastTitles).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录']);
+    expect(kit.storage.get('token')).toBeUndefined();
+    expect(kit.storage.get('userInfo')).toBeUndefined();
+    await advance(1000); // the client's own navigation finds the login page on top
+    expect(top()).toBe('pages/login/login');
+    expect(kit.log.texts()).toContain('已在登录页面，无需跳转');
+  });
+
+  it.each([
+    ['the box unticked', () => {}, '请同意相关协议'],
+    [
+      'the stored consent missing',
+      () => {
+        page.checked.value = true;
+        kit.storage.remove('privacyAgreed');
+      },
+      '请先同意隐私政策',
+    ],
+    ['an invalid phone', () => page.toggleAgreement(), '请填写完整信息'],
+  ])('stops with %s before any request', async (_, arrange, toast) => {
+    await openLogin();
+    page.showPasswordLogin();
+    page.phone.value = ' 13800138000';
+    page.password.value = SEEDED.password;
+    arrange();
+    await page.handleLogin();
+    expect(kit.feedback.toastTitles).toEqual([toast]);
+    expect(kit.http.requests).toEqual([]);
+  });
+});
+
+describe('registration', () => {
+  function fillRegistration(invite = '') {
+    page.toggleAgreement();
+    page.showPasswordLogin();
+    page.showRegisterMode();
+    page.phone.value = ' 13700137000'.trim();
+    page.password.value = 'secret1';
+    page.confirmPassword.value = 'secret1';
+    page.code.value = '4321';
+    page.inviteCode.value = invite;
+  }
+
+  it.each([
+    ['the box unticked', () => page.toggleAgreement(), '请同意相关协议'],
+    [
+      'the stored consent missing',
+      () => kit.storage.set('privacyAgreed', false),
+      '请先同意隐私政策',
+    ],
+    ['a code of 5 characters', () => (page.code.value = '43210'), '请填写完整信息'],
+    ['a differing confirmation', () => (page.confirmPassword.value = 'secret2'), '请填写完整信息'],
+  ])('refuses with %s', async (_, spoil, toast) => {
+    await openLogin();
+    fillRegistration();
+    spoil();
+    await page.handleRegister();
+    expect(kit.feedback.toastTitles).toEqual([toast]);
+    expect(kit.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['with a trimmed invite code', ' 1024 ', { inviterId: '1024' }],
+    ['without inviterId when the invite box is blank', '   ', {}],
+  ])(
+    'registers %s, stores the session and returns to an empty password form',
+    async (_, invite, extra) => {
+      await openLogin();
+      serve({
+        '/app/register': () => ({
+          data: { code: 200, msg: '注册成功', data: { token: 'new-tok', userInfo: { id: 2000 } } },
+        }),
+      });
+      fillRegistration(invite);
+      await page.handleRegister();
+
+      expect(sent('/app/register')).toEqual([
+        { phone: '13700137000', code: '4321', password: 'secret1', ...extra },
+      ]);
+      expect(kit.feedback.loadingTitles).toEqual(['注册中...']);
+      expect(kit.feedback.toasts.at(-1)).toMatchObject({ title: '注册成功', duration: 1500 });
+      expect(kit.storage.get('token')).toBe('new-tok');
+      expect(kit.storage.get('userInfo')).toEqual({ id: 2000 });
+
+      await advance(1500);
+      expect(top()).toBe('pages/login/login');
+      expect([page.showButtons.value, page.showRegister.value, page.loginType.value]).toEqual([
+        false,
+        false,
+        'password',
+      ]);
+      const boxes = [page.phone, page.password, page.confirmPassword, page.code, page.inviteCode];
+      expect(boxes.map((b) => b.value)).toEqual(['', '', '', '', '']);
+    },
+  );
+
+  it('returns to the password form after a 200 reply without a token, storing nothing', async () => {
+    await openLogin();
+    serve({ '/app/register': () => ({ data: { code: 200, msg: '' } }) });
+    fillRegistration();
+    await page.handleRegister();
+    expect(kit.feedback.toastTitles.at(-1)).toBe('注册成功');
+    expect(kit.storage.keys()).toEqual(['privacyAgreed']);
+    await advance(1500);
+    expect([page.showRegister.value, page.phone.value]).toEqual([false, '']);
+  });
+
+  it('shows a refusal, else the fixed texts', async () => {
+    await openLogin();
+    serve({ '/app/register': () => ({ data: { code: 500, msg: '该手机号已注册' } }) });
+    fillRegistration();
+    await page.handleRegister();
+    serve({ '/app/register': () => ({ data: { code: 500 } }) });
+    await page.handleRegister();
+    serve({
+      '/app/register': () => {
+        throw new HttpFailure('request:fail timeout');
+      },
+    });
+    await page.handleRegister();
+    expect(kit.feedback.toastTitles).toEqual(['该手机号已注册', '注册失败', '网络请求失败']);
+    expect(page.showRegister.value).toBe(true);
+  });
+
+  it('stops the delay after a success when the page unloads', async () => {
+    await openLogin();
+    serve({
+      '/app/register': () => ({ data: { code: 200, data: { token: 't', userInfo: { id: 1 } } } }),
+    });
+    fillRegistration();
+    await page.handleRegister();
+    await navigation.navigateBack();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('login-status check', () => {
+  const session = { privacyAgreed: true, token: 'tok', userInfo: USER };
+
+  it('forwards a signed-in user to home about 500 ms after the page has rendered', async () => {
+    await openLogin(session);
+    await advance(499);
+    expect(top()).toBe('pages/login/login');
+    await advance(1);
+    expect(top()).toBe('pages/index/index');
+    expect(kit.log.texts()).toContain('登录状态检查：跳转到首页成功');
+  });
+
+  it.each([
+    ['without privacyAgreed', { token: 'tok', userInfo: USER }],
+    ['with privacyAgreed false', { ...session, privacyAgreed: false }],
+    ['without a token', { privacyAgreed: true, userInfo: USER }],
+    ['with an empty user record', { ...session, userInfo: {} }],
+  ])('stays %s', async (_, stored) => {
+    await openLogin(stored);
+    await advance(2000);
+    expect(top()).toBe('pages/login/login');
+  });
+
+  it('skips a second check while one runs', async () => {
+    await openLogin({ token: 'tok', userInfo: USER });
+    kit.storage.set('privacyAgreed', true);
+    await Promise.all([page.checkLoginStatus(), page.checkLoginStatus()]);
+    expect(kit.log.texts()).toContain('正在检查登录状态，跳过重复检查');
+    expect(top()).toBe('pages/index/index');
+  });
+
+  it('logs an unreadable storage and stays', async () => {
+    await openLogin(session);
+    vi.spyOn(kit.storage, 'get').mockImplementation(() => {
+      throw new Error('storage gone');
+    });
+    await advance(500);
+    expect(top()).toBe('pages/login/login');
+    expect(kit.log.texts('error')).toContain('检查登录状态失败: storage gone');
+  });
+
+  it('is cancelled when the page unloads first', async () => {
+    await openLogin(session);
+    await navigation.navigateBack();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('platform check', () => {
+  it.each([
+    ['ios', false],
+    ['android', true],
+  ] as const)('on %s shows the WeChat button: %s', async (platform, shown) => {
+    await openLogin({}, platform);
+    expect(page.showWechatButton.value).toBe(shown);
+    expect(kit.log.texts()).toContain(`当前平台: ${platform}`);
+  });
+});
+
+describe('policy popup', () => {
+  const policy = (type: number) => ({
+    data: { code: 200, rows: [{ type, content: `<p>第${type}号</p>` }, { content: 'second' }] },
+  });
+
+  it('loads both texts in order once and shows the wanted one', async () => {
+    await openLogin();
+    serve({ '/app/policy/list': ({ query }) => policy(Number(query.get('type'))) });
+    await page.openUserAgreement();
+    expect(sent('/app/policy/list')).toEqual([{ type: '0' }, { type: '1' }]);
+    expect([
+      page.showAgreementPopup.value,
+      page.agreementTitle.value,
+      page.agreementContent.value,
+    ]).toEqual([true, '用户协议', '<p>第0号</p>']);
+
+    page.closeAgreementPopup();
+    expect([
+      page.showAgreementPopup.value,
+      page.agreementTitle.value,
+      page.agreementContent.value,
+    ]).toEqual([false, '', '']);
+    await page.openPrivacyPolicy();
+    expect(sent('/app/policy/list')).toHaveLength(2);
+    expect([page.agreementTitle.value, page.agreementContent.value]).toEqual([
+      '隐私政策',
+      '<p>第1号</p>',
+    ]);
+    page.closeAgreementPopup();
+    expect(page.checked.value).toBe(false);
+    expect(kit.storage.get('privacyAgreed')).toBeUndefined();
+  });
+
+  it('stops loading at the first failure, says so, and retries on the next tap', async () => {
+    await openLogin();
+    serve({
+      '/app/policy/list': () => {
+        throw new HttpFailure('request:fail');
+      },
+    });
+    await page.openPrivacyPolicy();
+    expect(sent('/app/policy/list')).toEqual([{ type: '0' }]);
+    expect(kit.log.texts('error')).toContain('获取政策列表失败: 网络请求失败');
+    expect(kit.feedback.toastTitles).toEqual(['加载失败，请重试']);
+    expect(page.showAgreementPopup.value).toBe(false);
+
+    serve({ '/app/policy/list': ({ query }) => policy(Number(query.get('type'))) });
+    await page.openPrivacyPolicy();
+    expect(page.agreementContent.value).toBe('<p>第1号</p>');
+  });
+
+  it.each([
+    ['empty rows', { code: 200, rows: [] }],
+    ['a refusal', { code: 500, msg: '服务异常' }],
+  ])('says "加载失败，请重试" for %s', async (_, data) => {
+    await openLogin();
+    serve({ '/app/policy/list': () => ({ data }) });
+    await page.openUserAgreement();
+    expect(sent('/app/policy/list')).toHaveLength(2);
+    expect(kit.feedback.toastTitles).toEqual(['加载失败，请重试']);
+    expect(page.showAgreementPopup.value).toBe(false);
+  });
+});
