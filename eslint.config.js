@@ -18,19 +18,36 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['dev-backend/**/*.js', 'scripts/**/*.{js,mjs,ts}', 'tests/**/*.ts', 'bench/**/*.ts', '*.config.{js,ts}', '.ci/**/*.js'],
+    files: [
+      'dev-backend/**/*.js',
+      'scripts/**/*.{js,mjs,ts}',
+      'tests/**/*.ts',
+      'bench/**/*.ts',
+      '*.config.{js,ts}',
+      '.ci/**/*.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
     // Pages reach the platform only through the kit.
     files: ['src/pages/**/*.{ts,vue}'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'fetch'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'fetch',
+      ],
     },
   },
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'vue/multi-word-component-names': 'off',
     },
   },

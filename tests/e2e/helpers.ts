@@ -1,0 +1,170 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+/** Addresses set by global-setup.ts, without a trailing "/". */
+export const APP_URL = (process.env.APP_URL ?? '').replace(/\/$/, '');
+export const BACKEND_URL = (process.env.BACKEND_URL ?? '').replace(/\/$/, '');
+
+/** The envelope every dev-backend reply carries. */
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** What `POST /__dev/version` merges into the offered version. */
+export interface VersionControl {
+  version?: string | null;
+  remark?: string;
+  code?: number | string;
+  signature?: 'good' | 'bad' | 'missing';
+  packageStatus?: number;
+  data?: unknown;
+}
+
+export interface Backend {
+  url: string;
+  get<T = unknown>(path: string): Promise<Envelope<T>>;
+  post<T = unknown>(path: string, body?: unknown): Promise<Envelope<T>>;
+  /** Back to the seed; every test already starts from it. */
+  reset(): Promise<void>;
+  version(control: VersionControl): Promise<void>;
+  /** Forgets every token, so the next signed-in call answers 401. */
+  expireSessions(): Promise<void>;
+  /** The last SMS code sent to the phone, or null. */
+  smsCode(phone: string): Promise<string | null>;
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope<T>> {
+  const res = await fetch(BACKEND_URL + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${text}`);
+  return JSON.parse(text) as Envelope<T>;
+}
+
+export const backend: Backend = {
+  url: BACKEND_URL,
+  get: (path) => call('GET', path),
+  post: (path, body = {}) => call('POST', path, body),
+  async reset() {
+    await call('POST', '/__dev/reset', {});
+  },
+  async version(control) {
+    await call('POST', '/__dev/version', control);
+  },
+  async expireSessions() {
+    await call('POST', '/__dev/expire-sessions', {});
+  },
+  async smsCode(phone) {
+    const reply = await call<string | null>('GET', `/__dev/sms?phone=${encodeURIComponent(phone)}`);
+    return reply.data;
+  },
+};
+
+/**
+ * Stores the values (as JSON text, like the app's storage) before the app's scripts run.
+ * They are written once per tab, so a reload keeps what the app has stored since.
+ */
+export async function setStorage(page: Page, record: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(record).map(([key, value]) => [key, JSON.stringify(value)]);
+  const mark = `e2e-storage-${Math.random().toString(36).slice(2)}`;
+  await page.addInitScript(
+    ({ entries, mark }) => {
+      if (sessionStorage.getItem(mark)) return;
+      sessionStorage.setItem(mark, '1');
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    { entries, mark },
+  );
+}
+
+/** The app in the test's page, with the kit's parts as locators. */
+export interface KitApp {
+  page: Page;
+  /** The page on top: the one section not hidden. */
+  top: Locator;
+  /** The section of a route, hidden or not, e.g. "pages/index/index". */
+  section(route: string): Locator;
+  tabBar: Locator;
+  tabs: Locator;
+  /** Pushes a page through the kit, as a page of the app would. */
+  navigateTo(url: string): Promise<void>;
+  /** Waits until the route's page is on top. */
+  expectTop(route: string): Promise<void>;
+}
+
+/** The kit's parts in a page that shows (or will show) the app. */
+export function kitApp(page: Page): KitApp {
+  const top = page.locator('section.kit-page:not(.kit-page-hidden)');
+  const app: KitApp = {
+    page,
+    top,
+    section: (route) => page.locator(`section.kit-page[data-route="${route}"]`),
+    tabBar: page.locator('nav.kit-tab-bar'),
+    tabs: page.locator('nav.kit-tab-bar button.kit-tab'),
+    async navigateTo(url) {
+      await page.evaluate(async (target) => {
+        const nav = (
+          window as unknown as { __kitNavigation?: { navigateTo(u: string): Promise<unknown> } }
+        ).__kitNavigation;
+        if (!nav) throw new Error('this build has no __kitNavigation (VITE_E2E_HARNESS=1)');
+        await nav.navigateTo(target);
+      }, url);
+    },
+    async expectTop(route) {
+      await expect(top).toHaveCount(1);
+      await expect(top).toHaveAttribute('data-route', route);
+    },
+  };
+  return app;
+}
+
+/**
+ * Loads the app at `path` (e.g. "/#/pages/settings/settings") and waits for its first page.
+ * Use it on a page that is not showing the app yet: from the app, an address that differs
+ * only after "#" is a move inside the page, not a load.
+ */
+export async function openApp(page: Page, path = '/'): Promise<KitApp> {
+  if (!APP_URL) throw new Error('APP_URL is not set: run the tests with `npx playwright test`');
+  await page.goto(APP_URL + path);
+  const app = kitApp(page);
+  await expect(app.top).toHaveCount(1);
+  return app;
+}
+
+interface Fixtures {
+  /** Puts the dev backend back to its seed before each test. */
+  seededBackend: void;
+  /** localStorage values the app finds at its first start. */
+  initialStorage: Record<string, unknown>;
+  /** The app, opened at its start and showing its first page. */
+  app: KitApp;
+  backend: Backend;
+}
+
+export const test = base.extend<Fixtures>({
+  // The run has one backend and one worker (see playwright.config.ts), so a reset here makes
+  // each test independent of what the ones before it changed.
+  seededBackend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await backend.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+  initialStorage: [{}, { option: true }],
+  app: async ({ page, initialStorage }, use) => {
+    if (Object.keys(initialStorage).length > 0) await setStorage(page, initialStorage);
+    await use(await openApp(page));
+  },
+  // eslint-disable-next-line no-empty-pattern
+  backend: async ({}, use) => {
+    await use(backend);
+  },
+});
+
+export { expect };
