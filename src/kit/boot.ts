@@ -1,8 +1,6 @@
 import { installPlatform } from './platform';
 import { installNavigator, Navigator, type HistoryAdapter } from './navigation';
 import type { RouteConfig, TabBarConfig } from './routes';
-import { emitAppEvent } from './app';
-import { runtime } from './runtime';
 import { consoleSink } from './log';
 import { createWebMounter } from './web/mounter-web';
 import { createWebHttp } from './web/http-web';
@@ -53,25 +51,4 @@ export function configureKit(
   return nav;
 }
 
-/**
- * Opens the first page(s), then tells the app root it launched and is shown; later
- * foreground changes reach the root and the top page. The splash screen closes once the
- * first page has rendered.
- */
-export async function startKit(nav: Navigator): Promise<void> {
-  runtime.onAppShow(() => {
-    emitAppEvent('show');
-    nav.appShow();
-  });
-  runtime.onAppHide(() => {
-    emitAppEvent('hide');
-    nav.appHide();
-  });
-  emitAppEvent('launch');
-  emitAppEvent('show');
-  try {
-    await nav.start();
-  } finally {
-    runtime.closeSplash();
-  }
-}
+export { startKit } from './start';

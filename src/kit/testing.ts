@@ -38,7 +38,8 @@ import {
 } from './navigation';
 import type { RouteConfig } from './routes';
 import { runInPage } from './lifecycle';
-import { emitAppEvent, globalData, resetAppHooks } from './app';
+import { globalData, resetAppHooks } from './app';
+import { startKit } from './start';
 import { createWebHttp } from './web/http-web';
 
 // ---------------------------------------------------------------- http
@@ -560,19 +561,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     history,
     nav,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
-    async start() {
-      runtime.onAppShow(() => {
-        emitAppEvent('show');
-        nav.appShow();
-      });
-      runtime.onAppHide(() => {
-        emitAppEvent('hide');
-        nav.appHide();
-      });
-      emitAppEvent('launch');
-      emitAppEvent('show');
-      await nav.start();
-    },
+    start: () => startKit(nav),
     async flush() {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     },
