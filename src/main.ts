@@ -3,6 +3,7 @@ import '@/kit/web/vant-styles';
 import App from './App.vue';
 import { configureKit, installWebPlatform, startKit } from '@/kit/boot';
 import { navigation } from '@/kit/navigation';
+import { feedback } from '@/kit/feedback';
 import { routes, tabBar } from './pages.config';
 import '@/services/api.service';
 import { setChatGlobals } from '@/app/appRoot';
@@ -16,6 +17,7 @@ createApp(App).mount('#app');
 void startKit(nav);
 
 if (import.meta.env.VITE_E2E_HARNESS === '1') {
-  // browser tests drive the page stack directly where no built page offers the way yet
-  (window as unknown as Record<string, unknown>).__kitNavigation = navigation;
+  // browser tests drive the page stack and the feedback overlays directly where no built
+  // page offers the way yet
+  Object.assign(window, { __kitNavigation: navigation, __kitFeedback: feedback });
 }
