@@ -21,10 +21,6 @@ export async function readLocalFile(path: string): Promise<ArrayBuffer> {
   return blob.arrayBuffer();
 }
 
-export function removeLocalFile(path: string): void {
-  files.delete(path);
-}
-
 export function fileNameOf(path: string): string {
   const tail = path.split(/[/#]/).pop() ?? '';
   try {

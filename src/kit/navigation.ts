@@ -1,11 +1,4 @@
-import {
-  effectScope,
-  markRaw,
-  shallowReactive,
-  shallowRef,
-  type Component,
-  type EffectScope,
-} from 'vue';
+import { effectScope, shallowReactive, shallowRef, type Component, type EffectScope } from 'vue';
 import type { RouteConfig } from './routes';
 import { log } from './log';
 
@@ -344,10 +337,6 @@ export class Navigator {
     rec.scope?.stop();
     this.mounter.unmount(rec);
   }
-}
-
-export function rawComponent(c: Component): Component {
-  return markRaw(c as object) as Component;
 }
 
 let installed: Navigator | null = null;

@@ -203,10 +203,6 @@ export class FakeFeedback implements Feedback {
     return this.events.flatMap((e) => (e.type === 'loading' ? [e.options.title] : []));
   }
 
-  get openModals(): OpenModal[] {
-    return this.modals;
-  }
-
   showToast(options: ToastOptions): void {
     this.events.push({ type: 'toast', options });
     this.slot = { type: 'toast', options };

@@ -118,7 +118,6 @@ export function createWebFeedback(): Feedback {
           title: source.title,
           value: columns.map((_, i) => String(source.value?.[i] ?? 0)),
           columns,
-          source,
           resolve: (v) => (v ? resolve(v.map(Number)) : reject(new CancelledError('pickColumns'))),
         };
       });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ColumnsPickerOptions, ModalOptions } from '../feedback';
+import type { ModalOptions } from '../feedback';
 
 /** What the kit's own overlays show; KitOverlays renders it. */
 export interface ModalRequest extends ModalOptions {
@@ -26,7 +26,6 @@ export interface PickerRequest {
   maxDate?: Date;
   columns?: { text: string; value: string }[][];
   yearRange?: [number, number];
-  source?: ColumnsPickerOptions;
   resolve(value: string[] | null): void;
 }
 
