@@ -1,0 +1,102 @@
+/**
+ * The listing as the backend returns it (its read form), and the small readers every list,
+ * card and page shares. Fields the backend may leave out, or send as text or as number, say so.
+ */
+export interface ReleaseRecord {
+  id?: number | string;
+  instrumentName?: string;
+  instrumentModel?: string;
+  instrumentTypeId1?: number | string;
+  instrumentTypeId2?: number | string;
+  instrumentTypeId3?: number | string;
+  instrumentType1?: string;
+  instrumentType2?: string;
+  instrumentType3?: string;
+  brandId?: number | string;
+  brand?: string;
+  provinceId?: number | string;
+  cityId?: number | string;
+  districtId?: number | string;
+  province?: string;
+  city?: string;
+  district?: string;
+  purchasingTime?: string | number;
+  countryOfOrigin?: string | number;
+  originalPackage?: string | number;
+  doorToDoorInstallation?: string | number;
+  includingFreight?: string | number;
+  warrantyPeriod?: string | number;
+  instrumentOriginalPrice?: number | string;
+  instrumentPrice?: number | string;
+  amount?: number | string;
+  imgs?: string;
+  videos?: string;
+  desc?: string;
+  procurementContract?: string;
+  instructionsForTheOperationOfTheInstrument?: string;
+  maintenanceRecords?: string;
+  status?: number | string;
+  type?: number | string;
+  isAuthentication?: string;
+  instrumentNumbers?: number | string;
+  phone?: string;
+  ageOfAircraft?: number | string;
+  isDelete?: number | string;
+  isCollect?: boolean;
+  createUser?: number | string;
+  nickname?: string;
+  avatar?: string;
+  createTime?: string;
+}
+
+/** Appended to a video's address, the object store answers the video's first frame as a JPEG. */
+export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_jpg';
+
+/** The poster picture of a video: its address without any query, plus the snapshot query. */
+export function getVideoPoster(url: string | null | undefined): string {
+  if (!url) return '';
+  const q = url.indexOf('?');
+  return (q === -1 ? url : url.slice(0, q)) + VIDEO_SNAPSHOT_QUERY;
+}
+
+/** "a > b > c" of the set type names; "未分类" when none is set; "" without a record. */
+export function getCategoryText(
+  record:
+    | Pick<ReleaseRecord, 'instrumentType1' | 'instrumentType2' | 'instrumentType3'>
+    | null
+    | undefined,
+): string {
+  if (!record) return '';
+  const names = [record.instrumentType1, record.instrumentType2, record.instrumentType3].filter(
+    (n): n is string => typeof n === 'string' && n !== '',
+  );
+  return names.length > 0 ? names.join(' > ') : '未分类';
+}
+
+/** Listing states by code; any other code reads as cancelled. */
+export const LISTING_STATUS_TEXTS: Readonly<Record<0 | 1 | 2 | 3, string>> = {
+  0: '正在审核',
+  1: '未出售',
+  2: '审核不通过',
+  3: '已出售',
+};
+export const LISTING_STATUS_OTHER_TEXT = '已取消';
+export const LISTING_STATUS_SOLD = 3;
+
+/** The state's text, the code compared as a number ("3" and 3 are both sold). */
+export function listingStatusText(status: unknown): string {
+  const code = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
+  return typeof code === 'number' && code in LISTING_STATUS_TEXTS
+    ? LISTING_STATUS_TEXTS[code as 0 | 1 | 2 | 3]
+    : LISTING_STATUS_OTHER_TEXT;
+}
+
+/** Sold, with the code compared as a number. */
+export function isSold(status: unknown): boolean {
+  return listingStatusText(status) === LISTING_STATUS_TEXTS[3];
+}
+
+/** On the shelf: only the number 0 (the owner is then offered "下架"). */
+export function isOnShelf(isDelete: unknown): boolean {
+  return isDelete === 0;
+}
