@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startDevBackend } from '../dev-backend/server.js';
+import { DEV_BACKEND_MODE, devBackendEnv } from './build-settings.mjs';
 
 const HOST = '127.0.0.1';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,6 +49,20 @@ function previewUrl(server) {
 }
 
 /**
+ * Builds the app for the dev backend at `backendUrl`, in the dev-backend mode (the only one
+ * whose build may trust the dev update key).
+ * @param {object} options
+ * @param {string} options.backendUrl origin, without a trailing "/"
+ * @param {string} [options.outDir] build folder, relative to the repository root
+ * @param {Record<string, string>} [options.extraEnv] more VITE_ variables for the build
+ */
+export async function buildForDevBackend({ backendUrl, outDir = 'dist', extraEnv = {} }) {
+  await withEnv({ ...devBackendEnv(backendUrl), ...extraEnv }, () =>
+    build({ root, configFile, mode: DEV_BACKEND_MODE, build: { outDir }, logLevel: 'warn' }),
+  );
+}
+
+/**
  * Starts the dev backend, builds the app pointed at it and serves the build.
  * @param {object} [options]
  * @param {number} [options.backendPort] 0 picks a free port
@@ -71,20 +86,11 @@ export async function startStack({
   /** @type {import('vite').PreviewServer | undefined} */
   let server;
   try {
-    if (doBuild) {
-      const env = {
-        VITE_BASE_URL: backendUrl,
-        VITE_NEW_BASE_URL: `${backendUrl}/relay/`,
-        ...extraEnv,
-      };
-      await withEnv(env, () =>
-        build({ root, configFile, mode: 'production', build: { outDir }, logLevel: 'warn' }),
-      );
-    }
+    if (doBuild) await buildForDevBackend({ backendUrl, outDir, extraEnv });
     server = await preview({
       root,
       configFile,
-      mode: 'production',
+      mode: DEV_BACKEND_MODE,
       logLevel: 'warn',
       preview: { host: HOST, port: appPort, strictPort: appPort !== 0, open: false },
       build: { outDir },
