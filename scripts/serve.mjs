@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startDevBackend } from '../dev-backend/server.js';
 import { DEV_BACKEND_MODE, devBackendEnv } from './build-settings.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const HOST = '127.0.0.1';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -107,6 +108,42 @@ export async function startStack({
     async close() {
       if (closed) return;
       closed = true;
+      await Promise.all([app.close(), backend.close()]);
+    },
+  };
+}
+
+/**
+ * The backend origin the browser-test build is made with. Nothing answers at it: each test
+ * worker serves the build with it replaced by the address of its own dev backend.
+ */
+export const PLACEHOLDER_BACKEND = 'http://e2e-backend.invalid';
+
+/**
+ * Starts a dev backend on a free port and serves the build in `outDir` (made against
+ * PLACEHOLDER_BACKEND) pointed at it, on another free port.
+ * @param {object} options
+ * @param {string} options.outDir build folder, relative to the repository root
+ * @returns {Promise<{ appUrl: string, backendUrl: string, close: () => Promise<void> }>}
+ */
+export async function startTestStack({ outDir }) {
+  const backend = await startDevBackend({ port: 0, host: HOST, quiet: true });
+  /** @type {{ url: string, close: () => Promise<void> }} */
+  let app;
+  try {
+    app = await serveStatic({
+      dir: path.join(root, outDir),
+      host: HOST,
+      replace: { [PLACEHOLDER_BACKEND]: backend.url },
+    });
+  } catch (e) {
+    await backend.close();
+    throw e;
+  }
+  return {
+    appUrl: app.url,
+    backendUrl: backend.url,
+    close: async () => {
       await Promise.all([app.close(), backend.close()]);
     },
   };
