@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
+import { buildSettingsPlugin } from './scripts/build-settings.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -36,7 +37,7 @@ export function logLocationPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [logLocationPlugin(), vue()],
+  plugins: [buildSettingsPlugin(), logLocationPlugin(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),

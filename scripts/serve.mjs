@@ -5,6 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startDevBackend } from '../dev-backend/server.js';
+import { DEV_BACKEND_MODE, devBackendEnv } from './build-settings.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const HOST = '127.0.0.1';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,6 +50,20 @@ function previewUrl(server) {
 }
 
 /**
+ * Builds the app for the dev backend at `backendUrl`, in the dev-backend mode (the only one
+ * whose build may trust the dev update key).
+ * @param {object} options
+ * @param {string} options.backendUrl origin, without a trailing "/"
+ * @param {string} [options.outDir] build folder, relative to the repository root
+ * @param {Record<string, string>} [options.extraEnv] more VITE_ variables for the build
+ */
+export async function buildForDevBackend({ backendUrl, outDir = 'dist', extraEnv = {} }) {
+  await withEnv({ ...devBackendEnv(backendUrl), ...extraEnv }, () =>
+    build({ root, configFile, mode: DEV_BACKEND_MODE, build: { outDir }, logLevel: 'warn' }),
+  );
+}
+
+/**
  * Starts the dev backend, builds the app pointed at it and serves the build.
  * @param {object} [options]
  * @param {number} [options.backendPort] 0 picks a free port
@@ -71,20 +87,11 @@ export async function startStack({
   /** @type {import('vite').PreviewServer | undefined} */
   let server;
   try {
-    if (doBuild) {
-      const env = {
-        VITE_BASE_URL: backendUrl,
-        VITE_NEW_BASE_URL: `${backendUrl}/relay/`,
-        ...extraEnv,
-      };
-      await withEnv(env, () =>
-        build({ root, configFile, mode: 'production', build: { outDir }, logLevel: 'warn' }),
-      );
-    }
+    if (doBuild) await buildForDevBackend({ backendUrl, outDir, extraEnv });
     server = await preview({
       root,
       configFile,
-      mode: 'production',
+      mode: DEV_BACKEND_MODE,
       logLevel: 'warn',
       preview: { host: HOST, port: appPort, strictPort: appPort !== 0, open: false },
       build: { outDir },
@@ -101,6 +108,42 @@ export async function startStack({
     async close() {
       if (closed) return;
       closed = true;
+      await Promise.all([app.close(), backend.close()]);
+    },
+  };
+}
+
+/**
+ * The backend origin the browser-test build is made with. Nothing answers at it: each test
+ * worker serves the build with it replaced by the address of its own dev backend.
+ */
+export const PLACEHOLDER_BACKEND = 'http://e2e-backend.invalid';
+
+/**
+ * Starts a dev backend on a free port and serves the build in `outDir` (made against
+ * PLACEHOLDER_BACKEND) pointed at it, on another free port.
+ * @param {object} options
+ * @param {string} options.outDir build folder, relative to the repository root
+ * @returns {Promise<{ appUrl: string, backendUrl: string, close: () => Promise<void> }>}
+ */
+export async function startTestStack({ outDir }) {
+  const backend = await startDevBackend({ port: 0, host: HOST, quiet: true });
+  /** @type {{ url: string, close: () => Promise<void> }} */
+  let app;
+  try {
+    app = await serveStatic({
+      dir: path.join(root, outDir),
+      host: HOST,
+      replace: { [PLACEHOLDER_BACKEND]: backend.url },
+    });
+  } catch (e) {
+    await backend.close();
+    throw e;
+  }
+  return {
+    appUrl: app.url,
+    backendUrl: backend.url,
+    close: async () => {
       await Promise.all([app.close(), backend.close()]);
     },
   };

@@ -1,10 +1,14 @@
-import { startStack } from '../../scripts/serve.mjs';
+import { PLACEHOLDER_BACKEND, buildForDevBackend } from '../../scripts/serve.mjs';
 
-/** Builds the browser-test app once, serves it with a dev backend, and hands both addresses
- * to the tests; the returned function closes them after the run. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const stack = await startStack({ outDir: 'dist-e2e', extraEnv: { VITE_E2E_HARNESS: '1' } });
-  process.env.APP_URL = stack.appUrl;
-  process.env.BACKEND_URL = stack.backendUrl;
-  return stack.close;
+/** The folder the browser-test build goes to; each worker serves it (see helpers.ts). */
+export const E2E_OUT_DIR = 'dist-e2e';
+
+/** Builds the browser-test app once, against a placeholder backend origin that each worker
+ * replaces with the address of its own dev backend. */
+export default async function globalSetup(): Promise<void> {
+  await buildForDevBackend({
+    backendUrl: PLACEHOLDER_BACKEND,
+    outDir: E2E_OUT_DIR,
+    extraEnv: { VITE_E2E_HARNESS: '1' },
+  });
 }

@@ -1,8 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-
-/** Addresses set by global-setup.ts, without a trailing "/". */
-export const APP_URL = (process.env.APP_URL ?? '').replace(/\/$/, '');
-export const BACKEND_URL = (process.env.BACKEND_URL ?? '').replace(/\/$/, '');
+import { startTestStack } from '../../scripts/serve.mjs';
+import { E2E_OUT_DIR } from './global-setup';
 
 /** The envelope every dev-backend reply carries. */
 export interface Envelope<T = unknown> {
@@ -34,8 +32,12 @@ export interface Backend {
   smsCode(phone: string): Promise<string | null>;
 }
 
+/** This worker's dev backend, without a trailing "/"; set while the worker runs. */
+let workerBackendUrl = '';
+
 async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope<T>> {
-  const res = await fetch(BACKEND_URL + path, {
+  if (!workerBackendUrl) throw new Error('no dev backend: call the backend from inside a test');
+  const res = await fetch(workerBackendUrl + path, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -45,8 +47,14 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   return JSON.parse(text) as Envelope<T>;
 }
 
+/**
+ * The dev backend of the worker running the test (the `backend` fixture is this object).
+ * Each worker is a process of its own with its own backend and app server.
+ */
 export const backend: Backend = {
-  url: BACKEND_URL,
+  get url() {
+    return workerBackendUrl;
+  },
   get: (path) => call('GET', path),
   post: (path, body = {}) => call('POST', path, body),
   async reset() {
@@ -128,11 +136,16 @@ export function kitApp(page: Page): KitApp {
  * only after "#" is a move inside the page, not a load.
  */
 export async function openApp(page: Page, path = '/'): Promise<KitApp> {
-  if (!APP_URL) throw new Error('APP_URL is not set: run the tests with `npx playwright test`');
-  await page.goto(APP_URL + path);
+  // Relative to the worker's app server, the page's baseURL.
+  await page.goto(path);
   const app = kitApp(page);
   await expect(app.top).toHaveCount(1);
   return app;
+}
+
+interface WorkerFixtures {
+  /** This worker's dev backend and the browser-test build served pointed at it. */
+  workerStack: { appUrl: string; backendUrl: string };
 }
 
 interface Fixtures {
@@ -142,15 +155,37 @@ interface Fixtures {
   initialStorage: Record<string, unknown>;
   /** The app, opened at its start and showing its first page. */
   app: KitApp;
+  /** Address of the app server of this test's worker, without a trailing "/". */
+  appUrl: string;
   backend: Backend;
 }
 
-export const test = base.extend<Fixtures>({
-  // The run has one backend and one worker (see playwright.config.ts), so a reset here makes
-  // each test independent of what the ones before it changed.
-  seededBackend: [
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerStack: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
+      const stack = await startTestStack({ outDir: E2E_OUT_DIR });
+      workerBackendUrl = stack.backendUrl;
+      try {
+        await use({ appUrl: stack.appUrl, backendUrl: stack.backendUrl });
+      } finally {
+        workerBackendUrl = '';
+        await stack.close();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ workerStack }, use) => {
+    await use(workerStack.appUrl);
+  },
+  appUrl: async ({ workerStack }, use) => {
+    await use(workerStack.appUrl);
+  },
+  // The worker's backend serves one test at a time, so a reset here makes each test
+  // independent of what the ones before it changed.
+  seededBackend: [
+    // eslint-disable-next-line @typescript-eslint/no-unused-vars
+    async ({ workerStack }, use) => {
       await backend.reset();
       await use();
     },
@@ -161,8 +196,8 @@ export const test = base.extend<Fixtures>({
     if (Object.keys(initialStorage).length > 0) await setStorage(page, initialStorage);
     await use(await openApp(page));
   },
-  // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, use) => {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  backend: async ({ workerStack }, use) => {
     await use(backend);
   },
 });
