@@ -1,5 +1,6 @@
 // @ts-check
-// Seed data of the local dev backend. Every reset starts again from these records.
+// Seed of the user group: the seeded accounts and the policy texts. Every reset starts again
+// from these records; browser tests read their counts from here.
 
 /**
  * @typedef {object} SeedUser
@@ -14,9 +15,6 @@
  * @property {number} amount
  * @property {number | string | null} inviterId
  */
-
-/** Code accepted for the seeded phones without sending an SMS first. */
-export const SEEDED_SMS_CODE = '1234';
 
 /** @returns {SeedUser[]} fresh copies, so a test may change them freely */
 export function seedUsers() {
@@ -49,6 +47,9 @@ export function seedUsers() {
 }
 
 export const SEEDED_PHONES = new Set(seedUsers().map((u) => u.phone));
+
+/** The id the next new account gets. */
+export const FIRST_NEW_USER_ID = Math.max(...seedUsers().map((u) => u.id)) + 1;
 
 // Every policy carries two pieces of hostile markup: the app must strip them before showing
 // the text, and a browser test checks that window.__policyScriptRan stays unset.
