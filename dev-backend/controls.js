@@ -2,6 +2,7 @@
 // Test controls under /__dev/ that belong to no API group. Controls of a group's own data
 // (/__dev/sms, /__dev/version) live in that group's module.
 import { bytes, ok } from './core.js';
+import { parseFault } from './faults.js';
 import { GROUPS } from './routes/index.js';
 import { createState } from './state.js';
 
@@ -13,7 +14,7 @@ function devExpireSessions({ state }) {
   return ok();
 }
 
-/** @type {Handler} in place, so a caller holding the state object sees the seed again */
+/** @type {Handler} faults too; in place, so a caller holding the state object sees the seed */
 function devReset({ state }) {
   Object.assign(state, createState());
   return ok();
@@ -50,8 +51,16 @@ async function respond({ query, sleep }) {
   return bytes(query.get('body') ?? '', query.get('contentType') ?? 'application/json', status);
 }
 
+/** @type {Handler} adds a fault; see faults.js */
+function setFault(ctx) {
+  const fault = parseFault(ctx.json());
+  ctx.state.faults.push(fault);
+  return ok({ ...fault });
+}
+
 /** @type {import('./core.js').Route[]} */
 export const CONTROLS = [
+  { method: 'POST', path: '/__dev/fault', auth: 'none', handle: setFault },
   { method: 'POST', path: '/__dev/expire-sessions', auth: 'none', handle: devExpireSessions },
   { method: 'POST', path: '/__dev/reset', auth: 'none', handle: devReset },
   { method: 'GET', path: '/__dev/state', auth: 'none', handle: devState },

@@ -9,6 +9,7 @@ import crypto from 'node:crypto';
 /**
  * @typedef {object} CoreState
  * @property {Map<string, number>} sessions token -> user id
+ * @property {import('./faults.js').Fault[]} faults pending, in the order they were set
  */
 /** @typedef {CoreState & import('./routes/index.js').GroupState} State */
 /**

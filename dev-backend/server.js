@@ -1,11 +1,12 @@
 // @ts-check
 // Local stand-in for the app's two backends: the main API and, under /relay/, the chat relay.
-// This is the core: the HTTP server, the router over every group's routes, the token check and
-// the test controls. The API groups live in routes/, their seeds in seed/.
+// This is the core: the HTTP server, the router over every group's routes, the token check, the
+// fault control and the other test controls. The API groups live in routes/, their seeds in seed/.
 // State lives in memory only; /__dev/* routes let tests steer it.
 import http from 'node:http';
 import { CONTROLS } from './controls.js';
 import { EXPIRED, NOT_FOUND, Refusal, json, sessionUser } from './core.js';
+import { faultReply, takeFault } from './faults.js';
 import { createRouter } from './router.js';
 import { GROUPS } from './routes/index.js';
 import { createState } from './state.js';
@@ -143,10 +144,17 @@ export async function startDevBackend({ port = 0, host = '127.0.0.1', quiet = fa
     }
 
     const body = await readBody(req);
+    const fault = takeFault(state, path);
+    if (fault?.drop) {
+      log(`${req.method} ${path} dropped`);
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.delayMs) await sleep(fault.delayMs);
     /** @type {Reply} */
     let answer;
     try {
-      answer = await reply(req, rawUrl, path, body);
+      answer = (fault && faultReply(fault)) ?? (await reply(req, rawUrl, path, body));
     } catch (e) {
       if (e instanceof Refusal) {
         answer = json(e.body, e.status);

@@ -491,6 +491,159 @@ describe('echo and scripted replies', () => {
   });
 });
 
+describe('fault control', () => {
+  /** @param {Record<string, unknown>} fault */
+  const fault = async (fault) => {
+    const res = await post('/__dev/fault', fault);
+    expect(res.body, JSON.stringify(fault)).toMatchObject({ code: 200 });
+    return res;
+  };
+  const policies = '/app/policy/list';
+  /** A reply of the route itself. */
+  const normal = async () => (await get(`${policies}?type=0`)).body.total;
+
+  it.each([
+    [{ status: 500 }, 500, { code: 500, msg: '模拟故障' }, 'application/json; charset=utf-8'],
+    [{ status: 401 }, 401, EXPIRED, 'application/json; charset=utf-8'],
+    [{ status: 200 }, 200, { code: 200, msg: '模拟故障' }, 'application/json; charset=utf-8'],
+    [
+      { envelope: { code: 500, msg: '服务器开小差了' } },
+      200,
+      { code: 500, msg: '服务器开小差了' },
+      'application/json; charset=utf-8',
+    ],
+    [
+      { envelope: { code: 200, msg: '查询成功' } },
+      200,
+      { code: 200, msg: '查询成功' },
+      'application/json; charset=utf-8',
+    ],
+    [{ envelope: null }, 200, null, 'application/json; charset=utf-8'],
+    [{ body: '<html>网关超时</html>' }, 200, '<html>网关超时</html>', 'text/plain; charset=utf-8'],
+    [
+      { body: '{"code":200,', contentType: 'application/json' },
+      200,
+      '{"code":200,',
+      'application/json',
+    ],
+    [{ body: '' }, 200, '', 'text/plain; charset=utf-8'],
+  ])('%o answers %i %o', async (mode, status, body, type) => {
+    const set = await fault({ path: policies, ...mode });
+    expect(set.body.data).toMatchObject({ path: policies, times: 1, ...mode });
+    const res = await get(`${policies}?type=0`);
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual(body);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await normal()).toBe(1);
+  });
+
+  it('replies in place of the route: no token check, no state change', async () => {
+    await fault({ path: '/app/user/profile', envelope: { code: 200, data: { id: 7 } } });
+    expect((await get('/app/user/profile')).body).toEqual({ code: 200, data: { id: 7 } });
+    await fault({ path: '/app/login', status: 500 });
+    await post('/app/login', { phone: '13800138000', password: '123456' });
+    expect(backend.state.sessions.size).toBe(0);
+  });
+
+  it('drops the connection without a reply, once', async () => {
+    await fault({ path: '/app/login', drop: true });
+    const login = () => post('/app/login', { phone: '13800138000', password: '123456' });
+    await expect(login()).rejects.toThrow(TypeError);
+    expect((await login()).body.code).toBe(200);
+  });
+
+  it('delays the normal reply, which the route then gives', async () => {
+    await fault({ path: '/app/login', delayMs: 150 });
+    const started = Date.now();
+    const res = await post('/app/login', { phone: '13800138000', password: '123456' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(res.body).toMatchObject({ code: 200, msg: '登录成功' });
+    // only once: the next reply is prompt
+    const again = Date.now();
+    await post('/app/login', { phone: '13800138000', password: '123456' });
+    expect(Date.now() - again).toBeLessThan(140);
+  });
+
+  it('applies to the next `times` requests of the path, then the route answers again', async () => {
+    await fault({ path: policies, status: 503, times: 3 });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await get(`${policies}?type=${i % 3}`)).status);
+    expect(statuses).toEqual([503, 503, 503, 200, 200]);
+  });
+
+  it('matches the exact raw path, whatever the method and query; "*" at the end matches a prefix', async () => {
+    await fault({ path: policies, status: 500 });
+    // other paths, a longer path and a preflight leave it in place
+    expect((await get('/app/user/profile')).status).toBe(401);
+    expect((await get(`${policies}/more`)).status).toBe(404);
+    expect((await call(policies, { method: 'OPTIONS' })).status).toBe(204);
+    expect((await post(`${policies}?x=1`, {})).status).toBe(500);
+
+    await fault({ path: '/relay//api/im/*', status: 502, times: 2 });
+    expect((await get('/relay//api/im/get-user-sig?userId=app1024')).status).toBe(502);
+    expect((await post('/relay/api/im/send-text', {})).status).toBe(404);
+    expect((await post('/relay//api/im/send-text', {})).status).toBe(502);
+    expect((await post('/relay//api/im/send-text', {})).status).toBe(401);
+
+    // a path no route answers can fail too
+    await fault({ path: '/app/banner/list', envelope: { code: 200, rows: [] } });
+    expect((await get('/app/banner/list')).body).toEqual({ code: 200, rows: [] });
+  });
+
+  it('uses the faults of one path in the order they were set', async () => {
+    await fault({ path: policies, status: 500 });
+    await fault({ path: '/app/*', status: 502 });
+    await fault({ path: policies, status: 503 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await get(policies)).status);
+    expect(statuses).toEqual([500, 502, 503, 200]);
+  });
+
+  it('is cleared by reset', async () => {
+    await fault({ path: policies, status: 500, times: 5 });
+    await fault({ path: '/app/login', drop: true });
+    await post('/__dev/reset', {});
+    expect(await normal()).toBe(1);
+    expect((await post('/app/login', { phone: '13800138000', password: '123456' })).status).toBe(
+      200,
+    );
+    expect(backend.state.faults).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 500 }, 'path'],
+    [{ path: 'app/login', status: 500 }, 'path'],
+    [{ path: '/app/login?type=1', status: 500 }, 'path'],
+    [{ path: '/__dev/reset', status: 500 }, '测试控制接口'],
+    [{ path: '/__dev/*', drop: true }, '测试控制接口'],
+    [{ path: '/relay//__dev/respond', drop: true }, '测试控制接口'],
+    [{ path: '/app/login' }, '只给出一个'],
+    [{ path: '/app/login', status: 500, drop: true }, '只给出一个'],
+    [{ path: '/app/login', status: 500, times: 0 }, 'times'],
+    [{ path: '/app/login', status: 500, times: 1.5 }, 'times'],
+    [{ path: '/app/login', status: 99 }, 'status'],
+    [{ path: '/app/login', status: '500' }, 'status'],
+    [{ path: '/app/login', body: { code: 1 } }, 'body'],
+    [{ path: '/app/login', status: 500, contentType: 'text/html' }, 'contentType'],
+    [{ path: '/app/login', drop: false }, 'drop'],
+    [{ path: '/app/login', delayMs: -1 }, 'delayMs'],
+    [[], '对象'],
+  ])('refuses %o with 400', async (body, word) => {
+    const res = await post('/__dev/fault', body);
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toContain(word);
+    expect(backend.state.faults).toEqual([]);
+  });
+
+  it('never touches the controls, so a test can always reset', async () => {
+    await fault({ path: '/*', status: 500 });
+    expect((await get('/__dev/state')).status).toBe(200);
+    expect((await post('/__dev/reset', {})).status).toBe(200);
+    expect(await normal()).toBe(1);
+  });
+});
+
 describe('version and update package', () => {
   const publicKeyB64 = fs
     .readFileSync(path.join(KEYS_DIR, 'update-signing-key.pub.b64'), 'utf8')

@@ -1,5 +1,5 @@
 // @ts-check
-// The one state object: the core's sessions plus the seeded state of every group.
+// The one state object: the core's sessions and faults plus the seeded state of every group.
 import { GROUPS } from './routes/index.js';
 
 /** @typedef {import('./core.js').State} State */
@@ -7,7 +7,7 @@ import { GROUPS } from './routes/index.js';
 /** @returns {State} a fresh state, seeded */
 export function createState() {
   /** @type {Record<string, unknown>} */
-  const state = { sessions: new Map() };
+  const state = { sessions: new Map(), faults: [] };
   for (const group of GROUPS) {
     const part = group.createState?.() ?? {};
     for (const [key, value] of Object.entries(part)) {
