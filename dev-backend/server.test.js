@@ -300,7 +300,33 @@ describe('policies', () => {
     expect(body.rows[0]).toMatchObject({ type: Number(type), title });
     expect(body.rows[0].content).toContain('<script>window.__policyScriptRan = true</script>');
     expect(body.rows[0].content).toContain('onerror="window.__policyScriptRan = true"');
+    expect(body.rows[0].content).toContain('onload="window.__policyScriptRan = true"');
+    expect(body.rows[0].content).toContain('href="javascript:window.__policyScriptRan = true"');
     expect(body.rows[0].content).toMatch(/<h3>.*<strong>.*<li>/s);
+  });
+
+  it('points every picture at one the backend serves, so none shows broken', async () => {
+    /** @type {string[]} */
+    const sources = [];
+    for (const type of ['0', '1', '2']) {
+      const { body } = await get(`/app/policy/list?type=${type}`);
+      const tags = body.rows[0].content.match(/<img\b[^>]*>/g) ?? [];
+      expect(tags.length, type).toBeGreaterThan(0);
+      for (const tag of tags) sources.push(/\ssrc="([^"]*)"/.exec(tag)?.[1] ?? '');
+    }
+    for (const src of new Set(sources)) {
+      expect(src).toMatch(new RegExp(`^${backend.url}/files/seed/`));
+      const res = await fetch(src);
+      expect(res.status, src).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await res.text()).toMatch(/^<svg [^>]*width="96" height="96"/);
+    }
+  });
+
+  it('serves seeded pictures by name only', async () => {
+    for (const path of ['/files/seed/nope.svg', '/files/seed/..%2Fuser.js', '/files/seed/%E7']) {
+      expect((await get(path)).status, path).toBe(404);
+    }
   });
 
   it('answers an unknown type with no rows', async () => {

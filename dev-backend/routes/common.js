@@ -1,7 +1,8 @@
 // @ts-check
-// The common group: file uploads and the files they are served back from.
+// The common group: file uploads, the files they are served back from, and seeded pictures.
 import { bytes, json, ok } from '../core.js';
 import { boundaryOf, parseMultipart } from '../multipart.js';
+import { seedPicture } from '../seed/pictures.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -49,6 +50,19 @@ function serveUpload({ path, state }) {
   return bytes(upload.bytes, upload.type);
 }
 
+/** @type {Handler} */
+function serveSeedPicture({ path }) {
+  let name;
+  try {
+    name = decodeURIComponent(path.slice('/files/seed/'.length));
+  } catch {
+    name = '';
+  }
+  const picture = seedPicture(name);
+  if (!picture) return json({ code: 404, msg: '文件不存在' }, 404);
+  return bytes(picture.bytes, picture.type);
+}
+
 /** @type {import('../core.js').RouteGroup<CommonState>} */
 export default {
   name: 'common',
@@ -63,5 +77,6 @@ export default {
   routes: [
     { method: 'POST', path: '/common/ossFile/uploadFile', auth: 'session', handle: uploadFile },
     { method: 'GET', prefix: '/files/', auth: 'none', handle: serveUpload },
+    { method: 'GET', prefix: '/files/seed/', auth: 'none', handle: serveSeedPicture },
   ],
 };

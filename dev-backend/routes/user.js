@@ -1,7 +1,7 @@
 // @ts-check
 // The user group: sign-in in its four forms, registration, the profile and the policy texts.
 import { EXPIRED, Refusal, json, ok, openSession } from '../core.js';
-import { FIRST_NEW_USER_ID, POLICIES, seedUsers } from '../seed/user.js';
+import { FIRST_NEW_USER_ID, seedPolicies, seedUsers } from '../seed/user.js';
 import { codeMatches } from './sms.js';
 
 /** @typedef {import('../core.js').State} State */
@@ -126,9 +126,9 @@ function wechatLogin(ctx) {
 }
 
 /** @type {Handler} */
-function policyList({ query }) {
+function policyList({ query, origin }) {
   const type = query.get('type');
-  const rows = POLICIES.filter((p) => String(p.type) === type);
+  const rows = seedPolicies(origin).filter((p) => String(p.type) === type);
   return json({ code: 200, msg: '查询成功', rows, total: rows.length });
 }
 
