@@ -4,7 +4,13 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { KEYS_DIR, createState, startDevBackend, updatePackage } from './server.js';
+import {
+  DEV_UPDATE_PUBLIC_KEY,
+  KEYS_DIR,
+  createState,
+  startDevBackend,
+  updatePackage,
+} from './server.js';
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
 
@@ -671,9 +677,14 @@ describe('fault control', () => {
 });
 
 describe('version and update package', () => {
-  const publicKeyB64 = fs
-    .readFileSync(path.join(KEYS_DIR, 'update-signing-key.pub.b64'), 'utf8')
-    .trim();
+  // What scripts hand to dev and test builds of the app.
+  const publicKeyB64 = DEV_UPDATE_PUBLIC_KEY;
+
+  it('exports the committed public key, as base64 of its SPKI form', () => {
+    const file = fs.readFileSync(path.join(KEYS_DIR, 'update-signing-key.pub.b64'), 'utf8');
+    expect(publicKeyB64).toBe(file.trim());
+    expect(publicKeyB64).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  });
 
   /**
    * Verifies as the app does, with WebCrypto and the committed public key.
