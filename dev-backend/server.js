@@ -20,11 +20,16 @@ export { signPackage, updatePackage } from './routes/version.js';
 /** @typedef {import('./core.js').Route} Route */
 /** @typedef {import('./core.js').Ctx} Ctx */
 
-const CORS = {
+/** On every reply. */
+const HEADERS = {
   'Access-Control-Allow-Origin': '*',
+  // No connection is kept for reuse. A browser silently sends a request again when a reused
+  // connection closes without a reply, which would turn a dropped request into a success;
+  // on a fresh connection the client sees the loss.
+  Connection: 'close',
 };
 const PREFLIGHT = {
-  ...CORS,
+  ...HEADERS,
   // "*" alone does not cover Authorization, so it is named as well.
   'Access-Control-Allow-Headers': '*, Authorization, Content-Type',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
@@ -63,10 +68,10 @@ async function readBody(req) {
 /** @param {http.ServerResponse} res @param {Reply} reply */
 function send(res, reply) {
   if ('json' in reply) {
-    res.writeHead(reply.status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
+    res.writeHead(reply.status, { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(reply.json));
   } else {
-    res.writeHead(reply.status, { ...CORS, 'Content-Type': reply.type });
+    res.writeHead(reply.status, { ...HEADERS, 'Content-Type': reply.type });
     res.end(reply.bytes);
   }
 }

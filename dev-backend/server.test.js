@@ -582,7 +582,14 @@ describe('fault control', () => {
     await fault({ path: '/app/login', drop: true });
     const login = () => post('/app/login', { phone: '13800138000', password: '123456' });
     await expect(login()).rejects.toThrow(TypeError);
-    expect((await login()).body.code).toBe(200);
+    const next = await login();
+    expect(next.body.code).toBe(200);
+    // Browsers resend, unseen, a request whose reused connection closed without a reply; with
+    // no connection kept alive, every request is on a fresh one and a drop stays a drop.
+    expect(next.headers.get('connection')).toBe('close');
+    expect((await call('/app/login', { method: 'OPTIONS' })).headers.get('connection')).toBe(
+      'close',
+    );
   });
 
   it('delays the normal reply, which the route then gives', async () => {
