@@ -4,7 +4,13 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { KEYS_DIR, createState, startDevBackend, updatePackage } from './server.js';
+import {
+  DEV_UPDATE_PUBLIC_KEY,
+  KEYS_DIR,
+  createState,
+  startDevBackend,
+  updatePackage,
+} from './server.js';
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
 
@@ -300,7 +306,33 @@ describe('policies', () => {
     expect(body.rows[0]).toMatchObject({ type: Number(type), title });
     expect(body.rows[0].content).toContain('<script>window.__policyScriptRan = true</script>');
     expect(body.rows[0].content).toContain('onerror="window.__policyScriptRan = true"');
+    expect(body.rows[0].content).toContain('onload="window.__policyScriptRan = true"');
+    expect(body.rows[0].content).toContain('href="javascript:window.__policyScriptRan = true"');
     expect(body.rows[0].content).toMatch(/<h3>.*<strong>.*<li>/s);
+  });
+
+  it('points every picture at one the backend serves, so none shows broken', async () => {
+    /** @type {string[]} */
+    const sources = [];
+    for (const type of ['0', '1', '2']) {
+      const { body } = await get(`/app/policy/list?type=${type}`);
+      const tags = body.rows[0].content.match(/<img\b[^>]*>/g) ?? [];
+      expect(tags.length, type).toBeGreaterThan(0);
+      for (const tag of tags) sources.push(/\ssrc="([^"]*)"/.exec(tag)?.[1] ?? '');
+    }
+    for (const src of new Set(sources)) {
+      expect(src).toMatch(new RegExp(`^${backend.url}/files/seed/`));
+      const res = await fetch(src);
+      expect(res.status, src).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await res.text()).toMatch(/^<svg [^>]*width="96" height="96"/);
+    }
+  });
+
+  it('serves seeded pictures by name only', async () => {
+    for (const path of ['/files/seed/nope.svg', '/files/seed/..%2Fuser.js', '/files/seed/%E7']) {
+      expect((await get(path)).status, path).toBe(404);
+    }
   });
 
   it('answers an unknown type with no rows', async () => {
@@ -491,10 +523,175 @@ describe('echo and scripted replies', () => {
   });
 });
 
+describe('fault control', () => {
+  /** @param {Record<string, unknown>} fault */
+  const fault = async (fault) => {
+    const res = await post('/__dev/fault', fault);
+    expect(res.body, JSON.stringify(fault)).toMatchObject({ code: 200 });
+    return res;
+  };
+  const policies = '/app/policy/list';
+  /** A reply of the route itself. */
+  const normal = async () => (await get(`${policies}?type=0`)).body.total;
+
+  it.each([
+    [{ status: 500 }, 500, { code: 500, msg: '模拟故障' }, 'application/json; charset=utf-8'],
+    [{ status: 401 }, 401, EXPIRED, 'application/json; charset=utf-8'],
+    [{ status: 200 }, 200, { code: 200, msg: '模拟故障' }, 'application/json; charset=utf-8'],
+    [
+      { envelope: { code: 500, msg: '服务器开小差了' } },
+      200,
+      { code: 500, msg: '服务器开小差了' },
+      'application/json; charset=utf-8',
+    ],
+    [
+      { envelope: { code: 200, msg: '查询成功' } },
+      200,
+      { code: 200, msg: '查询成功' },
+      'application/json; charset=utf-8',
+    ],
+    [{ envelope: null }, 200, null, 'application/json; charset=utf-8'],
+    [{ body: '<html>网关超时</html>' }, 200, '<html>网关超时</html>', 'text/plain; charset=utf-8'],
+    [
+      { body: '{"code":200,', contentType: 'application/json' },
+      200,
+      '{"code":200,',
+      'application/json',
+    ],
+    [{ body: '' }, 200, '', 'text/plain; charset=utf-8'],
+  ])('%o answers %i %o', async (mode, status, body, type) => {
+    const set = await fault({ path: policies, ...mode });
+    expect(set.body.data).toMatchObject({ path: policies, times: 1, ...mode });
+    const res = await get(`${policies}?type=0`);
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual(body);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await normal()).toBe(1);
+  });
+
+  it('replies in place of the route: no token check, no state change', async () => {
+    await fault({ path: '/app/user/profile', envelope: { code: 200, data: { id: 7 } } });
+    expect((await get('/app/user/profile')).body).toEqual({ code: 200, data: { id: 7 } });
+    await fault({ path: '/app/login', status: 500 });
+    await post('/app/login', { phone: '13800138000', password: '123456' });
+    expect(backend.state.sessions.size).toBe(0);
+  });
+
+  it('drops the connection without a reply, once', async () => {
+    await fault({ path: '/app/login', drop: true });
+    const login = () => post('/app/login', { phone: '13800138000', password: '123456' });
+    await expect(login()).rejects.toThrow(TypeError);
+    const next = await login();
+    expect(next.body.code).toBe(200);
+    // Browsers resend, unseen, a request whose reused connection closed without a reply; with
+    // no connection kept alive, every request is on a fresh one and a drop stays a drop.
+    expect(next.headers.get('connection')).toBe('close');
+    expect((await call('/app/login', { method: 'OPTIONS' })).headers.get('connection')).toBe(
+      'close',
+    );
+  });
+
+  it('delays the normal reply, which the route then gives', async () => {
+    await fault({ path: '/app/login', delayMs: 150 });
+    const started = Date.now();
+    const res = await post('/app/login', { phone: '13800138000', password: '123456' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(res.body).toMatchObject({ code: 200, msg: '登录成功' });
+    // only once: the next reply is prompt
+    const again = Date.now();
+    await post('/app/login', { phone: '13800138000', password: '123456' });
+    expect(Date.now() - again).toBeLessThan(140);
+  });
+
+  it('applies to the next `times` requests of the path, then the route answers again', async () => {
+    await fault({ path: policies, status: 503, times: 3 });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await get(`${policies}?type=${i % 3}`)).status);
+    expect(statuses).toEqual([503, 503, 503, 200, 200]);
+  });
+
+  it('matches the exact raw path, whatever the method and query; "*" at the end matches a prefix', async () => {
+    await fault({ path: policies, status: 500 });
+    // other paths, a longer path and a preflight leave it in place
+    expect((await get('/app/user/profile')).status).toBe(401);
+    expect((await get(`${policies}/more`)).status).toBe(404);
+    expect((await call(policies, { method: 'OPTIONS' })).status).toBe(204);
+    expect((await post(`${policies}?x=1`, {})).status).toBe(500);
+
+    await fault({ path: '/relay//api/im/*', status: 502, times: 2 });
+    expect((await get('/relay//api/im/get-user-sig?userId=app1024')).status).toBe(502);
+    expect((await post('/relay/api/im/send-text', {})).status).toBe(404);
+    expect((await post('/relay//api/im/send-text', {})).status).toBe(502);
+    expect((await post('/relay//api/im/send-text', {})).status).toBe(401);
+
+    // a path no route answers can fail too
+    await fault({ path: '/app/banner/list', envelope: { code: 200, rows: [] } });
+    expect((await get('/app/banner/list')).body).toEqual({ code: 200, rows: [] });
+  });
+
+  it('uses the faults of one path in the order they were set', async () => {
+    await fault({ path: policies, status: 500 });
+    await fault({ path: '/app/*', status: 502 });
+    await fault({ path: policies, status: 503 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await get(policies)).status);
+    expect(statuses).toEqual([500, 502, 503, 200]);
+  });
+
+  it('is cleared by reset', async () => {
+    await fault({ path: policies, status: 500, times: 5 });
+    await fault({ path: '/app/login', drop: true });
+    await post('/__dev/reset', {});
+    expect(await normal()).toBe(1);
+    expect((await post('/app/login', { phone: '13800138000', password: '123456' })).status).toBe(
+      200,
+    );
+    expect(backend.state.faults).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 500 }, 'path'],
+    [{ path: 'app/login', status: 500 }, 'path'],
+    [{ path: '/app/login?type=1', status: 500 }, 'path'],
+    [{ path: '/__dev/reset', status: 500 }, '测试控制接口'],
+    [{ path: '/__dev/*', drop: true }, '测试控制接口'],
+    [{ path: '/relay//__dev/respond', drop: true }, '测试控制接口'],
+    [{ path: '/app/login' }, '只给出一个'],
+    [{ path: '/app/login', status: 500, drop: true }, '只给出一个'],
+    [{ path: '/app/login', status: 500, times: 0 }, 'times'],
+    [{ path: '/app/login', status: 500, times: 1.5 }, 'times'],
+    [{ path: '/app/login', status: 99 }, 'status'],
+    [{ path: '/app/login', status: '500' }, 'status'],
+    [{ path: '/app/login', body: { code: 1 } }, 'body'],
+    [{ path: '/app/login', status: 500, contentType: 'text/html' }, 'contentType'],
+    [{ path: '/app/login', drop: false }, 'drop'],
+    [{ path: '/app/login', delayMs: -1 }, 'delayMs'],
+    [[], '对象'],
+  ])('refuses %o with 400', async (body, word) => {
+    const res = await post('/__dev/fault', body);
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toContain(word);
+    expect(backend.state.faults).toEqual([]);
+  });
+
+  it('never touches the controls, so a test can always reset', async () => {
+    await fault({ path: '/*', status: 500 });
+    expect((await get('/__dev/state')).status).toBe(200);
+    expect((await post('/__dev/reset', {})).status).toBe(200);
+    expect(await normal()).toBe(1);
+  });
+});
+
 describe('version and update package', () => {
-  const publicKeyB64 = fs
-    .readFileSync(path.join(KEYS_DIR, 'update-signing-key.pub.b64'), 'utf8')
-    .trim();
+  // What scripts hand to dev and test builds of the app.
+  const publicKeyB64 = DEV_UPDATE_PUBLIC_KEY;
+
+  it('exports the committed public key, as base64 of its SPKI form', () => {
+    const file = fs.readFileSync(path.join(KEYS_DIR, 'update-signing-key.pub.b64'), 'utf8');
+    expect(publicKeyB64).toBe(file.trim());
+    expect(publicKeyB64).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  });
 
   /**
    * Verifies as the app does, with WebCrypto and the committed public key.

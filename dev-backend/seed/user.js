@@ -1,5 +1,7 @@
 // @ts-check
-// Seed data of the local dev backend. Every reset starts again from these records.
+// Seed of the user group: the seeded accounts and the policy texts. Every reset starts again
+// from these records; browser tests read their counts from here.
+import { pictureUrl } from './pictures.js';
 
 /**
  * @typedef {object} SeedUser
@@ -14,9 +16,6 @@
  * @property {number} amount
  * @property {number | string | null} inviterId
  */
-
-/** Code accepted for the seeded phones without sending an SMS first. */
-export const SEEDED_SMS_CODE = '1234';
 
 /** @returns {SeedUser[]} fresh copies, so a test may change them freely */
 export function seedUsers() {
@@ -50,14 +49,27 @@ export function seedUsers() {
 
 export const SEEDED_PHONES = new Set(seedUsers().map((u) => u.phone));
 
-// Every policy carries two pieces of hostile markup: the app must strip them before showing
-// the text, and a browser test checks that window.__policyScriptRan stays unset.
-const HOSTILE_MARKUP =
-  '<script>window.__policyScriptRan = true</script>' +
-  '<img src="x" onerror="window.__policyScriptRan = true">';
+/** The id the next new account gets. */
+export const FIRST_NEW_USER_ID = Math.max(...seedUsers().map((u) => u.id)) + 1;
 
-/** @type {{ id: number, type: number, title: string, content: string }[]} */
-export const POLICIES = [
+/** @typedef {{ id: number, type: number, title: string, content: string }} Policy */
+
+/**
+ * Closes every policy: the platform's seal, wrapped in hostile markup (a script, event handlers,
+ * a javascript: link). The app must strip it before showing the text, and a browser test checks
+ * that window.__policyScriptRan stays unset. The picture is one the backend serves, so once
+ * sanitised the seal shows and no broken picture does.
+ * @param {string} origin
+ */
+const sealWithHostileMarkup = (origin) =>
+  '<script>window.__policyScriptRan = true</script>' +
+  '<p><a href="javascript:window.__policyScriptRan = true">' +
+  `<img src="${pictureUrl(origin, 'policy-seal.svg')}" alt="衡集平台" width="96" height="96"` +
+  ' onload="window.__policyScriptRan = true" onerror="window.__policyScriptRan = true">' +
+  '</a></p>';
+
+/** @type {Policy[]} */
+const POLICY_TEXTS = [
   {
     id: 1,
     type: 0,
@@ -71,7 +83,6 @@ export const POLICIES = [
       '<ul><li>发布的仪器信息应真实、准确，不得夸大成色或隐瞒瑕疵；</li>',
       '<li>不得发布仿冒、走私或来源不明的仪器；</li>',
       '<li>买卖双方应通过平台沟通并确认交易细节。</li></ul>',
-      HOSTILE_MARKUP,
       '<p><strong>三、协议变更</strong></p>',
       '<p>本平台有权根据业务需要修改本协议，修改后的协议将在平台内公布，继续使用即视为您接受修改后的协议。</p>',
     ].join(''),
@@ -89,7 +100,6 @@ export const POLICIES = [
       '<li>设备信息：用于保障账号安全和版本更新。</li></ul>',
       '<p><strong>二、信息的使用</strong></p>',
       '<p>我们仅将收集的信息用于提供交易撮合、客服沟通和安全风控，不会出售您的个人信息。</p>',
-      HOSTILE_MARKUP,
       '<p><strong>三、您的权利</strong></p>',
       '<p>您可以随时在“我的”页面查看、更正个人信息，或申请注销账号。</p>',
     ].join(''),
@@ -107,8 +117,16 @@ export const POLICIES = [
       '<ul><li>首次违规：警告并下架相关商品；</li>',
       '<li>再次违规：限制发布功能七天；</li>',
       '<li>严重违规：永久封禁账号。</li></ul>',
-      HOSTILE_MARKUP,
       '<p>如对处理结果有异议，请联系平台客服申诉。</p>',
     ].join(''),
   },
 ];
+
+/**
+ * The policies, one per type: 0 user agreement, 1 privacy policy, 2 platform policy.
+ * @param {string} origin "http://host:port" of the dev backend, for the picture
+ * @returns {Policy[]}
+ */
+export function seedPolicies(origin) {
+  return POLICY_TEXTS.map((p) => ({ ...p, content: p.content + sealWithHostileMarkup(origin) }));
+}

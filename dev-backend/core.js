@@ -1,0 +1,87 @@
+// @ts-check
+// What every route module shares: the shapes of a route and its context, reply helpers, the
+// refusal a handler throws, and the sessions the token check reads.
+import crypto from 'node:crypto';
+
+/**
+ * @typedef {{ status: number, json: unknown } | { status: number, bytes: Buffer | string, type: string }} Reply
+ */
+/**
+ * @typedef {object} CoreState
+ * @property {Map<string, number>} sessions token -> user id
+ * @property {import('./faults.js').Fault[]} faults pending, in the order they were set
+ */
+/** @typedef {CoreState & import('./routes/index.js').GroupState} State */
+/**
+ * @typedef {object} Ctx
+ * @property {import('node:http').IncomingMessage} req
+ * @property {string} path raw path, slashes as sent
+ * @property {Record<string, string>} params the `{name}` segments of the route's path
+ * @property {URLSearchParams} query
+ * @property {Buffer} body
+ * @property {State} state
+ * @property {number | null} userId the session's user, null on anonymous routes
+ * @property {string} origin "http://host:port" as the client reached us
+ * @property {(line: string) => void} log
+ * @property {(ms: number) => Promise<void>} sleep
+ * @property {() => any} json the body decoded as JSON; {} when empty
+ */
+/**
+ * @typedef {object} Route
+ * @property {'GET' | 'POST' | 'PUT' | 'DELETE' | 'ALL'} method
+ * @property {string} [path] the raw path: exact, or with `{name}` segments (one segment each)
+ * @property {string} [prefix] or any raw path starting with it
+ * @property {'none' | 'session' | 'optional' | 'relay'} auth
+ * @property {(ctx: Ctx) => Reply | Promise<Reply>} handle
+ */
+/**
+ * One API group: its routes, the fresh seeded state it keeps, and what it shows of that state.
+ * @template [S=object]
+ * @typedef {object} RouteGroup
+ * @property {string} name
+ * @property {Route[]} routes
+ * @property {() => S} [createState] merged into the one state object; keys must not clash
+ * @property {(state: State) => Record<string, unknown>} [inspect] fields for GET /__dev/state
+ */
+
+export const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
+export const NOT_FOUND = { code: 404, msg: '接口不存在' };
+
+/** A reply decided before the handler ran to its end (bad body, no session, ...). */
+export class Refusal extends Error {
+  /** @param {number} status @param {unknown} body */
+  constructor(status, body) {
+    super(`refused with ${status}`);
+    this.status = status;
+    this.body = body;
+  }
+}
+
+/** @param {unknown} json @param {number} [status] @returns {Reply} */
+export function json(json, status = 200) {
+  return { status, json };
+}
+
+/** @param {Buffer | string} bytes @param {string} type @param {number} [status] @returns {Reply} */
+export function bytes(bytes, type, status = 200) {
+  return { status, bytes, type };
+}
+
+/** The envelope of a successful reply. @param {unknown} [data] @param {string} [msg] */
+export function ok(data, msg = '操作成功') {
+  return json(data === undefined ? { code: 200, msg } : { code: 200, msg, data });
+}
+
+/** @param {State} state @param {number} userId @returns {string} a new token of the user */
+export function openSession(state, userId) {
+  const token = crypto.randomBytes(16).toString('hex');
+  state.sessions.set(token, userId);
+  return token;
+}
+
+/** @param {State} state @param {string} token @returns {number} the user, or a 401 refusal */
+export function sessionUser(state, token) {
+  const userId = state.sessions.get(token);
+  if (userId === undefined) throw new Refusal(401, EXPIRED);
+  return userId;
+}

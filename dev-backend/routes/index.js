@@ -1,0 +1,22 @@
+// @ts-check
+// Every API group the dev backend answers, one module each. A new group writes
+// routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
+import common from './common.js';
+import im from './im.js';
+import release from './release.js';
+import sms from './sms.js';
+import trading from './trading.js';
+import user from './user.js';
+import version from './version.js';
+
+/** In no particular order: the router does not depend on it. */
+export const GROUPS = /** @type {const} */ ([sms, user, release, common, trading, version, im]);
+
+/**
+ * @template U
+ * @typedef {(U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never} UnionToIntersection
+ */
+/**
+ * The state every group keeps, merged into one object.
+ * @typedef {UnionToIntersection<ReturnType<NonNullable<(typeof GROUPS)[number]['createState']>>>} GroupState
+ */
