@@ -3,9 +3,7 @@
 // update packages are signed with; only builds made for the dev backend (npm start, the
 // browser tests) may carry the dev values, and they pass them explicitly, in the
 // `dev-backend` mode.
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { DEV_UPDATE_PUBLIC_KEY } from '../dev-backend/keys.js';
 
 /** The Vite mode of builds made for the dev backend: `vite build --mode dev-backend`. */
 export const DEV_BACKEND_MODE = 'dev-backend';
@@ -13,13 +11,9 @@ export const DEV_BACKEND_MODE = 'dev-backend';
 /** What a release build cannot do without. */
 export const RELEASE_VARIABLES = ['VITE_BASE_URL', 'VITE_NEW_BASE_URL', 'VITE_UPDATE_PUBLIC_KEY'];
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
 /** The dev backend's public update key (base64 SPKI); its private half is in the repository. */
 export function devUpdatePublicKey() {
-  return fs
-    .readFileSync(path.join(root, 'dev-backend', 'keys', 'update-signing-key.pub.b64'), 'utf8')
-    .trim();
+  return DEV_UPDATE_PUBLIC_KEY;
 }
 
 /**

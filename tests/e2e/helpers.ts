@@ -19,6 +19,18 @@ export interface VersionControl {
   data?: unknown;
 }
 
+/**
+ * What `POST /__dev/fault` takes: the next `times` (1) requests to `path` (the raw path without
+ * its query; a trailing "*" matches every path under it) get exactly one of these answers.
+ */
+export type Fault = { path: string; times?: number } & (
+  | { status: number }
+  | { envelope: unknown }
+  | { body: string; contentType?: string }
+  | { drop: true }
+  | { delayMs: number }
+);
+
 export interface Backend {
   url: string;
   get<T = unknown>(path: string): Promise<Envelope<T>>;
@@ -30,6 +42,10 @@ export interface Backend {
   expireSessions(): Promise<void>;
   /** The last SMS code sent to the phone, or null. */
   smsCode(phone: string): Promise<string | null>;
+  /** Makes the next requests to a path fail, answer otherwise, or wait; reset clears it. */
+  fault(fault: Fault): Promise<void>;
+  /** What `GET /__dev/state` reports. */
+  state<T = Record<string, unknown>>(): Promise<T>;
 }
 
 /** This worker's dev backend, without a trailing "/"; set while the worker runs. */
@@ -69,6 +85,12 @@ export const backend: Backend = {
   async smsCode(phone) {
     const reply = await call<string | null>('GET', `/__dev/sms?phone=${encodeURIComponent(phone)}`);
     return reply.data;
+  },
+  async fault(fault) {
+    await call('POST', '/__dev/fault', fault);
+  },
+  async state<T>() {
+    return (await call<T>('GET', '/__dev/state')).data;
   },
 };
 
