@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type TestKit } from '@/kit/testing';
-import { HttpFailure } from '@/kit/http';
+import { HttpFailure } from '@/kit';
 import { ApiService } from './api.service';
 
 const MAIN = 'http://main.test';

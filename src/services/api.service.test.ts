@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, fakeLocalFile, type FakeReply, type TestKit } from '@/kit/testing';
-import { HttpFailure } from '@/kit/http';
-import { navigation, NavigationError } from '@/kit/navigation';
+import { HttpFailure, navigation, NavigationError } from '@/kit';
 import { ApiService, buildQuery } from './api.service';
 
 const MAIN = 'http://main.test';
@@ -353,7 +352,8 @@ describe('common.uploadFile', () => {
       msg: '上传成功',
       data: 'http://oss/a.png',
     });
-    await api.common.uploadFile(path);
+    // an uploaded file is released, so the second upload picks another
+    await api.common.uploadFile(fakeLocalFile('photo.png'));
     const [named, unnamed] = kit.http.requests;
     expect(named).toMatchObject({
       kind: 'upload',

@@ -1,6 +1,8 @@
 /**
- * Records the two backends exchange with the app. Only the fields the app reads are named;
- * everything else the backend sends travels along unread, hence the open index signatures.
+ * Records the two backends exchange with the app. Only the fields the app reads are named,
+ * each as loosely as a backend may send it: any field of a reply may be missing, and ids and
+ * counts come as text or as number. Callers check a field where they depend on it.
+ * Everything else the backend sends travels along unread, hence the open index signatures.
  */
 
 /** Any JSON record of a backend. */
@@ -11,14 +13,21 @@ export type QueryParams = Record<string, unknown>;
 
 /** The envelope both backends answer with. */
 export interface ApiResponse<T = unknown> {
-  /** 200 success, 401 session refused, anything else a refusal explained in `msg`. */
-  code: number;
-  msg?: string;
+  /** 200 success, 401 session refused, anything else a refusal explained in `msg`; some
+   * replies write it as text. */
+  code?: number | string;
+  msg?: string | null;
   /** Read only when `msg` is empty. */
-  message?: string;
-  data?: T;
+  message?: string | null;
+  data?: T | null;
   [key: string]: unknown;
 }
+
+/** A decoded body that is no record: a text (a body that is not JSON), a list, a number. */
+export type NotAnEnvelope = string | number | boolean | null | unknown[];
+
+/** What a JSON call resolves with: the envelope `E` when the body is a record. */
+export type ApiReply<E = ApiResponse> = E | NotAnEnvelope;
 
 export interface PagedQuery extends QueryParams {
   /** Counted from 1. */
@@ -28,23 +37,20 @@ export interface PagedQuery extends QueryParams {
 
 export interface PagedList<T = ApiRecord> extends ApiResponse {
   /** The records of one page. */
-  rows: T[];
+  rows?: T[] | null;
   /** The number of all matching records. */
-  total: number;
+  total?: number | string;
 }
 
 /** The notice list also counts the user's unread notices. */
 export interface NoticeListReply<T = ApiRecord> extends PagedList<T> {
-  numberOfUnread?: number;
+  numberOfUnread?: number | string;
 }
 
 /** The reply of `common.uploadFile`. */
-export interface UploadResult {
-  code: number;
-  msg: string;
+export interface UploadResult extends ApiResponse<string> {
   /** The URL of the stored file. */
-  data: string;
-  [key: string]: unknown;
+  data?: string | null;
 }
 
 /** The signed-in user, as `user.profile` answers and `userInfo` stores it. */
@@ -63,22 +69,22 @@ export interface AppUser extends ApiRecord {
 }
 
 /** The `data` of a successful login: a record, or the token itself beginning with "Bearer ". */
-export type LoginResult = { token?: string; userInfo?: AppUser; [key: string]: unknown } | string;
+export type LoginResult = { token?: unknown; userInfo?: unknown; [key: string]: unknown } | string;
 
 /** A row of the policy list; `type` 0 user agreement, 1 privacy policy, 2 platform policy. */
 export interface PolicyRecord extends ApiRecord {
   /** HTML. */
-  content: string;
-  type?: number;
+  content?: string | null;
+  type?: number | string;
 }
 
 /** The `data` of `version.getNewVersion`. */
 export interface VersionInfo {
-  /** Dotted, "1.3.2". */
-  version: string;
-  fileUrl: string;
+  /** Dotted, "1.3.2"; a bare major version may come as a number. */
+  version?: string | number | null;
+  fileUrl?: string | null;
   /** The update dialog's text; may be empty. */
-  remark: string;
+  remark?: string | null;
   [key: string]: unknown;
 }
 
@@ -88,15 +94,15 @@ export interface ReleaseRecord extends ApiRecord {
   imgs?: string;
   videos?: string;
   image?: string;
-  status?: number;
+  status?: number | string;
   isAuthentication?: string;
-  ageOfAircraft?: number;
+  ageOfAircraft?: number | string;
   warrantyPeriod?: string;
   originalPackage?: string | number;
   instrumentName?: string;
   desc?: string;
-  instrumentPrice?: number;
-  amount?: number;
+  instrumentPrice?: number | string;
+  amount?: number | string;
   avatar?: string;
   nickname?: string;
   createTime?: string;
@@ -113,15 +119,15 @@ export interface ReleaseRecord extends ApiRecord {
 
 /** A node of the three-level instrument type tree. */
 export interface InstrumentType extends ApiRecord {
-  id: number | string;
+  id?: number | string;
   typeName?: string;
   name?: string;
-  level?: number;
+  level?: number | string;
   pid?: number | string;
 }
 
 export interface Brand extends ApiRecord {
-  id: number | string;
+  id?: number | string;
   brandName?: string;
   name?: string;
   brandInitial?: string;
