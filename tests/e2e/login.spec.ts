@@ -194,3 +194,22 @@ test('the WeChat button in the browser explains that WeChat is unavailable', asy
     JSON.stringify(earlier.userInfo),
   );
 });
+
+test('a double tap on "获取验证码" or "登录" sends one request', async ({ page }) => {
+  const { app, login } = await openLogin(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/app/sms/send' || path === '/app/loginByCode') sent.push(path);
+  });
+  await login.circle.click();
+  await login.button('验证码登录').click();
+  await login.input('请输入手机号').fill('13900139000');
+  await login.sms.dblclick();
+  await expect(login.sms).toHaveText(/^\d+s$/);
+
+  await login.input('请输入验证码').fill('1234');
+  await login.submit.dblclick();
+  await app.expectTop(HOME);
+  expect(sent).toEqual(['/app/sms/send', '/app/loginByCode']);
+});

@@ -31,6 +31,12 @@ export class MemoryHistory implements HistoryAdapter {
     this.index--;
     this.listener?.(this.entries[this.index]);
   }
+  /** The user typed an address naming `path` into the address bar: a new entry, no state. */
+  userTypes(path: string): void {
+    this.entries.splice(this.index + 1, Infinity, [path]);
+    this.index++;
+    this.listener?.(null);
+  }
   get current(): string[] {
     return this.entries[this.index];
   }

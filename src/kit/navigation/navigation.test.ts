@@ -276,6 +276,33 @@ describe('query, history and the app', () => {
     expect(trace).toEqual(['b.onUnload', 'a.onShow']);
   });
 
+  it('opens the page an address typed by hand names, alone, as a reload would', async () => {
+    await setUp(['/pages/a/a']);
+    kit.history.userTypes('/pages/b/b?id=3');
+    await kit.flush();
+    expect(stack()).toEqual(['b']);
+    expect(navigation.getCurrentPages()[0].options).toEqual({ id: '3' });
+    expect(trace).toEqual([
+      'a.onUnload',
+      'index.onUnload',
+      'b.onLoad{"id":"3"}',
+      'b.onShow',
+      'b.onReady',
+    ]);
+    expect(kit.history.current).toEqual(['/pages/b/b?id=3']);
+
+    // back to the entry before it: its own pages come back
+    trace.length = 0;
+    kit.history.userBack();
+    await kit.flush();
+    expect(stack()).toEqual(['index', 'a']);
+
+    // an address naming no page opens the entry page
+    kit.history.userTypes('/pages/nowhere/nowhere');
+    await kit.flush();
+    expect(stack()).toEqual(['index']);
+  });
+
   it('rewinds history when switching tabs from a pushed page', async () => {
     await setUp(['/pages/a/a', '/pages/b/b']);
     await navigation.switchTab('/pages/category/category');

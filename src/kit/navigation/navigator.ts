@@ -282,24 +282,29 @@ export class Navigator {
   }
 
   private onUserPop(stack: string[] | null): void {
-    // an address typed by hand names its page; an entry whose pages are not those shown
-    // (one before such an address) holds its own stack: either opens as a reload would
-    const wanted = stack ?? this.history?.initial() ?? [];
-    const depth = wanted.length;
     const shown = this.paths();
-    if (stack === null || (depth === shown.length && wanted.some((p, i) => p !== shown[i]))) {
-      void this.enqueue(async () => {
-        this.closeAll();
-        await this.openPaths(wanted);
-      }).catch((e) => log.warn('打开地址失败:', e));
-      return;
+    const startsWith = (long: string[], short: string[]) => short.every((p, i) => p === long[i]);
+    if (stack !== null) {
+      if (stack.length === 0) return;
+      if (stack.length < shown.length && startsWith(shown, stack)) {
+        // the back button: the lower pages are still there
+        void this.enqueue(() => this.back(shown.length - stack.length, false)).catch(() => {});
+        return;
+      }
+      if (stack.length > shown.length && startsWith(stack, shown)) {
+        // the forward button: the entries ahead of the stack are stale
+        void this.history?.go(shown.length - stack.length);
+        return;
+      }
+      if (stack.length === shown.length && startsWith(stack, shown)) return;
     }
-    if (depth >= 1 && depth < this.stack.length) {
-      void this.enqueue(() => this.back(this.stack.length - depth, false)).catch(() => {});
-    } else if (depth > this.stack.length) {
-      // the forward button: the entries ahead of the stack are stale
-      void this.history?.go(this.stack.length - depth);
-    }
+    // an address typed by hand (no stack of its own: it names its page), or an entry whose
+    // pages are not those shown (one from before such an address): open it as a reload would
+    const wanted = stack ?? this.history?.initial() ?? [];
+    void this.enqueue(async () => {
+      this.closeAll();
+      await this.openPaths(wanted);
+    }).catch((e) => log.warn('打开地址失败:', e));
   }
 
   private async rewindHistory(depth: number): Promise<void> {

@@ -315,6 +315,31 @@ describe('SMS code', () => {
   });
 });
 
+describe('double taps', () => {
+  it('send one SMS request and one login however fast the second tap comes', async () => {
+    await openLogin();
+    serve({
+      '/app/sms/send': () => ({ data: { code: 200 } }),
+      '/app/login': () => ({ data: { code: 200, data: { token: 't', userInfo: USER } } }),
+    });
+    fillPasswordForm();
+    page.showRegisterMode();
+    page.showPasswordLogin();
+    page.showCodeLogin();
+    await Promise.all([page.sendCode(), page.sendCode()]);
+    expect(sent('/app/sms/send')).toHaveLength(1);
+
+    page.showPasswordLogin();
+    const first = page.handleLogin();
+    expect(page.signingIn).toBe(true);
+    await page.handleLogin();
+    await first;
+    expect(sent('/app/login')).toHaveLength(1);
+    expect(page.signingIn).toBe(false);
+    expect(kit.feedback.loadingTitles).toEqual(['发送中...', '登录中...']);
+  });
+});
+
 describe('login', () => {
   const loginRoutes = (data: unknown, msg = '登录成功'): Record<string, Route> => ({
     '/app/login': () => ({ data: { code: 200, msg, data } }),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestKit, type TestKit } from '@/kit/testing';
 import { BASE_URL, NEW_BASE_URL } from '@/settings';
-import { ApiEndpoints, ApiService, apiService } from './api.service';
+import { ApiEndpoints, ApiService, apiService } from '../api.service';
 
 const MAIN = 'http://main.test';
 const RELAY = 'http://relay.test/';
