@@ -9,7 +9,7 @@ import type { LogSink } from './log';
 import type { SignatureVerifier } from './signature';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
-export interface Platform {
+interface Platform {
   storage: KeyValueStorage;
   http: PlatformHttp;
   feedback: Feedback;

@@ -6,7 +6,7 @@ import { log, storage } from '@/kit';
 import type { AppUser, LoginResult } from './api/types';
 
 /** Removed, in this order, when the session ends. */
-export const SESSION_KEYS = ['token', 'currentUser', 'userInfo', 'userId'] as const;
+const SESSION_KEYS = ['token', 'currentUser', 'userInfo', 'userId'] as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -18,7 +18,7 @@ function isFilledRecord(value: unknown): value is AppUser {
 }
 
 /** The token rule: an object's non-empty `token`, or a text that begins with "Bearer ". */
-export function tokenFromLoginResult(data: unknown): string | null {
+function tokenFromLoginResult(data: unknown): string | null {
   if (isRecord(data)) {
     const { token } = data;
     return typeof token === 'string' && token !== '' ? token : null;
@@ -28,7 +28,7 @@ export function tokenFromLoginResult(data: unknown): string | null {
 }
 
 /** The user rule: the reply's own `userInfo` when it has one, else the caller's fallback. */
-export function userFromLoginResult(data: unknown, fallback: AppUser): AppUser {
+function userFromLoginResult(data: unknown, fallback: AppUser): AppUser {
   if (isRecord(data) && isFilledRecord(data.userInfo)) return data.userInfo;
   return fallback;
 }

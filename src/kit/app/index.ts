@@ -13,10 +13,8 @@ export const BUILD_VERSION = {
 type AppHook = () => void;
 const appHooks = { launch: [] as AppHook[], show: [] as AppHook[], hide: [] as AppHook[] };
 
-/** The app root's events: launch once, show at start and on every return to the foreground. */
-export const onAppLaunch = (fn: AppHook) => void appHooks.launch.push(fn);
+/** The app root's show: at start and on every return to the foreground. */
 export const onAppShow = (fn: AppHook) => void appHooks.show.push(fn);
-export const onAppHide = (fn: AppHook) => void appHooks.hide.push(fn);
 
 export function emitAppEvent(name: keyof typeof appHooks): void {
   for (const fn of appHooks[name]) fn();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type TestKit } from '../testing';
 import { getLocalFile, putLocalFile } from './index';
-import { media } from '../media';
+import { media, type ChooseImageResult } from '../media';
 import { http } from '../http';
 import { navigation } from '../navigation';
 
@@ -62,7 +62,7 @@ describe('picked files', () => {
 
   it('a pick that ends after its page unloaded is released at once', async () => {
     const paths = ['late.png'].map(picked);
-    let answer = (_: unknown) => {};
+    let answer: (result: ChooseImageResult) => void = () => {};
     vi.spyOn(kit.media, 'chooseImage').mockReturnValue(new Promise((r) => (answer = r)));
     const picking = media.chooseImage({});
     await navigation.navigateBack();

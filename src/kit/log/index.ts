@@ -1,6 +1,6 @@
 import { hasPlatform, platform } from '../platform';
 
-export type LogLevel = 'log' | 'warn' | 'error';
+type LogLevel = 'log' | 'warn' | 'error';
 
 export interface LogLine {
   level: LogLevel;
@@ -26,7 +26,7 @@ function describe(value: unknown): string {
   }
 }
 
-export function formatLogArgs(args: unknown[]): string {
+function formatLogArgs(args: unknown[]): string {
   return args.map(describe).join(' ');
 }
 

@@ -2,7 +2,7 @@ import { markRaw, nextTick, type Component } from 'vue';
 import type { PageMounter, PageRecord } from './navigator';
 
 /** Renders pages through PageHost: a page counts as mounted once its frame has mounted. */
-export function createWebMounter(): PageMounter & { frameMounted(record: PageRecord): void } {
+function createWebMounter(): PageMounter & { frameMounted(record: PageRecord): void } {
   const waiting = new Map<number, () => void>();
   return {
     async mount(record, attach) {

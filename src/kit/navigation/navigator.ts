@@ -109,7 +109,7 @@ export interface HistoryAdapter {
   initial(): string[] | null;
 }
 
-export function parseUrl(url: string): { route: string; query: PageQuery } {
+function parseUrl(url: string): { route: string; query: PageQuery } {
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   const query: PageQuery = {};

@@ -5,16 +5,10 @@ export interface OAuthLoginOptions {
   onlyAuthorize: boolean;
 }
 
-/** A failure of the platform's OAuth service. */
-export interface OAuthFailure {
-  errMsg?: string;
-  code?: number;
-}
-
 export interface OAuth {
   /** Ids of the OAuth providers this device offers ("weixin", ...). */
   getProviders(): Promise<string[]>;
-  /** Resolves with the provider's reply; rejects with an OAuthFailure. */
+  /** Resolves with the provider's reply; rejects with a record whose `errMsg` says why. */
   login(options: OAuthLoginOptions): Promise<Record<string, unknown>>;
 }
 
