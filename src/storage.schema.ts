@@ -4,16 +4,8 @@
  * accept only these keys and values. To add a key, add a line here.
  */
 import type { AppUser } from '@/services/api.service';
+import type { AreaSelection } from '@/common/area';
 
-/** The chosen area, stored whole by the city picker; the last five are null for "全国". */
-export interface AreaSelection {
-  name: string;
-  id: number | string | null;
-  code: string | null;
-  level: number | null;
-  province: string | null;
-  pid: number | string | null;
-}
 
 declare module '@/kit' {
   interface StorageSchema {
