@@ -74,38 +74,73 @@ export interface SpecCell {
   value: string;
 }
 
+type Format = (value: unknown) => string;
+
+interface SpecColumn {
+  title: string;
+  field: keyof ReleaseRecord;
+  format: Format;
+  /** How the preview reads the column from the draft, where it differs. */
+  draft: { field: keyof PublishDraft; title?: string; format?: Format };
+}
+
+/** The eight columns in reading order, four to a row. */
+const COLUMNS: readonly SpecColumn[] = [
+  { title: '品牌', field: 'brand', format: formatBrand, draft: { field: 'selectedBrand' } },
+  { title: '型号', field: 'instrumentModel', format: formatModel, draft: { field: 'model' } },
+  {
+    title: '使用时长',
+    field: 'ageOfAircraft',
+    format: formatAge,
+    draft: { field: 'ageOfAircraft', title: '机龄' },
+  },
+  {
+    title: '采购时间',
+    field: 'purchasingTime',
+    format: formatPurchaseTime,
+    draft: { field: 'purchaseTime' },
+  },
+  {
+    title: '质保期',
+    field: 'warrantyPeriod',
+    format: formatWarranty,
+    draft: { field: 'warrantyPeriod' },
+  },
+  {
+    title: '安装服务',
+    field: 'doorToDoorInstallation',
+    format: formatService,
+    draft: { field: 'install', format: formatServiceLabel },
+  },
+  {
+    title: '仪器产地',
+    field: 'countryOfOrigin',
+    format: formatOrigin,
+    draft: { field: 'originPlace', format: formatOriginLabel },
+  },
+  {
+    title: '仪器数量',
+    field: 'instrumentNumbers',
+    format: formatQuantity,
+    draft: { field: 'instrumentNumbers' },
+  },
+];
+
+function twoRows(cells: SpecCell[]): [SpecCell[], SpecCell[]] {
+  return [cells.slice(0, 4), cells.slice(4)];
+}
+
 /** The table's two rows of a listing read back. */
 export function listingSpecRows(record: ReleaseRecord): [SpecCell[], SpecCell[]] {
-  return [
-    [
-      { title: '品牌', value: formatBrand(record.brand) },
-      { title: '型号', value: formatModel(record.instrumentModel) },
-      { title: '使用时长', value: formatAge(record.ageOfAircraft) },
-      { title: '采购时间', value: formatPurchaseTime(record.purchasingTime) },
-    ],
-    [
-      { title: '质保期', value: formatWarranty(record.warrantyPeriod) },
-      { title: '安装服务', value: formatService(record.doorToDoorInstallation) },
-      { title: '仪器产地', value: formatOrigin(record.countryOfOrigin) },
-      { title: '仪器数量', value: formatQuantity(record.instrumentNumbers) },
-    ],
-  ];
+  return twoRows(COLUMNS.map((c) => ({ title: c.title, value: c.format(record[c.field]) })));
 }
 
 /** The table's two rows of a publish draft, as the preview shows them. */
 export function draftSpecRows(draft: PublishDraft): [SpecCell[], SpecCell[]] {
-  return [
-    [
-      { title: '品牌', value: formatBrand(draft.selectedBrand) },
-      { title: '型号', value: formatModel(draft.model) },
-      { title: '机龄', value: formatAge(draft.ageOfAircraft) },
-      { title: '采购时间', value: formatPurchaseTime(draft.purchaseTime) },
-    ],
-    [
-      { title: '质保期', value: formatWarranty(draft.warrantyPeriod) },
-      { title: '安装服务', value: formatServiceLabel(draft.install) },
-      { title: '仪器产地', value: formatOriginLabel(draft.originPlace) },
-      { title: '仪器数量', value: formatQuantity(draft.instrumentNumbers) },
-    ],
-  ];
+  return twoRows(
+    COLUMNS.map(({ title, format, draft: d }) => ({
+      title: d.title ?? title,
+      value: (d.format ?? format)(draft[d.field]),
+    })),
+  );
 }
