@@ -40,6 +40,10 @@ export interface ReleaseRecord {
   isAuthentication?: string;
   instrumentNumbers?: number | string;
   phone?: string;
+  contractFileld1?: string;
+  contractFileld2?: string;
+  quotationField1?: string;
+  quotationField2?: string;
   ageOfAircraft?: number | string;
   isDelete?: number | string;
   isCollect?: boolean;
@@ -99,4 +103,9 @@ export function isSold(status: unknown): boolean {
 /** On the shelf: only the number 0 (the owner is then offered "下架"). */
 export function isOnShelf(isDelete: unknown): boolean {
   return isDelete === 0;
+}
+
+/** The owner's shelf action of a listing: "下架" while it is on the shelf, else "上架". */
+export function shelfActionText(isDelete: unknown): '下架' | '上架' {
+  return isOnShelf(isDelete) ? '下架' : '上架';
 }
