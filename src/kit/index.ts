@@ -27,6 +27,13 @@ export {
 } from './media';
 export { oauth } from './oauth';
 export { signature } from './signature';
+export {
+  share,
+  ShareFailure,
+  type SystemShareContent,
+  type WeChatScene,
+  type WeChatShareContent,
+} from './share';
 export { globalData, onAppShow } from './app';
 export {
   navigation,

@@ -18,8 +18,10 @@ import { createWebPermissions } from './permissions/web';
 import { createWebMedia } from './media/web';
 import { createWebOAuth } from './oauth/web';
 import { createWebSignatureVerifier } from './signature/web';
+import { createWebShare } from './share/web';
 
 export { startKit } from './app/start';
+export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
 export { default as PageHost } from './navigation/PageHost.vue';
 export { default as KitOverlays } from './feedback/KitOverlays.vue';
 
@@ -34,6 +36,7 @@ export function installWebPlatform(): void {
     media: createWebMedia(),
     oauth: createWebOAuth(),
     signature: createWebSignatureVerifier(),
+    share: createWebShare(),
     logSink: consoleSink,
   });
 }

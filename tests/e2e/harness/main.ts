@@ -2,6 +2,7 @@
 // test pages that host shared pieces whose pages come later, and handles on the kit that
 // the tests drive where no built page offers the way yet.
 import { feedback, navigation, type RouteConfig } from '@/kit';
+import { installBrowserTestControls } from '@/kit/web';
 import { startApp } from '@/app/startApp';
 
 const harnessRoutes: RouteConfig[] = [
@@ -12,5 +13,11 @@ const harnessRoutes: RouteConfig[] = [
   },
 ];
 
-Object.assign(window, { __kitNavigation: navigation, __kitFeedback: feedback });
-void startApp(harnessRoutes);
+// The platform is installed as the start begins, so the controls wrap the web one.
+const started = startApp(harnessRoutes);
+Object.assign(window, {
+  __kitNavigation: navigation,
+  __kitFeedback: feedback,
+  __kitControls: installBrowserTestControls(),
+});
+void started;
