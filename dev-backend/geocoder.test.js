@@ -1,25 +1,10 @@
 // @ts-check
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend } from './server.js';
+import { describe, expect, it } from 'vitest';
+import { useDevBackend } from './test-client.js';
 import { seedCityCentres } from './seed/geocoder.js';
 
-/** @type {Awaited<ReturnType<typeof startDevBackend>>} */
-let backend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await fetch(`${backend.url}/__dev/reset`, { method: 'POST', body: '{}' });
-});
-
-/** @param {string} path @param {Record<string, string>} [headers] */
-async function get(path, headers = {}) {
-  const res = await fetch(backend.url + path, { headers });
-  return { status: res.status, body: await res.json() };
-}
+const { get, post } = useDevBackend();
 
 it('knows about forty city centres, each named from the region table', () => {
   const centres = seedCityCentres();
@@ -100,7 +85,7 @@ describe('GET /geocoder/reverse (Nominatim)', () => {
       path: '/common/map/reverseGeocode',
       query: 'latitude=1&longitude=2',
     });
-    await fetch(`${backend.url}/__dev/reset`, { method: 'POST', body: '{}' });
+    await post('/__dev/reset', {});
     expect((await get('/__dev/geocoder')).body.data).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // @ts-check
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend } from './server.js';
+import { describe, expect, it } from 'vitest';
+import { useDevBackend } from './test-client.js';
 import {
   CITY_COUNT,
   DISTRICT_COUNT,
@@ -10,32 +10,7 @@ import {
   TOP_LEVEL_COUNT,
 } from './seed/regions.js';
 
-/** @type {Awaited<ReturnType<typeof startDevBackend>>} */
-let backend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await post('/__dev/reset', {});
-});
-
-/** @param {string} path */
-async function get(path) {
-  const res = await fetch(backend.url + path);
-  return { status: res.status, body: await res.json() };
-}
-
-/** @param {string} path @param {unknown} data */
-async function post(path, data) {
-  const res = await fetch(backend.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const { get, post } = useDevBackend();
 
 /** @param {{ id: number }[]} rows */
 const ids = (rows) => rows.map((r) => r.id);

@@ -2,10 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import LocationPermissionDialog from './LocationPermissionDialog.vue';
 
-const EVENTS = ['close', 'cancel', 'confirm'];
-const ownEvents = (wrapper: ReturnType<typeof mount>) =>
-  Object.fromEntries(EVENTS.flatMap((e) => (wrapper.emitted(e) ? [[e, wrapper.emitted(e)]] : [])));
-
 const open = () =>
   mount(LocationPermissionDialog, { props: { show: true }, attachTo: document.body });
 
@@ -13,6 +9,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+// its controls are tested with PermissionDialog's, on the frame both share
 describe('LocationPermissionDialog', () => {
   it('is present only while shown', async () => {
     const wrapper = mount(LocationPermissionDialog, { attachTo: document.body });
@@ -49,23 +46,5 @@ describe('LocationPermissionDialog', () => {
     ]);
     const buttons = dialog.findAll('.permission-dialog-actions button').map((b) => b.text());
     expect(buttons).toEqual(['取消', '我知道了']);
-  });
-
-  it.each([
-    ['.permission-dialog-close', 'close'],
-    ['.permission-dialog-cancel', 'cancel'],
-    ['.permission-dialog-confirm', 'confirm'],
-  ])('%s emits %s alone', async (selector, event) => {
-    const wrapper = open();
-    await wrapper.find(selector).trigger('click');
-    expect(ownEvents(wrapper)).toEqual({ [event]: [[]] });
-  });
-
-  it('a tap on the mask or inside the card emits nothing', async () => {
-    const wrapper = open();
-    await wrapper.find('.permission-dialog-mask').trigger('click');
-    await wrapper.find('.permission-dialog-title').trigger('click');
-    expect(ownEvents(wrapper)).toEqual({});
-    expect(wrapper.find('.permission-dialog').isVisible()).toBe(true);
   });
 });
