@@ -1,6 +1,5 @@
 import { platform } from '../platform';
 
-
 /** "wgs84" as satellites report it, "gcj02" as maps and geocoders in mainland China expect. */
 export type CoordinateType = 'wgs84' | 'gcj02';
 
