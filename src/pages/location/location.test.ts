@@ -599,6 +599,14 @@ describe('relocation', () => {
     expect(kit.feedback.modals).toEqual([]);
   });
 
+  it('one attempt on its own answers the located name, also after a finished run', async () => {
+    await openPicker({ storage: agreed });
+    kit.location.script(CHANGSHA_FIX, { latitude: 22.8, longitude: 113.9 });
+    await page.reLocate();
+    await expect(page.getCurrentLocationWithPermission()).resolves.toBe('广州市');
+    expect(kit.location.requests).toHaveLength(2);
+  });
+
   it('a granted permission skips the dialog and stores consent', async () => {
     await openPicker();
     kit.permissions.answers[LOCATION_PERMISSION] = 0;

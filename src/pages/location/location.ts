@@ -414,7 +414,7 @@ export function useLocationPage(): LocationPage {
 
   // ------------------------------------------------------------------ relocation
 
-  /** The run is the newest and the page can still take its answer. */
+  /** The run is the newest (or none: a direct call) and the page can still take its answer. */
   const current = (r: Run | null) => (r === null || r === run) && !unloaded && !choosing;
   /** ... and its timer has not ended it yet. */
   const pending = (r: Run | null) => current(r) && !(r?.settled ?? false);
@@ -654,16 +654,16 @@ export function useLocationPage(): LocationPage {
     returnToHomePage,
 
     reLocate,
-    getCurrentLocationWithPermission: () => getCurrentLocationFor(run),
+    getCurrentLocationWithPermission: () => getCurrentLocationFor(null),
     getLocationWithPermission: (
       options: GetLocationOptions,
       callback: (fix: LocationFix) => void,
-    ) => getLocationWithPermissionFor(options, callback, run),
+    ) => getLocationWithPermissionFor(options, callback, null),
     processLocationResult,
     getAddressFromCoordinates,
     getAddressFromFreeService,
     getApproximateCityByCoordinates,
     getProvinceByCoordinates,
-    checkAndSetCity: (located: string) => checkAndSetCityFor(located, run),
+    checkAndSetCity: (located: string) => checkAndSetCityFor(located, null),
   });
 }
