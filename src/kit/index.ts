@@ -34,6 +34,7 @@ export {
   type WeChatScene,
   type WeChatShareContent,
 } from './share';
+export { location, LocationFailure, type GetLocationOptions, type LocationFix } from './location';
 export { globalData, onAppShow } from './app';
 export {
   navigation,

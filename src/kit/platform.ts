@@ -8,6 +8,7 @@ import type { OAuth } from './oauth';
 import type { LogSink } from './log';
 import type { SignatureVerifier } from './signature';
 import type { Share } from './share';
+import type { Location } from './location';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
 interface Platform {
@@ -20,6 +21,7 @@ interface Platform {
   oauth: OAuth;
   signature: SignatureVerifier;
   share: Share;
+  location: Location;
   logSink: LogSink;
 }
 

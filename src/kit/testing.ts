@@ -24,11 +24,13 @@ import { FakePermissions } from './permissions/fake';
 import { FakeMedia } from './media/fake';
 import { FakeOAuth } from './oauth/fake';
 import { FakeShare } from './share/fake';
+import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 
 export type { FakeRequest, FakeReply } from './http/fake';
 export type { ShareOutcome } from './share/fake';
 export { fakeLocalFile } from './files/fake';
+export type { FakeFixAnswer } from './location/fake';
 
 export interface TestKitOptions {
   routes?: RouteConfig[];
@@ -46,6 +48,7 @@ export interface TestKit {
   media: FakeMedia;
   oauth: FakeOAuth;
   share: FakeShare;
+  location: FakeLocation;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -70,6 +73,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const media = new FakeMedia();
   const oauth = new FakeOAuth();
   const share = new FakeShare();
+  const location = new FakeLocation();
   installPlatform({
     storage,
     http,
@@ -80,6 +84,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     media,
     oauth,
     share,
+    location,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
   });
@@ -105,6 +110,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     media,
     oauth,
     share,
+    location,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),

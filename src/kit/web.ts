@@ -19,6 +19,7 @@ import { createWebMedia } from './media/web';
 import { createWebOAuth } from './oauth/web';
 import { createWebSignatureVerifier } from './signature/web';
 import { createWebShare } from './share/web';
+import { createWebLocation } from './location/web';
 
 export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
@@ -37,6 +38,7 @@ export function installWebPlatform(): void {
     oauth: createWebOAuth(),
     signature: createWebSignatureVerifier(),
     share: createWebShare(),
+    location: createWebLocation(),
     logSink: consoleSink,
   });
 }

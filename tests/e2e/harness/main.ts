@@ -11,6 +11,11 @@ const harnessRoutes: RouteConfig[] = [
     title: '上传测试',
     component: () => import('./UploadHarness.vue'),
   },
+  {
+    path: 'pages/e2e-city/e2e-city',
+    title: '城市测试',
+    component: () => import('./CityHarness.vue'),
+  },
 ];
 
 // The platform is installed as the start begins, so the controls wrap the web one.
