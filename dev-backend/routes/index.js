@@ -1,6 +1,7 @@
 // @ts-check
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
+import chat from './chat.js';
 import common from './common.js';
 import im from './im.js';
 import release from './release.js';
@@ -10,7 +11,16 @@ import user from './user.js';
 import version from './version.js';
 
 /** In no particular order: the router does not depend on it. */
-export const GROUPS = /** @type {const} */ ([sms, user, release, common, trading, version, im]);
+export const GROUPS = /** @type {const} */ ([
+  sms,
+  user,
+  release,
+  common,
+  trading,
+  version,
+  im,
+  chat,
+]);
 
 /**
  * @template U
