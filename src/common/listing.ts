@@ -31,6 +31,8 @@ export interface ReleaseRecord {
   amount?: number | string;
   imgs?: string;
   videos?: string;
+  /** One picture address (read form only). */
+  image?: string;
   desc?: string;
   procurementContract?: string;
   instructionsForTheOperationOfTheInstrument?: string;
@@ -47,6 +49,15 @@ export interface ReleaseRecord {
   nickname?: string;
   avatar?: string;
   createTime?: string;
+}
+
+/** The addresses of a comma-joined list (`imgs`, `videos`), trimmed, blank entries dropped. */
+export function mediaUrls(list: unknown): string[] {
+  if (typeof list !== 'string') return [];
+  return list
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 /** Appended to a video's address, the object store answers the video's first frame as a JPEG. */
