@@ -78,7 +78,8 @@ export class MemoryChatService {
     content: PostedContent | string,
     sender: MemoryChatEngine | null,
   ): ChatMessage {
-    const c: PostedContent = typeof content === 'string' ? { kind: 'text', text: content } : content;
+    const c: PostedContent =
+      typeof content === 'string' ? { kind: 'text', text: content } : content;
     if (!this.accounts.has(from) || !this.accounts.has(to) || from === to) {
       throw new Error(`没有这个聊天账号: ${from} -> ${to}`);
     }
