@@ -7,6 +7,8 @@ import type { MediaPicker } from './media';
 import type { OAuth } from './oauth';
 import type { LogSink } from './log';
 import type { SignatureVerifier } from './signature';
+import type { AudioRecorder } from './recorder';
+import type { PictureViewer } from './viewer';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
 interface Platform {
@@ -18,6 +20,8 @@ interface Platform {
   media: MediaPicker;
   oauth: OAuth;
   signature: SignatureVerifier;
+  recorder: AudioRecorder;
+  viewer: PictureViewer;
   logSink: LogSink;
 }
 

@@ -24,6 +24,8 @@ import { FakePermissions } from './permissions/fake';
 import { FakeMedia } from './media/fake';
 import { FakeOAuth } from './oauth/fake';
 import { createWebSignatureVerifier } from './signature/web';
+import { FakeRecorder } from './recorder/fake';
+import { FakeViewer } from './viewer/fake';
 
 export type { FakeRequest, FakeReply } from './http/fake';
 export { fakeLocalFile } from './files/fake';
@@ -43,6 +45,8 @@ export interface TestKit {
   permissions: FakePermissions;
   media: FakeMedia;
   oauth: FakeOAuth;
+  recorder: FakeRecorder;
+  viewer: FakeViewer;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -66,6 +70,8 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const permissions = new FakePermissions();
   const media = new FakeMedia();
   const oauth = new FakeOAuth();
+  const recorder = new FakeRecorder();
+  const viewer = new FakeViewer();
   installPlatform({
     storage,
     http,
@@ -77,6 +83,8 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     oauth,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
+    recorder,
+    viewer,
   });
 
   const config = setKitConfig({
@@ -99,6 +107,8 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     permissions,
     media,
     oauth,
+    recorder,
+    viewer,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),

@@ -18,6 +18,8 @@ import { createWebPermissions } from './permissions/web';
 import { createWebMedia } from './media/web';
 import { createWebOAuth } from './oauth/web';
 import { createWebSignatureVerifier } from './signature/web';
+import { createWebRecorder } from './recorder/web';
+import { createWebViewer } from './viewer/web';
 
 export { startKit } from './app/start';
 export { default as PageHost } from './navigation/PageHost.vue';
@@ -34,6 +36,8 @@ export function installWebPlatform(): void {
     media: createWebMedia(),
     oauth: createWebOAuth(),
     signature: createWebSignatureVerifier(),
+    recorder: createWebRecorder(),
+    viewer: createWebViewer(),
     logSink: consoleSink,
   });
 }
