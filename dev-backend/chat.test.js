@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend } from './server.js';
 import { chatUserSig } from './routes/chat.js';
 import { DEV_CHAT_APP_ID } from './seed/chat.js';
+import { testClient } from './test-client.js';
 
 /** @type {Awaited<ReturnType<typeof startDevBackend>>} */
 let backend;
@@ -17,26 +18,7 @@ beforeEach(async () => {
   await post('/__dev/reset', {});
 });
 
-/** @param {string} path @param {RequestInit} [init] */
-async function call(path, init = {}) {
-  const res = await fetch(backend.url + path, init);
-  const text = await res.text();
-  let body;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = text;
-  }
-  return { status: res.status, headers: res.headers, body };
-}
-
-/** @param {string} path @param {unknown} data @param {Record<string, string>} [headers] */
-const post = (path, data, headers = {}) =>
-  call(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(data),
-  });
+const { call, post } = testClient(() => backend.url);
 
 /** Signs user 1024 into the app, imports its chat account and returns its relay header. */
 async function appUser1024() {

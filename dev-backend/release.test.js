@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend } from './server.js';
 import { CARD_CASE_IDS, CASE_VIDEO_PATH } from './seed/release-cases.js';
 import { VIDEO_SNAPSHOT_QUERY } from './routes/release.js';
+import { testClient } from './test-client.js';
 
 /** @type {Awaited<ReturnType<typeof startDevBackend>>} */
 let backend;
@@ -14,11 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-/** @param {string} path */
-async function getJson(path) {
-  const res = await fetch(backend.url + path);
-  return { status: res.status, body: await res.json() };
-}
+const { get: getJson } = testClient(() => backend.url);
 
 describe('release.getDetail', () => {
   it('answers a seeded listing with absolute file addresses, blank entries kept', async () => {
@@ -41,9 +38,7 @@ describe('release.getDetail', () => {
       expect(status).toBe(200);
       expect(body).toEqual({ code: 500, msg: '商品不存在或已删除' });
     }
-    const res = await fetch(`${backend.url}/app/release/${CARD_CASE_IDS.sold}`, {
-      headers: { Authorization: 'not-a-session' },
-    });
+    const res = await getJson(`/app/release/${CARD_CASE_IDS.sold}`, 'not-a-session');
     expect(res.status).toBe(401);
   });
 });

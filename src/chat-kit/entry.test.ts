@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestKit, type FakeReply, type TestKit } from '@/kit/testing';
-import { globalData, navigation, type RouteConfig } from '@/kit';
+import {
+  installTestKit,
+  testRoute,
+  TEST_ROUTES,
+  type FakeReply,
+  type TestKit,
+} from '@/kit/testing';
+import { globalData, navigation } from '@/kit';
 import {
   createQuietChatLogin,
   enterContact,
@@ -44,16 +50,7 @@ const calls = (path: string) =>
     .filter((r) => new URL(r.url).pathname === path)
     .map((r) => (r.body ? JSON.parse(r.body) : Object.fromEntries(new URL(r.url).searchParams)));
 
-const ROUTES: RouteConfig[] = [
-  {
-    path: 'pages/index/index',
-    title: '首页',
-    tabIndex: 0,
-    entry: true,
-    component: async () => ({}),
-  },
-  { path: chatConversationList.slice(1), title: '平台客服', component: async () => ({}) },
-];
+const ROUTES = [...TEST_ROUTES, testRoute(chatConversationList.slice(1))];
 
 async function setUp(storage: Record<string, unknown> = { token: 't', userInfo: USER }) {
   kit = installTestKit({ storage, routes: ROUTES });
@@ -419,7 +416,7 @@ describe('the entries', () => {
   });
 
   it('toast 跳转失败，请重试 when the list cannot open', async () => {
-    kit = installTestKit({ storage: { token: 't', userInfo: USER }, routes: [ROUTES[0]] });
+    kit = installTestKit({ storage: { token: 't', userInfo: USER }, routes: TEST_ROUTES });
     kit.http.handle((req) => routes[new URL(req.url).pathname]({}, new URLSearchParams()));
     globalData.chatAppId = APP_ID;
     globalData.chatLoginService = { login: async () => undefined };

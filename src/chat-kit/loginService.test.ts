@@ -15,13 +15,8 @@ let engines: MemoryChatEngine[];
 let login: ChatLoginService;
 let chatKit: ChatKit;
 
-const options = (userID: string, framework: ChatFramework = FRAMEWORK_VUE2) => ({
-  SDKAppID: service.appId,
-  userID,
-  userSig: service.signatureOf(userID),
-  useUploadPlugin: true,
-  framework,
-});
+const options = (userID: string, framework: ChatFramework = FRAMEWORK_VUE2) =>
+  service.loginOptions(userID, framework);
 
 const outcome = (p: Promise<unknown>) =>
   p.then(

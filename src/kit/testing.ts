@@ -29,6 +29,7 @@ import { FakeViewer } from './viewer/fake';
 
 export type { FakeRequest, FakeReply } from './http/fake';
 export { fakeLocalFile } from './files/fake';
+export { TEST_ROUTES, testRoute } from './navigation/fake';
 
 export interface TestKitOptions {
   routes?: RouteConfig[];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestKit, type TestKit } from '@/kit/testing';
-import { globalData, navigation, type RouteConfig } from '@/kit';
+import { installTestKit, testRoute, TEST_ROUTES, type TestKit } from '@/kit/testing';
+import { globalData, navigation } from '@/kit';
 import { cameraPermissionTexts } from '@/components/cameraPermissionTexts';
 import { useCameraPermissionTestPage } from './camera-permission-test/camera-permission-test';
 import { useVoicePermissionTestPage } from './voice-permission-test/voice-permission-test';
@@ -96,16 +96,7 @@ describe('the debug page', () => {
 });
 
 describe('the chat stub', () => {
-  const ROUTES: RouteConfig[] = [
-    {
-      path: 'pages/index/index',
-      title: '首页',
-      tabIndex: 0,
-      entry: true,
-      component: async () => ({}),
-    },
-    { path: 'pages/chat/chat', title: '聊天', component: async () => ({}) },
-  ];
+  const ROUTES = [...TEST_ROUTES, testRoute('pages/chat/chat')];
   let page: ChatStubPage;
 
   async function open(url: string, chatUserId?: string) {

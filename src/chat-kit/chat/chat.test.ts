@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestKit, fakeLocalFile, type TestKit } from '@/kit/testing';
-import { events, navigation, type RouteConfig } from '@/kit';
+import { installTestKit, fakeLocalFile, testRoute, TEST_ROUTES, type TestKit } from '@/kit/testing';
+import { events, navigation } from '@/kit';
 import { MemoryChatEngine, MemoryChatService } from '../engine/memory';
 import { chatKit, chatLoginService } from '../instance';
-import { FRAMEWORK_VUE2 } from '../loginService';
 import { chatScreen, chatScreenUrl, chatVideoPlayer } from '../routes';
 import { useChatScreen, type ChatScreen } from './chat';
 
@@ -14,18 +13,7 @@ vi.mock('../engine', async (original) => ({
 }));
 
 const SCREEN = chatScreen.slice(1);
-const ROUTES: RouteConfig[] = [
-  {
-    path: 'pages/index/index',
-    title: '首页',
-    tabIndex: 0,
-    entry: true,
-    component: async () => ({}),
-  },
-  { path: SCREEN, title: '腾讯云 IM', component: async () => ({}) },
-  { path: chatVideoPlayer.slice(1), title: '腾讯云 IM', component: async () => ({}) },
-  { path: 'pages/detail/detail', title: '仪器详情', component: async () => ({}) },
-];
+const ROUTES = [...TEST_ROUTES, testRoute(SCREEN), testRoute(chatVideoPlayer.slice(1))];
 const SERVICE = 'C2Cadministrator';
 
 let kit: TestKit;
@@ -33,15 +21,7 @@ let service: MemoryChatService;
 let screens: ChatScreen[];
 const screen = () => screens.at(-1)!;
 
-async function login() {
-  await chatLoginService.login({
-    SDKAppID: service.appId,
-    userID: 'app1024',
-    userSig: service.signatureOf('app1024'),
-    useUploadPlugin: true,
-    framework: FRAMEWORK_VUE2,
-  });
-}
+const login = () => chatLoginService.login(service.loginOptions('app1024'));
 
 async function open(conversationID: string | null = SERVICE) {
   await navigation.navigateTo(conversationID === null ? chatScreen : chatScreenUrl(conversationID));

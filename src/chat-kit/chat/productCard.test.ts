@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { installTestKit, type FakeReply, type TestKit } from '@/kit/testing';
-import { events, navigation, type RouteConfig } from '@/kit';
+import { installTestKit, TEST_ROUTES, type FakeReply, type TestKit } from '@/kit/testing';
+import { events, navigation } from '@/kit';
 import { VIDEO_SNAPSHOT_QUERY } from '@/common/listing';
 import { useChatProductCard, type ChatProductCard } from './productCard';
 import { getChatProductImage, regionText } from './productCardRules';
@@ -35,17 +35,6 @@ describe('regionText', () => {
     expect(regionText(listing)).toBe(text);
   });
 });
-
-const ROUTES: RouteConfig[] = [
-  {
-    path: 'pages/index/index',
-    title: '首页',
-    tabIndex: 0,
-    entry: true,
-    component: async () => ({}),
-  },
-  { path: 'pages/detail/detail', title: '仪器详情', component: async () => ({}) },
-];
 
 const LISTINGS: Record<string, object> = {
   '9001': { id: 9001, imgs: 'a.jpg', instrumentType1: '光学仪器', status: 1 },
@@ -84,7 +73,7 @@ const detailRequests = () => kit.http.requests.map((r) => new URL(r.url).pathnam
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  kit = installTestKit({ routes: ROUTES });
+  kit = installTestKit();
   replies = {};
   serve();
   await kit.start();
@@ -208,7 +197,8 @@ describe('openChatProduct', () => {
   });
 
   it('a failed navigation toasts 跳转失败，请重试', async () => {
-    kit = installTestKit({ routes: [ROUTES[0]], storage: { currentProductId: '9001' } });
+    const noDetail = TEST_ROUTES.filter((r) => r.path !== 'pages/detail/detail');
+    kit = installTestKit({ routes: noDetail, storage: { currentProductId: '9001' } });
     serve();
     await kit.start();
     const card = mountCard();

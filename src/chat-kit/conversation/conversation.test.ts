@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestKit, type TestKit } from '@/kit/testing';
-import { navigation, type RouteConfig } from '@/kit';
+import { installTestKit, testRoute, TEST_ROUTES, type TestKit } from '@/kit/testing';
+import { navigation } from '@/kit';
 import { MemoryChatEngine, MemoryChatService } from '../engine/memory';
 import { chatKit, chatLoginService } from '../instance';
-import { FRAMEWORK_VUE2 } from '../loginService';
 import { chatConversationList, chatScreen } from '../routes';
 import { useConversationListPage, type ConversationListPage } from './conversation';
 
@@ -14,31 +13,13 @@ vi.mock('../engine', async (original) => ({
 }));
 
 const LIST = chatConversationList.slice(1);
-const ROUTES: RouteConfig[] = [
-  {
-    path: 'pages/index/index',
-    title: '首页',
-    tabIndex: 0,
-    entry: true,
-    component: async () => ({}),
-  },
-  { path: LIST, title: '平台客服', component: async () => ({}) },
-  { path: chatScreen.slice(1), title: '腾讯云 IM', component: async () => ({}) },
-];
+const ROUTES = [...TEST_ROUTES, testRoute(LIST), testRoute(chatScreen.slice(1))];
 
 let kit: TestKit;
 let service: MemoryChatService;
 let page: ConversationListPage;
 
-async function login(userID = 'app1024') {
-  await chatLoginService.login({
-    SDKAppID: service.appId,
-    userID,
-    userSig: service.signatureOf(userID),
-    useUploadPlugin: true,
-    framework: FRAMEWORK_VUE2,
-  });
-}
+const login = (userID = 'app1024') => chatLoginService.login(service.loginOptions(userID));
 
 async function openList() {
   await navigation.navigateTo(chatConversationList);

@@ -2,6 +2,7 @@
  * A chat service and its engines in memory, for unit tests: a test adds accounts, makes a
  * login fail, posts as any account, and reads what was sent and uploaded.
  */
+import { FRAMEWORK_VUE2, type ChatFramework, type ChatLoginOptions } from '../loginService';
 import { createEngineEmitter } from './emitter';
 import {
   c2cConversationID,
@@ -10,21 +11,12 @@ import {
   type ChatMessage,
   type Conversation,
   type EngineLogin,
-  type MessageKind,
   type MessagePage,
   type OutgoingContent,
 } from './types';
 
-interface StoredMessage {
-  seq: number;
-  from: string;
-  to: string;
-  kind: MessageKind;
-  text: string;
-  url: string;
-  duration: number;
-  time: number;
-}
+/** A message as the service keeps it, the same for both sides. */
+type StoredMessage = Omit<ChatMessage, 'id' | 'conversationID' | 'flow'> & { seq: number };
 
 /** What a test posts: a text, or a file already somewhere. */
 export type PostedContent =
@@ -59,6 +51,17 @@ export class MemoryChatService {
   /** The one signature a login of the user is accepted with. */
   signatureOf(userID: string): string {
     return `memory-sig:${this.appId}:${userID}`;
+  }
+
+  /** What the login service logs the user in with, the signature this service accepts. */
+  loginOptions(userID: string, framework: ChatFramework = FRAMEWORK_VUE2): ChatLoginOptions {
+    return {
+      SDKAppID: this.appId,
+      userID,
+      userSig: this.signatureOf(userID),
+      useUploadPlugin: true,
+      framework,
+    };
   }
 
   /** The next login fails with this text, whatever it carries. */
