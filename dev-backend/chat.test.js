@@ -1,24 +1,12 @@
 // @ts-check
 // @vitest-environment node
 // The dev chat service and its meeting points with the relay, over real HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend } from './server.js';
+import { describe, expect, it } from 'vitest';
 import { chatUserSig } from './routes/chat.js';
 import { DEV_CHAT_APP_ID } from './seed/chat.js';
-import { testClient } from './test-client.js';
+import { useDevBackend } from './test-client.js';
 
-/** @type {Awaited<ReturnType<typeof startDevBackend>>} */
-let backend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await post('/__dev/reset', {});
-});
-
-const { call, post } = testClient(() => backend.url);
+const { call, post, url: backendUrl } = useDevBackend();
 
 /** Signs user 1024 into the app, imports its chat account and returns its relay header. */
 async function appUser1024() {
@@ -256,7 +244,7 @@ describe('chat uploads', () => {
     expect(refused.status).toBe(401);
     const res = await call('/chat-service/upload', { method: 'POST', body: form, headers: token });
     const url = res.body.data.url;
-    expect(url).toBe(`${backend.url}/chat-service/files/1/${encodeURIComponent('录像 1.mp4')}`);
+    expect(url).toBe(`${backendUrl()}/chat-service/files/1/${encodeURIComponent('录像 1.mp4')}`);
 
     const file = await fetch(url);
     expect(file.headers.get('content-type')).toBe('video/mp4');
@@ -266,7 +254,7 @@ describe('chat uploads', () => {
     expect(Buffer.from(await frame.arrayBuffer()).subarray(0, 2)).toEqual(
       Buffer.from([0xff, 0xd8]),
     );
-    expect((await fetch(`${backend.url}/chat-service/files/9/x.mp4`)).status).toBe(404);
+    expect((await fetch(`${backendUrl()}/chat-service/files/9/x.mp4`)).status).toBe(404);
 
     const { uploads } = (await call('/__dev/state')).body.data.chat;
     expect(uploads).toEqual([{ id: '1', name: '录像 1.mp4', type: 'video/mp4', size: 10 }]);

@@ -1,21 +1,12 @@
 // @ts-check
 // @vitest-environment node
 // The release group's listing detail and the first frames of seeded videos, over real HTTP.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevBackend } from './server.js';
+import { describe, expect, it } from 'vitest';
 import { CARD_CASE_IDS, CASE_VIDEO_PATH } from './seed/release-cases.js';
 import { VIDEO_SNAPSHOT_QUERY } from './routes/release.js';
-import { testClient } from './test-client.js';
+import { useDevBackend } from './test-client.js';
 
-/** @type {Awaited<ReturnType<typeof startDevBackend>>} */
-let backend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-
-const { get: getJson } = testClient(() => backend.url);
+const { get: getJson, url } = useDevBackend();
 
 describe('release.getDetail', () => {
   it('answers a seeded listing with absolute file addresses, blank entries kept', async () => {
@@ -25,11 +16,11 @@ describe('release.getDetail', () => {
       data: { id: CARD_CASE_IDS.pictures, isCollect: false },
     });
     expect(body.data.imgs).toBe(
-      `${backend.url}/files/seed/listing-oscilloscope.jpg, ,${backend.url}/files/seed/listing-multimeter.jpg`,
+      `${url()}/files/seed/listing-oscilloscope.jpg, ,${url()}/files/seed/listing-multimeter.jpg`,
     );
     const video = (await getJson(`/app/release/${CARD_CASE_IDS.videoOnly}`)).body.data;
     expect(video.imgs).toBe('');
-    expect(video.videos).toBe(`${backend.url}${CASE_VIDEO_PATH}?token=dev-video-7f3a`);
+    expect(video.videos).toBe(`${url()}${CASE_VIDEO_PATH}?token=dev-video-7f3a`);
   });
 
   it('refuses an unknown id with a message, signed in or not', async () => {
@@ -45,14 +36,14 @@ describe('release.getDetail', () => {
 
 describe('seeded videos', () => {
   it('serve the video, and a fixed JPEG for an address ending in the snapshot query', async () => {
-    const video = await fetch(`${backend.url}${CASE_VIDEO_PATH}?token=dev-video-7f3a`);
+    const video = await fetch(`${url()}${CASE_VIDEO_PATH}?token=dev-video-7f3a`);
     expect(video.headers.get('content-type')).toBe('video/mp4');
-    const frame = await fetch(`${backend.url}${CASE_VIDEO_PATH}${VIDEO_SNAPSHOT_QUERY}`);
+    const frame = await fetch(`${url()}${CASE_VIDEO_PATH}${VIDEO_SNAPSHOT_QUERY}`);
     expect(frame.status).toBe(200);
     expect(frame.headers.get('content-type')).toBe('image/jpeg');
     const jpeg = Buffer.from(await frame.arrayBuffer());
     expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect((await fetch(`${backend.url}/files/video/none.mp4`)).status).toBe(404);
-    expect((await fetch(`${backend.url}/files/video/..%2Fchat.js`)).status).toBe(404);
+    expect((await fetch(`${url()}/files/video/none.mp4`)).status).toBe(404);
+    expect((await fetch(`${url()}/files/video/..%2Fchat.js`)).status).toBe(404);
   });
 });

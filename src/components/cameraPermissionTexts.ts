@@ -1,12 +1,12 @@
 /** The texts of CameraPermissionDialog by kind; an unknown kind reads as the camera. */
-import type { ExplanationItem } from './ExplanationDialog.vue';
+import type { PermissionItem } from './PermissionDialogFrame.vue';
 
 export type CameraFunctionType = 'camera' | 'album' | 'video' | 'record';
 
 export interface CameraPermissionTexts {
   title: string;
   confirmText: string;
-  items: ExplanationItem[];
+  items: PermissionItem[];
   tips: string[];
 }
 

@@ -9,6 +9,7 @@ import type { LogSink } from './log';
 import type { SignatureVerifier } from './signature';
 import type { AudioRecorder } from './recorder';
 import type { PictureViewer } from './viewer';
+import type { Location } from './location';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
 interface Platform {
@@ -22,6 +23,7 @@ interface Platform {
   signature: SignatureVerifier;
   recorder: AudioRecorder;
   viewer: PictureViewer;
+  location: Location;
   logSink: LogSink;
 }
 

@@ -23,6 +23,7 @@ import { FakeRuntime } from './runtime/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakeMedia } from './media/fake';
 import { FakeOAuth } from './oauth/fake';
+import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
@@ -30,6 +31,7 @@ import { FakeViewer } from './viewer/fake';
 export type { FakeRequest, FakeReply } from './http/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
+export type { FakeFixAnswer } from './location/fake';
 
 export interface TestKitOptions {
   routes?: RouteConfig[];
@@ -48,6 +50,7 @@ export interface TestKit {
   oauth: FakeOAuth;
   recorder: FakeRecorder;
   viewer: FakeViewer;
+  location: FakeLocation;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -73,6 +76,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const oauth = new FakeOAuth();
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
+  const location = new FakeLocation();
   installPlatform({
     storage,
     http,
@@ -82,6 +86,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     permissions,
     media,
     oauth,
+    location,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
     recorder,
@@ -110,6 +115,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     oauth,
     recorder,
     viewer,
+    location,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),

@@ -20,6 +20,7 @@ import { createWebOAuth } from './oauth/web';
 import { createWebSignatureVerifier } from './signature/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
+import { createWebLocation } from './location/web';
 
 export { startKit } from './app/start';
 export { default as PageHost } from './navigation/PageHost.vue';
@@ -38,6 +39,7 @@ export function installWebPlatform(): void {
     signature: createWebSignatureVerifier(),
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
+    location: createWebLocation(),
     logSink: consoleSink,
   });
 }

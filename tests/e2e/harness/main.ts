@@ -15,6 +15,11 @@ const harnessRoutes: RouteConfig[] = [
     title: '聊天入口测试',
     component: () => import('./ChatHarness.vue'),
   },
+  {
+    path: 'pages/e2e-city/e2e-city',
+    title: '城市测试',
+    component: () => import('./CityHarness.vue'),
+  },
 ];
 
 Object.assign(window, {
