@@ -5,7 +5,6 @@ import {
   isOnShelf,
   isSold,
   listingStatusText,
-  mediaUrls,
   VIDEO_SNAPSHOT_QUERY,
 } from './listing';
 
@@ -54,18 +53,5 @@ describe('listing status', () => {
 
   it('only the number 0 is on the shelf', () => {
     expect([0, '0', 1, undefined].map(isOnShelf)).toEqual([true, false, false, false]);
-  });
-});
-
-describe('mediaUrls', () => {
-  it.each([
-    ['a.jpg,b.jpg', ['a.jpg', 'b.jpg']],
-    [' , a.jpg ,,\t,b.jpg ', ['a.jpg', 'b.jpg']],
-    [' , ', []],
-    ['', []],
-    [undefined, []],
-    [12, []],
-  ])('%j gives %j', (list, urls) => {
-    expect(mediaUrls(list)).toEqual(urls);
   });
 });

@@ -5,15 +5,6 @@
 export type { ReleaseRecord } from '@/services/api.service';
 import type { ReleaseRecord } from '@/services/api.service';
 
-/** The addresses of a comma-joined list (`imgs`, `videos`), trimmed, blank entries dropped. */
-export function mediaUrls(list: unknown): string[] {
-  if (typeof list !== 'string') return [];
-  return list
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-}
-
 /** Appended to a video's address, the object store answers the video's first frame as a JPEG. */
 export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_jpg';
 

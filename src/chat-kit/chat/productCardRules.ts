@@ -2,7 +2,8 @@
  * What the chat screen's product card shows of a listing: its picture and its region line.
  * The category line is the shared getCategoryText.
  */
-import { getVideoPoster, mediaUrls, type ReleaseRecord } from '@/common/listing';
+import { getVideoPoster, type ReleaseRecord } from '@/common/listing';
+import { splitUrlList } from '@/common/releaseRecord';
 
 export type CardListing = Pick<
   ReleaseRecord,
@@ -26,9 +27,9 @@ export type CardListing = Pick<
  */
 export function getChatProductImage(listing: CardListing | null | undefined): string | null {
   if (!listing) return null;
-  const [picture] = mediaUrls(listing.imgs);
+  const [picture] = splitUrlList(listing.imgs);
   if (picture) return picture;
-  const [video] = mediaUrls(listing.videos);
+  const [video] = splitUrlList(listing.videos);
   if (video) return getVideoPoster(video);
   return typeof listing.image === 'string' && listing.image !== '' ? listing.image : null;
 }
