@@ -34,6 +34,8 @@ export {
   type WeChatScene,
   type WeChatShareContent,
 } from './share';
+export { recorder, RecorderError, type AudioRecorder, type Recording } from './recorder';
+export { viewer, type PreviewImageOptions } from './viewer';
 export { location, LocationFailure, type GetLocationOptions, type LocationFix } from './location';
 export { globalData, onAppShow } from './app';
 export {

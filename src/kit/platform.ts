@@ -8,6 +8,8 @@ import type { OAuth } from './oauth';
 import type { LogSink } from './log';
 import type { SignatureVerifier } from './signature';
 import type { Share } from './share';
+import type { AudioRecorder } from './recorder';
+import type { PictureViewer } from './viewer';
 import type { Location } from './location';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
@@ -21,6 +23,8 @@ interface Platform {
   oauth: OAuth;
   signature: SignatureVerifier;
   share: Share;
+  recorder: AudioRecorder;
+  viewer: PictureViewer;
   location: Location;
   logSink: LogSink;
 }

@@ -26,10 +26,13 @@ import { FakeOAuth } from './oauth/fake';
 import { FakeShare } from './share/fake';
 import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
+import { FakeRecorder } from './recorder/fake';
+import { FakeViewer } from './viewer/fake';
 
 export type { FakeRequest, FakeReply } from './http/fake';
 export type { ShareOutcome } from './share/fake';
 export { fakeLocalFile } from './files/fake';
+export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
 
 export interface TestKitOptions {
@@ -48,6 +51,8 @@ export interface TestKit {
   media: FakeMedia;
   oauth: FakeOAuth;
   share: FakeShare;
+  recorder: FakeRecorder;
+  viewer: FakeViewer;
   location: FakeLocation;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
@@ -73,6 +78,8 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const media = new FakeMedia();
   const oauth = new FakeOAuth();
   const share = new FakeShare();
+  const recorder = new FakeRecorder();
+  const viewer = new FakeViewer();
   const location = new FakeLocation();
   installPlatform({
     storage,
@@ -87,6 +94,8 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     location,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
+    recorder,
+    viewer,
   });
 
   const config = setKitConfig({
@@ -110,6 +119,8 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     media,
     oauth,
     share,
+    recorder,
+    viewer,
     location,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),

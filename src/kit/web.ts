@@ -19,6 +19,8 @@ import { createWebMedia } from './media/web';
 import { createWebOAuth } from './oauth/web';
 import { createWebSignatureVerifier } from './signature/web';
 import { createWebShare } from './share/web';
+import { createWebRecorder } from './recorder/web';
+import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
 
 export { startKit } from './app/start';
@@ -38,6 +40,8 @@ export function installWebPlatform(): void {
     oauth: createWebOAuth(),
     signature: createWebSignatureVerifier(),
     share: createWebShare(),
+    recorder: createWebRecorder(),
+    viewer: createWebViewer(),
     location: createWebLocation(),
     logSink: consoleSink,
   });
