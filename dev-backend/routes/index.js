@@ -2,6 +2,7 @@
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import chat from './chat.js';
+import collect from './collect.js';
 import common from './common.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
@@ -24,6 +25,7 @@ export const GROUPS = /** @type {const} */ ([
   chat,
   regions,
   geocoder,
+  collect,
 ]);
 
 /**

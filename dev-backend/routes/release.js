@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { bytes, json, ok } from '../core.js';
 import { seedPicture } from '../seed/pictures.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
+import { seedDetailListings } from '../seed/release-detail.js';
 import { importSpreadsheet } from './common.js';
+import { isCollected } from './collect.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -22,12 +24,18 @@ export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_jpg';
 
 const VIDEO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'videos');
 
+/** @type {Record<string, string>} */
+const VIDEO_TYPES = { '.mp4': 'video/mp4', '.webm': 'video/webm' };
+
 /** Every seeded video, read once: only these names are served. */
 const VIDEOS = new Map(
   fs
     .readdirSync(VIDEO_DIR)
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => [name, fs.readFileSync(path.join(VIDEO_DIR, name))]),
+    .filter((name) => path.extname(name) in VIDEO_TYPES)
+    .map((name) => [
+      name,
+      { bytes: fs.readFileSync(path.join(VIDEO_DIR, name)), type: VIDEO_TYPES[path.extname(name)] },
+    ]),
 );
 
 /** The address ends in the snapshot query: the store answers with the first frame. */
@@ -64,7 +72,13 @@ function absolute(value, origin) {
     .join(',');
 }
 
-const URL_FIELDS = /** @type {const} */ (['imgs', 'videos', 'image', 'avatar']);
+const URL_FIELDS = /** @type {const} */ ([
+  'imgs',
+  'videos',
+  'image',
+  'avatar',
+  'procurementContract',
+]);
 
 /**
  * A listing as the app reads it: file addresses absolute.
@@ -72,15 +86,26 @@ const URL_FIELDS = /** @type {const} */ (['imgs', 'videos', 'image', 'avatar']);
  */
 export function listingReadForm(listing, origin) {
   const read = { ...listing };
-  for (const field of URL_FIELDS) read[field] = absolute(listing[field], origin);
+  for (const field of URL_FIELDS) {
+    const value = listing[field];
+    if (typeof value === 'string') read[field] = absolute(value, origin);
+  }
   return read;
 }
 
 /** @type {Handler} */
-function getDetail({ state, params, origin }) {
-  const listing = state.listings.find((l) => String(l.id) === params.id);
+function getDetail({ state, params, origin, userId }) {
+  const listing = listingById(state, params.id);
   if (!listing) return json({ code: 500, msg: '商品不存在或已删除' });
-  return ok({ ...listingReadForm(listing, origin), isCollect: false });
+  return ok({
+    ...listingReadForm(listing, origin),
+    isCollect: isCollected(state, userId, listing.id),
+  });
+}
+
+/** @param {import('../core.js').State} state @param {unknown} id the listing, or undefined */
+export function listingById(state, id) {
+  return state.listings.find((l) => String(l.id) === String(id));
 }
 
 /** @type {Handler} a seeded video, or its first frame when the snapshot query asks for it */
@@ -88,13 +113,13 @@ function serveVideo({ req, path: raw }) {
   const name = decodeSafely(raw.slice('/files/video/'.length));
   const video = VIDEOS.get(name);
   if (!video) return json({ code: 404, msg: '文件不存在' }, 404);
-  return isSnapshotRequest(req) ? snapshotReply() : bytes(video, 'video/mp4');
+  return isSnapshotRequest(req) ? snapshotReply() : bytes(video.bytes, video.type);
 }
 
 /** @type {import('../core.js').RouteGroup<ReleaseState>} */
 export default {
   name: 'release',
-  createState: () => ({ listings: [...seedReleaseCases()] }),
+  createState: () => ({ listings: [...seedReleaseCases(), ...seedDetailListings()] }),
   routes: [
     {
       method: 'POST',
