@@ -13,7 +13,7 @@ import { isCollected } from './collect.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
-/** @typedef {import('../seed/release-cases.js').SeedListing} Listing */
+/** @typedef {import('../seed/release-cases.js').SeedListing | import('../seed/release-detail.js').DetailListing} Listing */
 /**
  * @typedef {object} ReleaseState
  * @property {Listing[]} listings every seeded listing, the card cases first
@@ -85,9 +85,10 @@ const URL_FIELDS = /** @type {const} */ ([
  * @param {Listing} listing @param {string} origin
  */
 export function listingReadForm(listing, origin) {
+  /** @type {Record<string, unknown>} */
   const read = { ...listing };
   for (const field of URL_FIELDS) {
-    const value = listing[field];
+    const value = read[field];
     if (typeof value === 'string') read[field] = absolute(value, origin);
   }
   return read;

@@ -3,7 +3,10 @@
 // listing with everything (three pictures, a video, a contract), each certification label,
 // no media, empty region fields, a video that cannot play, and contracts that cannot show.
 
-/** @typedef {import('./release-cases.js').SeedListing & Record<string, unknown>} DetailListing */
+/**
+ * A listing in its read form; fields a case leaves out stay out of the record.
+ * @typedef {Record<string, unknown> & { id: number, status: number, cityId: number, provinceId: number, districtId: number }} DetailListing
+ */
 
 /** @param {string} name a file in seed/pictures/ */
 const picture = (name) => `/files/seed/${name}`;
