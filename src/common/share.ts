@@ -24,6 +24,15 @@ function realPicture(picture: string | undefined): picture is string {
   return !!picture && picture !== defaultProductImage;
 }
 
+/** A step of the WeChat share, given the share's title, text, picture and link, and the scene. */
+type WeChatStep = (
+  title: string,
+  text: string,
+  picture: string | undefined,
+  link: string,
+  scene: WeChatScene,
+) => Promise<void>;
+
 /** Begun but not done, as opposed to a share that never began. */
 function began(e: unknown): boolean {
   return !(e instanceof ShareFailure) || e.started;
@@ -67,13 +76,7 @@ export async function systemShare(
  * open the scheme, the system sheet follows; either way a hint shows a second after the
  * attempt. When there is nothing to open it with at all, only the system sheet follows.
  */
-export async function launchWeChatWithURLScheme(
-  title: string,
-  text: string,
-  picture: string | undefined,
-  link: string,
-  scene: WeChatScene,
-): Promise<void> {
+export const launchWeChatWithURLScheme: WeChatStep = async (title, text, picture, link, scene) => {
   let opening: Promise<unknown>;
   try {
     if (!runtime.hasURLOpener()) throw new Error('no system opener');
@@ -97,20 +100,14 @@ export async function launchWeChatWithURLScheme(
     log.warn('打开微信失败:', e);
     await systemShare(title, text, picture, link);
   }
-}
+};
 
 /**
  * A web-page card to WeChat. Success toasts by the scene; a share that began and failed tries
  * WeChat's scheme. A share that never began (no WeChat) rejects with its ShareFailure, so the
  * caller can offer another way.
  */
-export async function directWeChatShare(
-  title: string,
-  text: string,
-  picture: string | undefined,
-  link: string,
-  scene: WeChatScene,
-): Promise<void> {
+export const directWeChatShare: WeChatStep = async (title, text, picture, link, scene) => {
   try {
     await share.shareToWeChat({
       provider: 'weixin',
@@ -129,23 +126,17 @@ export async function directWeChatShare(
   }
   const done = scene === 'WXSceneTimeline' ? '分享到朋友圈成功' : '分享到微信成功';
   feedback.showToast({ title: done, icon: 'success' });
-}
+};
 
 /** WeChat, and the system sheet when WeChat cannot even start. */
-export async function shareToWeChat(
-  title: string,
-  text: string,
-  picture: string | undefined,
-  link: string,
-  scene: WeChatScene,
-): Promise<void> {
+export const shareToWeChat: WeChatStep = async (title, text, picture, link, scene) => {
   try {
     await directWeChatShare(title, text, picture, link, scene);
   } catch (e) {
     log.warn('微信分享不可用:', e);
     await systemShare(title, text, picture, link);
   }
-}
+};
 
 /** The sheet of the two WeChat targets; cancelling it does nothing. */
 export async function showShareOptions(

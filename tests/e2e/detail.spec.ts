@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, setStorage, test, type Backend } from './helpers';
+import { expect, kitApp, openApp, setStorage, test, type Backend } from './helpers';
 import { DETAIL_IDS } from '../../dev-backend/seed/release-detail.js';
 
 const detailUrl = (id?: number, extra = '') =>
@@ -81,8 +81,7 @@ const toast = (page: Page) => page.locator('.kit-toast');
 
 test.describe('the media listing', () => {
   test('shows its record, tags, specification and contract row', async ({ page }) => {
-    await openApp(page, detailUrl(DETAIL_IDS.media));
-    const top = page.locator('section.kit-page:not(.kit-page-hidden)');
+    const { top } = await openApp(page, detailUrl(DETAIL_IDS.media));
     await expect(top.locator('.detail-title')).toHaveText('安捷伦1260液相色谱仪');
     await expect(top.locator('.detail-category')).toHaveText('分析仪器 > 色谱仪器 > 液相色谱仪');
     await expect(top.locator('.detail-nickname')).toHaveText('李老师');
@@ -139,8 +138,7 @@ test.describe('the media listing', () => {
 
 test.describe('fallbacks', () => {
   test('a listing without media has no carousel, and its texts stay texts', async ({ page }) => {
-    await openApp(page, detailUrl(DETAIL_IDS.noMedia));
-    const top = page.locator('section.kit-page:not(.kit-page-hidden)');
+    const { top } = await openApp(page, detailUrl(DETAIL_IDS.noMedia));
     await expect(top.locator('.detail-title')).toHaveText('<b>无图</b>示波器');
     await expect(top.locator('.detail-desc')).toContainText('<img src="x"');
     await expect(top.locator('.detail-price')).toBeVisible();
@@ -161,15 +159,13 @@ test.describe('fallbacks', () => {
   });
 
   test('empty region and type fields show their defaults', async ({ page }) => {
-    await openApp(page, detailUrl(DETAIL_IDS.noRegion));
-    const top = page.locator('section.kit-page:not(.kit-page-hidden)');
+    const { top } = await openApp(page, detailUrl(DETAIL_IDS.noRegion));
     await expect(top.locator('.detail-region')).toHaveText('北京 北京市 朝阳区');
     await expect(top.locator('.detail-category')).toHaveText('未分类');
   });
 
   test('certification labels: pending is dimmed, "未认证" shows no tag', async ({ page }) => {
-    await openApp(page, detailUrl(DETAIL_IDS.certifying));
-    const top = page.locator('section.kit-page:not(.kit-page-hidden)');
+    const { top } = await openApp(page, detailUrl(DETAIL_IDS.certifying));
     await expect(top.locator('.detail-certification-pending')).toHaveText('认证中');
     await page.goto(detailUrl(DETAIL_IDS.uncertified));
     await page.reload();
@@ -179,8 +175,7 @@ test.describe('fallbacks', () => {
   });
 
   test('without an id: the header "仪器详情" and the bottom bar only', async ({ page }) => {
-    await openApp(page, detailUrl());
-    const top = page.locator('section.kit-page:not(.kit-page-hidden)');
+    const { top } = await openApp(page, detailUrl());
     await expect(top.locator('.detail-title')).toHaveText('仪器详情');
     await expect(top.locator('.detail-category')).toHaveText('');
     await expect(top.locator('.detail-seller')).toHaveCount(0);
@@ -188,8 +183,8 @@ test.describe('fallbacks', () => {
   });
 
   test('opened from the own shop: the owner bar', async ({ page }) => {
-    await openApp(page, detailUrl(DETAIL_IDS.media, '&from=shop'));
-    const bar = page.locator('section.kit-page:not(.kit-page-hidden) .detail-bar');
+    const { top } = await openApp(page, detailUrl(DETAIL_IDS.media, '&from=shop'));
+    const bar = top.locator('.detail-bar');
     await expect(bar).toContainText('修改');
     await expect(bar).not.toContainText('立即咨询');
   });
@@ -226,8 +221,8 @@ test.describe('contract', () => {
 
 test('favourite: added, kept after reopening, removed', async ({ page, backend }) => {
   await signIn(page, backend);
-  await openApp(page, detailUrl(DETAIL_IDS.media));
-  const like = page.locator('section.kit-page:not(.kit-page-hidden) .detail-like');
+  const { top } = await openApp(page, detailUrl(DETAIL_IDS.media));
+  const like = top.locator('.detail-like');
   await expect(like).toHaveText('收藏');
   await like.click();
   await expect(toast(page)).toHaveText('已收藏');
@@ -252,15 +247,19 @@ test.describe('inquiry', () => {
     '请问这个商品还有现货吗？',
   ].join('\n');
   const LIST = 'chat-kit/conversation/conversation';
-  const top = (page: Page) => page.locator('section.kit-page:not(.kit-page-hidden)');
+  const top = (page: Page) => kitApp(page).top;
+  /** User 1024 signed in with consent stored, on the media listing. */
+  async function openSignedIn(page: Page, backend: Backend) {
+    await signIn(page, backend, { privacyAgreed: true });
+    await openApp(page, detailUrl(DETAIL_IDS.media));
+    await expect(page.locator('.detail-price')).toBeVisible();
+  }
 
   test('sends the listing to the service account and opens the chat with its card', async ({
     page,
     backend,
   }) => {
-    await signIn(page, backend, { privacyAgreed: true });
-    await openApp(page, detailUrl(DETAIL_IDS.media));
-    await expect(page.locator('.detail-price')).toBeVisible();
+    await openSignedIn(page, backend);
     await page.locator('.detail-inquiry').click();
 
     await expect
@@ -286,9 +285,7 @@ test.describe('inquiry', () => {
     page,
     backend,
   }) => {
-    await signIn(page, backend, { privacyAgreed: true });
-    await openApp(page, detailUrl(DETAIL_IDS.media));
-    await expect(page.locator('.detail-price')).toBeVisible();
+    await openSignedIn(page, backend);
     await backend.fault({
       path: '/relay//api/im/send-text',
       envelope: { code: 500, msg: '发送失败' },

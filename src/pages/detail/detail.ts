@@ -12,7 +12,13 @@ import {
   storage,
   viewer,
 } from '@/kit';
-import { apiService, envelopeOf, replyMsg, type ReleaseRecord } from '@/services/api.service';
+import {
+  apiService,
+  envelopeOf,
+  replyMsg,
+  type ApiReply,
+  type ReleaseRecord,
+} from '@/services/api.service';
 import { getCategoryText } from '@/common/listing';
 import { buildListingShare } from '@/common/listingShare';
 import { showShareOptions } from '@/common/share';
@@ -156,15 +162,20 @@ export function useDetailPage(): DetailPage {
     }
   }
 
+  /** A favourite call's reply: code 200 sets the flag and says so; any other shows its msg. */
+  function settleFavourite(reply: ApiReply, liked: boolean, done: string, refused: string) {
+    if (envelopeOf(reply)?.code === 200) {
+      isLiked.value = liked;
+      feedback.showToast({ title: done, icon: 'success' });
+    } else {
+      feedback.showToast({ title: replyMsg(reply) || refused, icon: 'error' });
+    }
+  }
+
   async function addFavourite(listingId: unknown): Promise<void> {
     try {
       const reply = await apiService.collect.add({ instrumentId: listingId });
-      if (envelopeOf(reply)?.code === 200) {
-        isLiked.value = true;
-        feedback.showToast({ title: '已收藏', icon: 'success' });
-      } else {
-        feedback.showToast({ title: replyMsg(reply) || '收藏失败', icon: 'error' });
-      }
+      settleFavourite(reply, true, '已收藏', '收藏失败');
     } catch (e) {
       log.error('收藏失败:', errorText(e, '收藏失败'));
       feedback.showToast({ title: '收藏失败', icon: 'error' });
@@ -180,12 +191,7 @@ export function useDetailPage(): DetailPage {
         return;
       }
       const reply = await apiService.collect.delete(favourite.id);
-      if (envelopeOf(reply)?.code === 200) {
-        isLiked.value = false;
-        feedback.showToast({ title: '已取消收藏', icon: 'success' });
-      } else {
-        feedback.showToast({ title: replyMsg(reply) || '取消收藏失败', icon: 'error' });
-      }
+      settleFavourite(reply, false, '已取消收藏', '取消收藏失败');
     } catch (e) {
       if (e instanceof FavouriteListRefused) {
         feedback.showToast({ title: e.message || '获取收藏列表失败', icon: 'error' });
