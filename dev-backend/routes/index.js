@@ -1,8 +1,11 @@
 // @ts-check
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
+import banner from './banner.js';
 import common from './common.js';
+import companion from './companion.js';
 import im from './im.js';
+import referral from './referral.js';
 import release from './release.js';
 import sms from './sms.js';
 import trading from './trading.js';
@@ -10,7 +13,18 @@ import user from './user.js';
 import version from './version.js';
 
 /** In no particular order: the router does not depend on it. */
-export const GROUPS = /** @type {const} */ ([sms, user, release, common, trading, version, im]);
+export const GROUPS = /** @type {const} */ ([
+  sms,
+  user,
+  release,
+  common,
+  trading,
+  version,
+  im,
+  banner,
+  referral,
+  companion,
+]);
 
 /**
  * @template U
