@@ -3,8 +3,14 @@
  * the part of the app that emits it (named beside it); the kit's `events.$emit` and
  * `events.$on` accept only these names and payloads. To add an event, add a line here.
  */
+import type { AreaSelection } from '@/common/area';
+
 declare module '@/kit' {
   interface AppEvents {
+    /** The city picker stored a choice: its name (twice per choice, see the picker). */
+    citySelected: [name: string];
+    /** The same choice as its whole record. */
+    cityDataSelected: [selection: AreaSelection];
     /** The notice centre closed: home re-reads its unread badge. No payload. */
     updateUnreadCount: [];
     /** The listing detail's inquiry stored `currentProductId`: the listing id, as text. */
@@ -14,4 +20,3 @@ declare module '@/kit' {
   }
 }
 
-export {};
