@@ -2,7 +2,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useDevBackend } from './test-client.js';
-import { seedListings, REGIONS, VIDEO_URL } from './seed/release.js';
+import { seedListings, REGIONS, VIDEO_PATH } from './seed/release.js';
 import { seedTypes } from './seed/type.js';
 
 const backend = useDevBackend();
@@ -47,12 +47,13 @@ describe('release.getList', () => {
     const addresses = rows.flatMap((/** @type {any} */ r) =>
       [r.imgs, r.videos, r.avatar, r.image].filter(Boolean),
     );
-    expect(addresses.join(' ')).not.toContain('{origin}');
-    expect(rows[0].imgs.startsWith(`${backend.url()}/files/seed/`)).toBe(true);
+    for (const address of addresses.join(',').split(',')) {
+      if (address.trim() !== '') expect(address.startsWith(backend.url())).toBe(true);
+    }
   });
 
   it('answers a video, and its first frame as a JPEG with the snapshot query', async () => {
-    const url = VIDEO_URL.replace('{origin}', '');
+    const url = VIDEO_PATH;
     const video = await fetch(backend.url() + url);
     expect(video.headers.get('content-type')).toBe('video/mp4');
     const frame = await fetch(`${backend.url()}${url}?x-oss-process=video/snapshot,t_0,f_jpg`);

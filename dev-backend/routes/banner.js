@@ -2,16 +2,29 @@
 // The banner group: home's carousel, the web page one of them opens, and a control that
 // replaces them.
 import { bytes, json, ok, Refusal } from '../core.js';
-import { seedPictureRef, withOrigin } from '../seed/pictures.js';
+import { seedPicturePath } from '../seed/pictures.js';
 import { DEFAULT_BANNER_PICTURE, PROMO_PAGE_PATH, seedBanners } from '../seed/banner.js';
 
 /** @typedef {import('../core.js').Route['handle']} Handler */
 /** @typedef {import('../seed/banner.js').Banner} Banner */
 /** @typedef {{ banners: Banner[] }} BannerState */
 
+/**
+ * A banner as the app gets it: its picture's address absolute, and our own web page as its
+ * address; an in-app route stays a path.
+ * @param {Banner} banner @param {string} origin
+ */
+function readForm(banner, origin) {
+  return {
+    ...banner,
+    img: banner.img.startsWith('/') ? origin + banner.img : banner.img,
+    jumpPath: banner.jumpPath === PROMO_PAGE_PATH ? origin + PROMO_PAGE_PATH : banner.jumpPath,
+  };
+}
+
 /** @type {Handler} */
 function list({ state, origin }) {
-  const rows = withOrigin(state.banners, origin);
+  const rows = state.banners.map((b) => readForm(b, origin));
   return json({ code: 200, msg: '查询成功', rows, total: rows.length });
 }
 
@@ -41,11 +54,11 @@ function setBanners(ctx) {
     return {
       // a null id leaves the banner without one
       ...(b.id === undefined ? { id: i + 1 } : b.id === null ? {} : { id: b.id }),
-      img: /^https?:\/\//.test(img) ? img : seedPictureRef(img),
+      img: /^https?:\/\//.test(img) ? img : seedPicturePath(img),
       jumpPath: String(b.jumpPath ?? ''),
     };
   });
-  return ok(withOrigin(ctx.state.banners, ctx.origin));
+  return ok(ctx.state.banners.map((b) => readForm(b, ctx.origin)));
 }
 
 /** @type {import('../core.js').RouteGroup<BannerState>} */

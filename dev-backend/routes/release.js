@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bytes, json } from '../core.js';
-import { seedPicture, withOrigin } from '../seed/pictures.js';
+import { seedPicture } from '../seed/pictures.js';
 import { seedListings } from '../seed/release.js';
 import { importSpreadsheet } from './common.js';
 
@@ -24,6 +24,28 @@ const VIDEOS = new Map(
 
 /** Statuses a feed shows: unsold and sold. Under review, refused and cancelled stay out. */
 const LISTED_STATUSES = new Set([1, 3]);
+
+/**
+ * Seeds keep their files' addresses as paths; the app gets them absolute, as from the real
+ * backend. Comma-joined lists keep their entries, blank ones included.
+ * @param {unknown} value @param {string} origin
+ */
+function absolute(value, origin) {
+  if (typeof value !== 'string') return value;
+  return value
+    .split(',')
+    .map((entry) => (entry.trim().startsWith('/') ? origin + entry.trim() : entry))
+    .join(',');
+}
+
+/** @param {Listing} listing @param {string} origin a listing as the app reads it */
+function readForm(listing, origin) {
+  const read = { ...listing };
+  for (const field of ['imgs', 'videos', 'image', 'avatar']) {
+    if (field in read) read[field] = absolute(read[field], origin);
+  }
+  return read;
+}
 
 /** @param {URLSearchParams} query @param {string} key @param {number} fallback */
 function positiveInt(query, key, fallback) {
@@ -56,7 +78,7 @@ function list({ query, state, origin }) {
   return json({
     code: 200,
     msg: '查询成功',
-    rows: withOrigin(rows, origin),
+    rows: rows.map((l) => readForm(l, origin)),
     total: matching.length,
   });
 }

@@ -39,31 +39,11 @@ export function pictureUrl(origin, name) {
 }
 
 /**
- * Stands for the dev backend's origin in seeded records, which are made before any request
- * says how the client reaches us; `withOrigin` fills it in when a record is sent.
+ * The path of a seeded picture, for seeds made before any request names the origin; the
+ * routes put the origin in front when they answer.
+ * @param {string} name a file in seed/pictures/
  */
-export const ORIGIN = '{origin}';
-
-/** @param {string} name a file in seed/pictures/ @returns {string} its address, origin left open */
-export function seedPictureRef(name) {
+export function seedPicturePath(name) {
   if (!PICTURES.has(name)) throw new Error(`没有这张种子图片: ${name}`);
-  return `${ORIGIN}/files/seed/${encodeURIComponent(name)}`;
-}
-
-/**
- * A copy of a record (or list, or text) with every `ORIGIN` in its texts made `origin`.
- * @template T
- * @param {T} value
- * @param {string} origin "http://host:port" as the client reached us
- * @returns {T}
- */
-export function withOrigin(value, origin) {
-  if (typeof value === 'string') return /** @type {T} */ (value.split(ORIGIN).join(origin));
-  if (Array.isArray(value)) return /** @type {T} */ (value.map((v) => withOrigin(v, origin)));
-  if (value && typeof value === 'object') {
-    return /** @type {T} */ (
-      Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)]))
-    );
-  }
-  return value;
+  return `/files/seed/${encodeURIComponent(name)}`;
 }

@@ -1,9 +1,9 @@
 // @ts-check
 // Seed of the release group: the listings of the home feed and the other feeds (ids 1-199),
 // in their read form. Region ids are the national area codes as numbers, with the names
-// beside them; types come from seed/type.js. Picture and video addresses leave the origin
-// open (seed/pictures.js `ORIGIN`); the routes fill it in as they answer.
-import { ORIGIN, seedPictureRef } from './pictures.js';
+// beside them; types come from seed/type.js. Addresses of seeded files are kept as paths
+// ("/files/…"); the release group puts the backend's origin in front when it answers.
+import { seedPicturePath } from './pictures.js';
 import { typePath } from './type.js';
 
 /**
@@ -46,9 +46,9 @@ export const REGIONS = {
 
 /** The seller of a listing: user id, display name and picture. */
 const SELLERS = {
-  wang: { createUser: 2001, nickname: '王工', avatar: seedPictureRef('seller-wang.png') },
-  chen: { createUser: 2002, nickname: '陈老师', avatar: seedPictureRef('seller-chen.png') },
-  liu: { createUser: 2003, nickname: '刘经理', avatar: seedPictureRef('seller-liu.png') },
+  wang: { createUser: 2001, nickname: '王工', avatar: seedPicturePath('seller-wang.png') },
+  chen: { createUser: 2002, nickname: '陈老师', avatar: seedPicturePath('seller-chen.png') },
+  liu: { createUser: 2003, nickname: '刘经理', avatar: seedPicturePath('seller-liu.png') },
   // the seeded certified seller (dev-backend/seed/user.js), who has no picture
   li: { createUser: 1025, nickname: '李老师', avatar: '' },
 };
@@ -79,7 +79,7 @@ const PHOTOS = {
 };
 
 /** A seeded video: a playable clip; with `VIDEO_SNAPSHOT_QUERY` its first frame. */
-export const VIDEO_URL = `${ORIGIN}/files/video/instrument-demo.mp4`;
+export const VIDEO_PATH = '/files/video/instrument-demo.mp4';
 
 /**
  * A listing in its read form. Fields a case leaves out stay out of the record.
@@ -171,7 +171,7 @@ function listing(id, [name, model, brand, typeId, regionKey, sellerKey, price], 
     ...typePath(typeId),
     ...REGIONS[regionKey],
     ...SELLERS[sellerKey],
-    imgs: seedPictureRef(PHOTOS[typeId]),
+    imgs: seedPicturePath(PHOTOS[typeId]),
     videos: '',
     instrumentPrice: price,
     amount: price,
@@ -193,7 +193,7 @@ const CASES = [
     id: 101,
     row: ['梅特勒pH计', 'FE28', '梅特勒-托利多', 4004, 'guangzhou', 'chen', 2380],
     change: {
-      imgs: ` , ,${seedPictureRef('balance.jpg')} ,${seedPictureRef('microscope.jpg')}`,
+      imgs: ` , ,${seedPicturePath('balance.jpg')} ,${seedPicturePath('microscope.jpg')}`,
       isAuthentication: '已认证',
       createTime: '2025-05-21T23:30:00.000Z',
     },
@@ -203,7 +203,7 @@ const CASES = [
     row: ['示波器演示机', 'DS1202Z-E', '普源精电', 3001, 'guangzhou', 'wang', 2100],
     change: {
       imgs: '',
-      videos: `${VIDEO_URL}?token=demo,${VIDEO_URL}`,
+      videos: `${VIDEO_PATH}?token=demo,${VIDEO_PATH}`,
       ageOfAircraft: 0,
       createTime: '2025/06/01',
     },
@@ -228,7 +228,7 @@ const CASES = [
     id: 105,
     row: ['热像仪配件', 'FLIR-T', '菲力尔', 2003, 'shanghai', 'chen', 0],
     change: {
-      imgs: `${ORIGIN}/files/seed/no-such-photo.jpg`,
+      imgs: '/files/seed/no-such-photo.jpg',
       instrumentPrice: 0,
       amount: 5000,
       originalPackage: 0,
@@ -243,7 +243,7 @@ const CASES = [
   {
     id: 107,
     row: ['单图分光光度计', 'T6新世纪', '普析', 1003, 'guangzhou', 'liu', 12500],
-    change: { imgs: '', image: seedPictureRef('spectrometer.jpg'), status: 3 },
+    change: { imgs: '', image: seedPicturePath('spectrometer.jpg'), status: 3 },
   },
   {
     id: 108,
