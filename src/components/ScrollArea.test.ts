@@ -51,6 +51,16 @@ describe('ScrollArea', () => {
     expect(lower()).toBe(2);
   });
 
+  it('emits again when grown content is reached in one jump', async () => {
+    const { scrollTo, grow, lower } = area(100);
+    await scrollTo(1200);
+    grow(3000);
+    await scrollTo(2200);
+    expect(lower()).toBe(2);
+    await scrollTo(2190);
+    expect(lower()).toBe(2);
+  });
+
   it('scrolls to an element by id and to its top', () => {
     const { wrapper, el } = area();
     const calls: ScrollToOptions[] = [];
