@@ -2,7 +2,7 @@
 // @vitest-environment node
 // Real sockets and Node's own fetch, FormData and Blob, not the DOM stand-ins.
 import fs from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import path from 'node:path';
 import {
   DEV_UPDATE_PUBLIC_KEY,
@@ -11,52 +11,14 @@ import {
   startDevBackend,
   updatePackage,
 } from './server.js';
+import { useDevBackend } from './test-client.js';
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
 
-/** @type {Awaited<ReturnType<typeof startDevBackend>>} */
-let backend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await post('/__dev/reset', {});
-});
-
-/**
- * @param {string} path raw path, sent exactly as written
- * @param {RequestInit} [init]
- */
-async function call(path, init = {}) {
-  const res = await fetch(backend.url + path, init);
-  const text = await res.text();
-  let body;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = text;
-  }
-  return { status: res.status, headers: res.headers, body, text };
-}
-
-/** @param {string} path @param {string} [auth] */
-const get = (path, auth) => call(path, { headers: auth ? { Authorization: auth } : {} });
-
-/** @param {string} path @param {unknown} data @param {string} [auth] */
-const post = (path, data, auth) =>
-  call(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-    body: typeof data === 'string' ? data : JSON.stringify(data),
-  });
+const { server: backend, call, get, post, login } = useDevBackend();
 
 /** A bare token of the seeded user 1024, as the password login hands it out. */
-async function tokenOf1024() {
-  const { body } = await post('/app/login', { phone: '13800138000', password: '123456' });
-  return /** @type {string} */ (body.data.token);
-}
+const tokenOf1024 = () => login();
 
 /** @param {string} path @param {FormData} form @param {string} [auth] */
 const upload = (path, form, auth) =>

@@ -3,32 +3,41 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevBackend } from './server.js';
 
+/** @typedef {Awaited<ReturnType<typeof startDevBackend>>} DevBackend */
+
+/** @type {DevBackend | undefined} */
+let running;
+
+/** The backend of the file's tests, while they run. */
+const server = {
+  get url() {
+    return /** @type {DevBackend} */ (running).url;
+  },
+  get state() {
+    return /** @type {DevBackend} */ (running).state;
+  },
+};
+
 /**
  * Starts a backend for the file's tests and resets it to the seed before each one.
- * @returns {{ url(): string, call: typeof call, get: typeof get, post: typeof post, login: typeof login }}
  */
 export function useDevBackend() {
-  /** @type {Awaited<ReturnType<typeof startDevBackend>> | undefined} */
-  let backend;
   beforeAll(async () => {
-    backend = await startDevBackend({ quiet: true });
-    base = backend.url;
+    running = await startDevBackend({ quiet: true });
   });
-  afterAll(() => backend?.close());
+  afterAll(() => running?.close());
   beforeEach(async () => {
     await post('/__dev/reset', {});
   });
-  return { url: () => base, call, get, post, login };
+  return { server, url: () => server.url, call, get, post, login };
 }
-
-let base = '';
 
 /**
  * @param {string} path raw path, sent exactly as written
  * @param {RequestInit} [init]
  */
 async function call(path, init = {}) {
-  const res = await fetch(base + path, init);
+  const res = await fetch(server.url + path, init);
   const text = await res.text();
   /** @type {any} */
   let body;
@@ -45,12 +54,16 @@ function get(path, auth) {
   return call(path, { headers: auth ? { Authorization: auth } : {} });
 }
 
-/** @param {string} path @param {unknown} [data] @param {string} [auth] */
+/**
+ * @param {string} path
+ * @param {unknown} [data] a text is sent as it stands (a broken body), anything else as JSON
+ * @param {string} [auth]
+ */
 function post(path, data, auth) {
   return call(path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-    body: data === undefined ? undefined : JSON.stringify(data),
+    body: typeof data === 'string' ? data : JSON.stringify(data),
   });
 }
 

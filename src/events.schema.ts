@@ -19,4 +19,3 @@ declare module '@/kit' {
     'scroll-to-bottom': [];
   }
 }
-
