@@ -1,5 +1,6 @@
 // @ts-check
-// A dev backend on a free port for a test file, and the calls its tests make over real HTTP.
+// For a group's tests over real HTTP: one dev backend on a free port for the file, back to the
+// seed before each test, and the calls its tests make against it.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevBackend } from './server.js';
 
@@ -49,9 +50,13 @@ async function call(path, init = {}) {
   return { status: res.status, headers: res.headers, body, text };
 }
 
-/** @param {string} path @param {string} [auth] */
+/**
+ * @param {string} path
+ * @param {string | Record<string, string>} [auth] the Authorization value, or the headers
+ */
 function get(path, auth) {
-  return call(path, { headers: auth ? { Authorization: auth } : {} });
+  const headers = typeof auth === 'string' ? { Authorization: auth } : (auth ?? {});
+  return call(path, { headers });
 }
 
 /**

@@ -7,15 +7,15 @@ import type { AreaSelection } from '@/common/area';
 
 declare module '@/kit' {
   interface AppEvents {
-    /** The city picker stored a choice: its name (twice per choice, see the picker). */
-    citySelected: [name: string];
-    /** The same choice as its whole record. */
-    cityDataSelected: [selection: AreaSelection];
     /** The notice centre closed: home re-reads its unread badge. No payload. */
     updateUnreadCount: [];
     /** The listing detail's inquiry stored `currentProductId`: the listing id, as text. */
     productIdUpdated: [productId: string];
     /** The chat screen opened an input panel (the chat kit's own); no payload. */
     'scroll-to-bottom': [];
+    /** The city picker stored a choice: its name. Emitted twice per choice. */
+    citySelected: [name: string];
+    /** The same choice, the whole record stored under `selectedCityData`. */
+    cityDataSelected: [selection: AreaSelection];
   }
 }

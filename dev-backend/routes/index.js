@@ -4,8 +4,10 @@
 import banner from './banner.js';
 import common from './common.js';
 import companion from './companion.js';
+import geocoder from './geocoder.js';
 import im from './im.js';
 import referral from './referral.js';
+import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
 import trading from './trading.js';
@@ -24,6 +26,8 @@ export const GROUPS = /** @type {const} */ ([
   banner,
   referral,
   companion,
+  regions,
+  geocoder,
 ]);
 
 /**
