@@ -150,6 +150,28 @@ test.describe('area', () => {
   });
 });
 
+test('a city chosen in the picker relabels home and reloads its feed by the city', async ({
+  app,
+  page,
+}) => {
+  const queries = watchFeed(page);
+  const home = app.section(HOME);
+  await expect(home.locator('.listing-card')).toHaveCount(10);
+  await home.locator('.home-city').click();
+  await app.expectTop('pages/location/location');
+  await page.locator('.location-hot-chip', { hasText: /^广州$/ }).click();
+  await app.expectTop(HOME);
+  await expect(home.locator('.home-city-name')).toHaveText('广州市');
+  // the picker announces a choice twice; each announcement reloads page 1
+  await expect
+    .poll(() => queries.filter((q) => q.cityId === String(REGIONS.guangzhou.cityId)).length)
+    .toBe(2);
+  const inGuangzhou = onShelf.filter((l) => l.cityId === REGIONS.guangzhou.cityId);
+  await expect(home.locator('.listing-card-title')).toHaveText(
+    inGuangzhou.slice(0, 10).map((l) => String(l.instrumentName)),
+  );
+});
+
 test('"全国" sends no area key', async ({ page }) => {
   await setStorage(page, {
     selectedCity: '全国',
