@@ -35,7 +35,8 @@ describe('referral records', () => {
 
 describe('user.edit', () => {
   it('sets the inviter once, then answers "已经存在"', async () => {
-    const token = await backend.login();
+    const login = await backend.post('/app/login', { phone: '13800138000', password: '123456' });
+    const token = login.body.data.token;
     expect((await backend.post('/app/user/edit', { inviterId: 1025 })).status).toBe(401);
     const first = await backend.post('/app/user/edit', { inviterId: 1025 }, token);
     expect(first.body.code).toBe(200);

@@ -1,18 +1,62 @@
 // @ts-check
 // @vitest-environment node
+// The release group's feed, its listing detail and the first frames of seeded videos, over
+// real HTTP.
 import { describe, expect, it } from 'vitest';
+import { CARD_CASE_IDS, CASE_VIDEO_PATH } from './seed/release-cases.js';
+import { VIDEO_SNAPSHOT_QUERY } from './routes/release.js';
 import { useDevBackend } from './test-client.js';
-import { seedListings, REGIONS, VIDEO_PATH } from './seed/release.js';
+import { REGIONS, seedListings } from './seed/release.js';
 import { seedTypes } from './seed/type.js';
 
-const backend = useDevBackend();
+const { get: getJson, url } = useDevBackend();
+
+describe('release.getDetail', () => {
+  it('answers a seeded listing with absolute file addresses, blank entries kept', async () => {
+    const { body } = await getJson(`/app/release/${CARD_CASE_IDS.pictures}`);
+    expect(body).toMatchObject({
+      code: 200,
+      data: { id: CARD_CASE_IDS.pictures, isCollect: false },
+    });
+    expect(body.data.imgs).toBe(
+      `${url()}/files/seed/listing-oscilloscope.jpg, ,${url()}/files/seed/listing-multimeter.jpg`,
+    );
+    const video = (await getJson(`/app/release/${CARD_CASE_IDS.videoOnly}`)).body.data;
+    expect(video.imgs).toBe('');
+    expect(video.videos).toBe(`${url()}${CASE_VIDEO_PATH}?token=dev-video-7f3a`);
+  });
+
+  it('refuses an unknown id with a message, signed in or not', async () => {
+    for (const id of ['9099', 'abc']) {
+      const { status, body } = await getJson(`/app/release/${id}`);
+      expect(status).toBe(200);
+      expect(body).toEqual({ code: 500, msg: '商品不存在或已删除' });
+    }
+    const res = await getJson(`/app/release/${CARD_CASE_IDS.sold}`, 'not-a-session');
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('seeded videos', () => {
+  it('serve the video, and a fixed JPEG for an address ending in the snapshot query', async () => {
+    const video = await fetch(`${url()}${CASE_VIDEO_PATH}?token=dev-video-7f3a`);
+    expect(video.headers.get('content-type')).toBe('video/mp4');
+    const frame = await fetch(`${url()}${CASE_VIDEO_PATH}${VIDEO_SNAPSHOT_QUERY}`);
+    expect(frame.status).toBe(200);
+    expect(frame.headers.get('content-type')).toBe('image/jpeg');
+    const jpeg = Buffer.from(await frame.arrayBuffer());
+    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect((await fetch(`${url()}/files/video/none.mp4`)).status).toBe(404);
+    expect((await fetch(`${url()}/files/video/..%2Fchat.js`)).status).toBe(404);
+  });
+});
 
 /** @param {Record<string, string | number>} params */
 async function page(params) {
   const query = new URLSearchParams(
     Object.entries(params).map(([k, v]) => [k, String(v)]),
   ).toString();
-  return (await backend.get(`/app/release/list?${query}`)).body;
+  return (await getJson(`/app/release/list?${query}`)).body;
 }
 
 describe('release.getList', () => {
@@ -48,18 +92,8 @@ describe('release.getList', () => {
       [r.imgs, r.videos, r.avatar, r.image].filter(Boolean),
     );
     for (const address of addresses.join(',').split(',')) {
-      if (address.trim() !== '') expect(address.startsWith(backend.url())).toBe(true);
+      if (address.trim() !== '') expect(address.startsWith(url())).toBe(true);
     }
-  });
-
-  it('answers a video, and its first frame as a JPEG with the snapshot query', async () => {
-    const url = VIDEO_PATH;
-    const video = await fetch(backend.url() + url);
-    expect(video.headers.get('content-type')).toBe('video/mp4');
-    const frame = await fetch(`${backend.url()}${url}?x-oss-process=video/snapshot,t_0,f_jpg`);
-    expect(frame.status).toBe(200);
-    expect(frame.headers.get('content-type')).toBe('image/jpeg');
-    expect((await backend.get('/files/video/other.mp4')).status).toBe(404);
   });
 });
 

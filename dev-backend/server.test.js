@@ -2,7 +2,7 @@
 // @vitest-environment node
 // Real sockets and Node's own fetch, FormData and Blob, not the DOM stand-ins.
 import fs from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import {
   DEV_UPDATE_PUBLIC_KEY,
@@ -11,18 +11,28 @@ import {
   startDevBackend,
   updatePackage,
 } from './server.js';
-import { useDevBackend } from './test-client.js';
+import { testClient } from './test-client.js';
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
 
-const { server: backend, call, get, post, login } = useDevBackend();
+/** @type {Awaited<ReturnType<typeof startDevBackend>>} */
+let backend;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await post('/__dev/reset', {});
+});
+
+const { call, get, post, upload } = testClient(() => backend.url);
 
 /** A bare token of the seeded user 1024, as the password login hands it out. */
-const tokenOf1024 = () => login();
-
-/** @param {string} path @param {FormData} form @param {string} [auth] */
-const upload = (path, form, auth) =>
-  call(path, { method: 'POST', body: form, headers: auth ? { Authorization: auth } : {} });
+async function tokenOf1024() {
+  const { body } = await post('/app/login', { phone: '13800138000', password: '123456' });
+  return /** @type {string} */ (body.data.token);
+}
 
 describe('CORS and routing', () => {
   it('answers preflights on any path, relay paths included', async () => {
@@ -757,6 +767,7 @@ describe('reset', () => {
       uploads: [],
       users: expect.any(Array),
       imAccounts: [],
+      chat: expect.objectContaining({ messages: [], loggedIn: [] }),
     });
     expect(body.data.users.map((/** @type {{ id: number }} */ u) => u.id)).toEqual([1024, 1025]);
     expect((await get('/api/version/newVersion')).body.data.version).toBe('1.3.2');

@@ -1,79 +1,79 @@
 // @ts-check
-// For a group's tests over real HTTP: one dev backend on a free port for the file, back to the
-// seed before each test, and the calls its tests make against it.
+// The HTTP client of the dev backend's own tests: raw paths sent exactly as written, replies
+// decoded as JSON when they are JSON (Node's own fetch, FormData and Blob); and, for a
+// group's tests, one dev backend for the file, back to the seed before each test.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevBackend } from './server.js';
 
-/** @typedef {Awaited<ReturnType<typeof startDevBackend>>} DevBackend */
+/**
+ * @param {() => string} baseUrl the backend's address, read at each call
+ */
+export function testClient(baseUrl) {
+  /**
+   * @param {string} path raw path, sent exactly as written
+   * @param {RequestInit} [init]
+   */
+  async function call(path, init = {}) {
+    const res = await fetch(baseUrl() + path, init);
+    const text = await res.text();
+    /** @type {any} */
+    let body;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
+    }
+    return { status: res.status, headers: res.headers, body, text };
+  }
 
-/** @type {DevBackend | undefined} */
-let running;
+  /** @param {string | Record<string, string>} auth an Authorization value, or headers */
+  const headersOf = (auth) =>
+    typeof auth === 'string' ? (auth ? { Authorization: auth } : {}) : auth;
 
-/** The backend of the file's tests, while they run. */
-const server = {
-  get url() {
-    return /** @type {DevBackend} */ (running).url;
-  },
-  get state() {
-    return /** @type {DevBackend} */ (running).state;
-  },
-};
+  return {
+    call,
+    /** @param {string} path @param {string | Record<string, string>} [auth] */
+    get: (path, auth = '') => call(path, { headers: headersOf(auth) }),
+    /** @param {string} path @param {unknown} data @param {string | Record<string, string>} [auth] */
+    post: (path, data, auth = '') =>
+      call(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headersOf(auth) },
+        body: typeof data === 'string' ? data : JSON.stringify(data),
+      }),
+    /** @param {string} path @param {FormData} form @param {string | Record<string, string>} [auth] */
+    upload: (path, form, auth = '') =>
+      call(path, { method: 'POST', body: form, headers: headersOf(auth) }),
+  };
+}
 
 /**
- * Starts a backend for the file's tests and resets it to the seed before each one.
+ * One dev backend for the test file, reset before each test; `url()` is its address. Its
+ * `get` and `post` answer only `status` and `body`, for tests that compare whole replies.
  */
 export function useDevBackend() {
+  /** @type {Awaited<ReturnType<typeof startDevBackend>>} */
+  let backend;
+  const client = testClient(() => backend.url);
+  /** @param {Promise<{ status: number, body: any }>} reply */
+  const slim = async (reply) => {
+    const { status, body } = await reply;
+    return { status, body };
+  };
+
   beforeAll(async () => {
-    running = await startDevBackend({ quiet: true });
+    backend = await startDevBackend({ quiet: true });
   });
-  afterAll(() => running?.close());
+  afterAll(() => backend.close());
   beforeEach(async () => {
-    await post('/__dev/reset', {});
+    await client.post('/__dev/reset', {});
   });
-  return { server, url: () => server.url, call, get, post, login };
-}
-
-/**
- * @param {string} path raw path, sent exactly as written
- * @param {RequestInit} [init]
- */
-async function call(path, init = {}) {
-  const res = await fetch(server.url + path, init);
-  const text = await res.text();
-  /** @type {any} */
-  let body;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = text;
-  }
-  return { status: res.status, headers: res.headers, body, text };
-}
-
-/**
- * @param {string} path
- * @param {string | Record<string, string>} [auth] the Authorization value, or the headers
- */
-function get(path, auth) {
-  const headers = typeof auth === 'string' ? { Authorization: auth } : (auth ?? {});
-  return call(path, { headers });
-}
-
-/**
- * @param {string} path
- * @param {unknown} [data] a text is sent as it stands (a broken body), anything else as JSON
- * @param {string} [auth]
- */
-function post(path, data, auth) {
-  return call(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-    body: typeof data === 'string' ? data : JSON.stringify(data),
-  });
-}
-
-/** A bare token of a seeded user, as the password login hands it out. */
-async function login(phone = '13800138000', password = '123456') {
-  const { body } = await post('/app/login', { phone, password });
-  return /** @type {string} */ (body.data.token);
+  return {
+    ...client,
+    /** @param {string} path @param {string | Record<string, string>} [auth] */
+    get: (path, auth) => slim(client.get(path, auth)),
+    /** @param {string} path @param {unknown} data @param {string | Record<string, string>} [auth] */
+    post: (path, data, auth) => slim(client.post(path, data, auth)),
+    url: () => backend.url,
+  };
 }

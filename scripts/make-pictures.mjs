@@ -5,10 +5,8 @@
  * dev-backend/seed/pictures/.
  *
  * Run with: node scripts/make-pictures.mjs
- * Uses the Chromium at /usr/bin/chromium unless CHROMIUM_PATH is set, and ffmpeg for the sample
- * video (two seconds of its first-frame picture).
+ * Uses the Chromium at /usr/bin/chromium unless CHROMIUM_PATH is set.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -322,8 +320,7 @@ const gridBatch = tile(
 );
 
 // ---------------------------------------------------------------------------
-// Dev backend sample pictures: listings (400x400), banners (750x300), sellers (120x120) and a
-// video's first frame.
+// Dev backend sample pictures: listings (400x400), banners (750x300) and sellers (120x120).
 // ---------------------------------------------------------------------------
 
 const CJK = `font-family="'Noto Sans CJK SC', sans-serif"`;
@@ -437,15 +434,6 @@ const photoThermal = instrumentPhoto(
     `<path d="M170 230 L160 310 H220 L215 230 Z" fill="#2E3A48"/>`,
   '红外热像仪',
 );
-const videoFrame = frame(
-  400,
-  400,
-  `<rect width="400" height="400" fill="#1F2A36"/>` +
-    `<circle cx="200" cy="180" r="70" fill="#FFFFFF" opacity="0.9"/>` +
-    `<path d="M180 145 L235 180 L180 215 Z" fill="#1F2A36"/>` +
-    `<text x="200" y="320" text-anchor="middle" fill="#FFFFFF" ${CJK} font-size="28">仪器演示视频</text>`,
-);
-
 /**
  * A carousel banner: a two-colour gradient with a headline and a line under it.
  * @param {string} id gradient id
@@ -536,7 +524,6 @@ const seedPictures = [
     type: 'jpeg',
   },
   { file: 'thermal-imager.jpg', width: 400, height: 400, markup: photoThermal, type: 'jpeg' },
-  { file: 'video-frame.jpg', width: 400, height: 400, markup: videoFrame, type: 'jpeg' },
   {
     file: 'banner-trade.jpg',
     width: 750,
@@ -631,34 +618,6 @@ async function main() {
   } finally {
     await browser.close();
   }
-  const video = join(root, 'dev-backend', 'seed', 'videos', 'instrument-demo.mp4');
-  await mkdir(dirname(video), { recursive: true });
-  // A still picture as a short, small H.264 clip any web view plays.
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-loop',
-    '1',
-    '-i',
-    join(seedDir, 'video-frame.jpg'),
-    '-t',
-    '2',
-    '-r',
-    '5',
-    '-vf',
-    'scale=320:320',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:v',
-    'libx264',
-    '-crf',
-    '35',
-    '-movflags',
-    '+faststart',
-    video,
-  ]);
-  console.log('wrote dev-backend/seed/videos/instrument-demo.mp4');
 }
 
 await main();

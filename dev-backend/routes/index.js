@@ -2,6 +2,7 @@
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import banner from './banner.js';
+import chat from './chat.js';
 import common from './common.js';
 import companion from './companion.js';
 import geocoder from './geocoder.js';
@@ -26,6 +27,7 @@ export const GROUPS = /** @type {const} */ ([
   banner,
   referral,
   companion,
+  chat,
   regions,
   geocoder,
 ]);

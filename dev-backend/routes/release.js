@@ -1,20 +1,31 @@
 // @ts-check
-// The release group: listings of instruments for sale, and the sample video they point at.
+// The release group: listings of instruments for sale, and the seeded videos with the first
+// frame the object store serves for them.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bytes, json } from '../core.js';
+import { bytes, json, ok } from '../core.js';
 import { seedPicture } from '../seed/pictures.js';
+import { seedReleaseCases } from '../seed/release-cases.js';
 import { seedListings } from '../seed/release.js';
 import { importSpreadsheet } from './common.js';
 
+/** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
-/** @typedef {import('../seed/release.js').Listing} Listing */
-/** @typedef {{ listings: Listing[] }} ReleaseState */
+/**
+ * @typedef {import('../seed/release-cases.js').SeedListing | import('../seed/release.js').Listing} Listing
+ */
+/**
+ * @typedef {object} ReleaseState
+ * @property {Listing[]} listings every seeded listing, the card cases first
+ */
+
+/** What the object store appends to a video's address to get its first frame as a JPEG. */
+export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_jpg';
 
 const VIDEO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'videos');
 
-/** @type {Map<string, Buffer>} every sample video, read once: only these names are served */
+/** Every seeded video, read once: only these names are served. */
 const VIDEOS = new Map(
   fs
     .readdirSync(VIDEO_DIR)
@@ -22,8 +33,27 @@ const VIDEOS = new Map(
     .map((name) => [name, fs.readFileSync(path.join(VIDEO_DIR, name))]),
 );
 
-/** Statuses a feed shows: unsold and sold. Under review, refused and cancelled stay out. */
-const LISTED_STATUSES = new Set([1, 3]);
+/** The address ends in the snapshot query: the store answers with the first frame. */
+export function isSnapshotRequest(/** @type {import('node:http').IncomingMessage} */ req) {
+  return decodeSafely(req.url ?? '').endsWith(VIDEO_SNAPSHOT_QUERY);
+}
+
+/** @param {string} text */
+function decodeSafely(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The fixed first frame every video answers with. @returns {import('../core.js').Reply} */
+export function snapshotReply() {
+  const picture = /** @type {{ bytes: Buffer, type: string }} */ (
+    seedPicture('video-snapshot.jpg')
+  );
+  return bytes(picture.bytes, picture.type);
+}
 
 /**
  * Seeds keep their files' addresses as paths; the app gets them absolute, as from the real
@@ -38,14 +68,22 @@ function absolute(value, origin) {
     .join(',');
 }
 
-/** @param {Listing} listing @param {string} origin a listing as the app reads it */
-function readForm(listing, origin) {
+const URL_FIELDS = /** @type {const} */ (['imgs', 'videos', 'image', 'avatar']);
+
+/**
+ * A listing as the app reads it: file addresses absolute.
+ * @param {Listing} listing @param {string} origin
+ */
+export function listingReadForm(listing, origin) {
   const read = { ...listing };
-  for (const field of ['imgs', 'videos', 'image', 'avatar']) {
-    if (field in read) read[field] = absolute(read[field], origin);
+  for (const field of URL_FIELDS) {
+    if (field in listing) read[field] = absolute(listing[field], origin);
   }
   return read;
 }
+
+/** Statuses a feed shows: unsold and sold. Under review, refused and cancelled stay out. */
+const LISTED_STATUSES = new Set([1, 3]);
 
 /** @param {URLSearchParams} query @param {string} key @param {number} fallback */
 function positiveInt(query, key, fallback) {
@@ -61,7 +99,9 @@ function positiveInt(query, key, fallback) {
 function areaTest(query) {
   for (const key of /** @type {const} */ (['districtId', 'cityId', 'provinceId'])) {
     const value = query.get(key);
-    if (value !== null && value !== '') return (l) => String(l[key]) === value;
+    if (value !== null && value !== '') {
+      return (l) => String(/** @type {Record<string, unknown>} */ (l)[key]) === value;
+    }
   }
   return () => true;
 }
@@ -78,39 +118,39 @@ function list({ query, state, origin }) {
   return json({
     code: 200,
     msg: '查询成功',
-    rows: rows.map((l) => readForm(l, origin)),
+    rows: rows.map((l) => listingReadForm(l, origin)),
     total: matching.length,
   });
 }
 
-/**
- * A sample video; with the object store's snapshot query ("x-oss-process=video/snapshot,...")
- * its first frame as a JPEG, as the real store answers.
- * @type {Handler}
- */
-function serveVideo({ path: rawPath, query }) {
-  const name = rawPath.slice('/files/video/'.length);
+/** @type {Handler} */
+function getDetail({ state, params, origin }) {
+  const listing = state.listings.find((l) => String(l.id) === params.id);
+  if (!listing) return json({ code: 500, msg: '商品不存在或已删除' });
+  return ok({ ...listingReadForm(listing, origin), isCollect: false });
+}
+
+/** @type {Handler} a seeded video, or its first frame when the snapshot query asks for it */
+function serveVideo({ req, path: raw }) {
+  const name = decodeSafely(raw.slice('/files/video/'.length));
   const video = VIDEOS.get(name);
   if (!video) return json({ code: 404, msg: '文件不存在' }, 404);
-  if ((query.get('x-oss-process') ?? '').startsWith('video/snapshot')) {
-    const frame = /** @type {{ bytes: Buffer, type: string }} */ (seedPicture('video-frame.jpg'));
-    return bytes(frame.bytes, frame.type);
-  }
-  return bytes(video, 'video/mp4');
+  return isSnapshotRequest(req) ? snapshotReply() : bytes(video, 'video/mp4');
 }
 
 /** @type {import('../core.js').RouteGroup<ReleaseState>} */
 export default {
   name: 'release',
-  createState: () => ({ listings: seedListings() }),
+  createState: () => ({ listings: [...seedListings(), ...seedReleaseCases()] }),
   routes: [
-    { method: 'GET', path: '/app/release/list', auth: 'optional', handle: list },
     {
       method: 'POST',
       path: '/app/release/importExcel',
       auth: 'session',
       handle: importSpreadsheet,
     },
+    { method: 'GET', path: '/app/release/list', auth: 'optional', handle: list },
+    { method: 'GET', path: '/app/release/{id}', auth: 'optional', handle: getDetail },
     { method: 'GET', prefix: '/files/video/', auth: 'none', handle: serveVideo },
   ],
 };

@@ -4,6 +4,7 @@
 // beside them; types come from seed/type.js. Addresses of seeded files are kept as paths
 // ("/files/…"); the release group puts the backend's origin in front when it answers.
 import { seedPicturePath } from './pictures.js';
+import { CASE_VIDEO_PATH } from './release-cases.js';
 import { typePath } from './type.js';
 
 /**
@@ -79,7 +80,7 @@ const PHOTOS = {
 };
 
 /** A seeded video: a playable clip; with `VIDEO_SNAPSHOT_QUERY` its first frame. */
-export const VIDEO_PATH = '/files/video/instrument-demo.mp4';
+export const VIDEO_PATH = CASE_VIDEO_PATH;
 
 /**
  * A listing in its read form. Fields a case leaves out stay out of the record.

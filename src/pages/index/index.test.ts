@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type FakeReply, type FakeRequest, type TestKit } from '@/kit/testing';
-import { events, HttpFailure, navigation } from '@/kit';
+import { events, globalData, HttpFailure, navigation } from '@/kit';
 import { routes } from '@/pages.config';
 import { useHomePage, type HomePage } from './index';
 
@@ -57,7 +57,11 @@ const DEFAULTS: Record<string, Handler> = {
     return { data: { code: 200, rows: all.slice((n - 1) * size, n * size), total: all.length } };
   },
   '/app/user/profile': () => ({ data: { code: 200, data: { id: 1024, roleId: '0' } } }),
+  '/relay//api/im/import-account': () => ({ data: { code: 200 } }),
+  '/relay//api/im/get-user-sig': () => ({ data: { code: 200, data: { userSig: 'sig-1024' } } }),
 };
+/** The chat kit's login, as start-up sets it. */
+let chatLogins: unknown[];
 
 function serve(): void {
   kit.http.handle((req) => {
@@ -88,6 +92,10 @@ const SIGNED_IN = { token: 'tok-1024', privacyAgreed: true, userInfo: { id: 1024
 async function openHome(storage: Record<string, unknown> = {}): Promise<void> {
   kit = installTestKit({ routes, storage });
   serve();
+  chatLogins = [];
+  globalData.chatLoginService = {
+    login: async (options: unknown) => void chatLogins.push(options),
+  };
   kit.page('pages/index/index', () => {
     page = useHomePage();
   });
@@ -147,6 +155,10 @@ describe('first open', () => {
     expect(sent('/app/user/profile')).toHaveLength(1);
     expect(page.unreadBadge).toBe('3');
     expect(page.imInitialized).toBe(true);
+    // the quiet login ran once, though mount, show and ready each asked for it
+    expect(chatLogins).toEqual([
+      expect.objectContaining({ userID: 'app1024', userSig: 'sig-1024' }),
+    ]);
     expect(sent('/app/id/list')).toEqual([]);
     await advance(1000);
     expect(sent('/app/id/list')).toHaveLength(1);

@@ -515,8 +515,13 @@ export function useHomePage(): HomePage {
     isLoadingProducts: computed(() => feed.loadingMore),
     unreadNotificationCount,
     unreadBadge,
-    imInitializing: computed(() => chat.imInitializing),
-    imInitialized: computed(() => chat.imInitialized),
+    // the chat login's flags are plain getters: read them anew on each access
+    get imInitializing() {
+      return chat.imInitializing;
+    },
+    get imInitialized() {
+      return chat.imInitialized;
+    },
     isPageRefreshing,
     lastRefreshTime,
     deviceInfo: computed(() => referral.state.deviceInfo),
