@@ -294,7 +294,9 @@ test.describe('referral', () => {
     deviceScaleFactor: 2.75,
   });
 
-  test("binds the device's inviter once, and deletes the record", async ({ page }) => {
+  test("logs into chat, then binds the device's inviter once and deletes the record", async ({
+    page,
+  }) => {
     await backend.post('/__dev/referrals', {
       records: [{ deviceId: '393873275', inviterId: 1025 }],
     });
@@ -304,7 +306,15 @@ test.describe('referral', () => {
       if (new URL(req.url()).pathname === '/app/id/list') lookups.push(req.url());
     });
     await openApp(page);
-    type State = { users: Array<{ id: number; inviterId: unknown }>; referrals: unknown[] };
+    type State = {
+      users: Array<{ id: number; inviterId: unknown }>;
+      referrals: unknown[];
+      chat: { loggedIn: string[] };
+    };
+    // home logs the user into chat quietly; the referral lookup follows it
+    await expect
+      .poll(async () => (await backend.state<State>()).chat.loggedIn)
+      .toContain('app1024');
     await expect
       .poll(async () => (await backend.state<State>()).users.find((u) => u.id === 1024)?.inviterId)
       .toBe(1025);
