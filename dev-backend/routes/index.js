@@ -3,14 +3,26 @@
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import common from './common.js';
 import im from './im.js';
+import notice from './notice.js';
 import release from './release.js';
 import sms from './sms.js';
+import store from './store.js';
 import trading from './trading.js';
 import user from './user.js';
 import version from './version.js';
 
 /** In no particular order: the router does not depend on it. */
-export const GROUPS = /** @type {const} */ ([sms, user, release, common, trading, version, im]);
+export const GROUPS = /** @type {const} */ ([
+  sms,
+  user,
+  release,
+  common,
+  trading,
+  version,
+  im,
+  notice,
+  store,
+]);
 
 /**
  * @template U
