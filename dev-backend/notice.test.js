@@ -109,11 +109,15 @@ describe('readNotice', () => {
     const token = await tokenOf('13800138000', '123456');
     const read = await get('/app/notice/readNotice/2013,2012,3002', token);
     expect(read.body.code).toBe(200);
-    const { body } = await get('/__dev/state');
-    /** @param {number} id */
-    const mark = (id) => body.data.notices.find((/** @type {any} */ n) => n.noticeId === id).isRead;
-    expect([mark(2013), mark(2012), mark(3002)]).toEqual([1, 1, 0]);
-    expect(body.data.noticeReads).toEqual(['2013,2012,3002']);
+    const marks = async (/** @type {string} */ t) =>
+      (await get('/app/notice/list?pageNum=1&pageSize=10&noticeType=1', t)).body.rows
+        .filter((/** @type {any} */ n) => [2013, 2012, 3002].includes(n.noticeId))
+        .map((/** @type {any} */ n) => [n.noticeId, n.isRead]);
+    expect(await marks(token)).toEqual([
+      [2013, 1],
+      [2012, 1],
+    ]);
+    expect(await marks(await tokenOf('13900139000', 'abcdef'))).toEqual([[3002, 0]]);
     const list = await get('/app/notice/list?pageNum=1&pageSize=1&noticeType=1', token);
     expect(list.body.numberOfUnread).toBe(unreadOf1024 - 2);
   });

@@ -11,7 +11,6 @@ import { isUnreadNotice, seedNotices } from '../seed/notice.js';
  * @typedef {object} NoticeState
  * @property {Notice[]} notices every notice, newest first within each owner
  * @property {number | null} unreadOverride when set, `numberOfUnread` answers this instead
- * @property {string[]} noticeReads the id text of every readNotice call, in order
  */
 
 /** @param {URLSearchParams} query @param {string} key @param {number} fallback */
@@ -56,9 +55,7 @@ function noticeList({ query, state, userId }) {
 
 /** @type {Handler} marks the caller's own notices among the ids; other ids are ignored */
 function readNotice({ params, state, userId }) {
-  const text = params.ids;
-  state.noticeReads.push(text);
-  const ids = text.split(',').map((s) => s.trim());
+  const ids = params.ids.split(',').map((s) => s.trim());
   if (ids.some((s) => !/^\d+$/.test(s))) return json({ code: 500, msg: '通知ID格式错误' });
   const wanted = new Set(ids.map(Number));
   for (const n of state.notices) {
@@ -84,8 +81,7 @@ function devNotices(ctx) {
 /** @type {import('../core.js').RouteGroup<NoticeState>} */
 export default {
   name: 'notice',
-  createState: () => ({ notices: seedNotices(), unreadOverride: null, noticeReads: [] }),
-  inspect: (state) => ({ notices: state.notices, noticeReads: state.noticeReads }),
+  createState: () => ({ notices: seedNotices(), unreadOverride: null }),
   routes: [
     { method: 'GET', path: '/app/notice/list', auth: 'optional', handle: noticeList },
     { method: 'GET', path: '/app/notice/readNotice/{ids}', auth: 'session', handle: readNotice },
