@@ -36,8 +36,23 @@ export function logLocationPlugin(): Plugin {
   };
 }
 
+/** Browser-test builds start from their own entry, which adds the test pages to the app. */
+function e2eEntryPlugin(): Plugin {
+  return {
+    name: 'e2e-entry',
+    // before Vite bundles the page's scripts, so that the build takes the other entry
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        process.env.VITE_E2E_HARNESS === '1'
+          ? html.replace('/src/main.ts', '/tests/e2e/harness/main.ts')
+          : html,
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [buildSettingsPlugin(), logLocationPlugin(), vue()],
+  plugins: [buildSettingsPlugin(), logLocationPlugin(), vue(), e2eEntryPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
@@ -47,5 +62,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.js', 'scripts/**/*.test.{js,ts}'],
+    // components import their Vant styles; Vite, not Node, has to load those
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,16 +1,17 @@
-import type { RouteConfig, TabBarConfig } from '@/kit/routes';
+import type { GlobalStyle, NetworkTimeouts, RouteConfig, TabBarConfig } from '@/kit';
 
 export const appName = '衡集';
 
 /** App-wide look and behaviour the kit applies to every page. */
-export const globalStyle = {
+export const globalStyle: GlobalStyle = {
   navigationBarBackgroundColor: '#ffffff',
   navigationBarTextStyle: '#000000',
+  navigationBarTitleText: appName,
   enablePullDownRefresh: false,
 };
 
 /** Time-out of every request, socket, upload and download that sets none of its own. */
-export const networkTimeout = {
+export const networkTimeout: NetworkTimeouts = {
   request: 60000,
   connectSocket: 60000,
   uploadFile: 60000,
@@ -135,16 +136,3 @@ export const routes: RouteConfig[] = [
   route('chat-kit/group/group', '腾讯云 IM'),
   route('chat-kit/search/search', '聊天记录'),
 ];
-
-// Browser-test builds host the shared upload pieces on a page of their own, since the
-// pages that use them come later.
-if (import.meta.env.VITE_E2E_HARNESS === '1') {
-  routes.push(
-    route(
-      'pages/e2e-upload/e2e-upload',
-      '上传测试',
-      {},
-      () => import('../tests/e2e/harness/UploadHarness.vue'),
-    ),
-  );
-}

@@ -1,12 +1,8 @@
-import { storage } from '@/kit/storage';
-import { runtime } from '@/kit/runtime';
-import { feedback } from '@/kit/feedback';
-import { http } from '@/kit/http';
-import { readLocalFile } from '@/kit/files';
-import { log } from '@/kit/log';
-import { apiService } from '@/services/api.service';
+import { errorText, feedback, http, log, readLocalFile, runtime, signature } from '@/kit';
+import { apiService, envelopeOf } from '@/services/api.service';
+import { session } from '@/services/session';
 import { updatePublicKey } from '@/settings';
-import { signatureUrlOf, verifyPackageSignature } from './packageSignature';
+import { signatureUrlOf } from './packageSignature';
 
 export const UPDATE_PACKAGE_PATH = '_doc/update/update.wgt';
 
@@ -50,7 +46,7 @@ export class HotUpdate {
   }
 
   async upVer(): Promise<void> {
-    if (storage.get('privacyAgreed') !== true || this.running) return;
+    if (!session.privacyAgreed() || this.running) return;
     this.running = true;
     try {
       await this.check();
@@ -62,15 +58,15 @@ export class HotUpdate {
   private async check(): Promise<void> {
     let res;
     try {
-      res = await apiService.version.getNewVersion();
+      res = envelopeOf(await apiService.version.getNewVersion());
     } catch (e) {
       log.error('[热更新] 接口调用失败:', e);
       return;
     }
-    if (!res || typeof res !== 'object' || !codeAccepted(res.code) || !res.data) return;
+    if (!res || !codeAccepted(res.code) || !res.data) return;
     const installed = runtime.getVersion().name;
     const { version, fileUrl, remark } = res.data;
-    if (!version || !fileUrl) return;
+    if (!version || typeof fileUrl !== 'string' || !fileUrl) return;
     if (!isNewerVersion(version, installed)) return;
     // the modal has no way to decline: however it closes, the download starts
     await feedback.showModal({
@@ -112,7 +108,7 @@ export class HotUpdate {
     try {
       const sig = await http.request({ url: signatureUrlOf(url), timeout: 10000 });
       if (sig.statusCode !== 200) return false;
-      return await verifyPackageSignature(await readLocalFile(filePath), sig.data, this.publicKey);
+      return await signature.verifyP256(await readLocalFile(filePath), sig.data, this.publicKey);
     } catch (e) {
       log.error('[热更新] 读取更新包签名失败:', e);
       return false;
@@ -126,8 +122,7 @@ export class HotUpdate {
     } catch (e) {
       log.error('[热更新] 安装失败:', e);
       runtime.closeWaiting();
-      const message = e instanceof Error ? e.message : (e as { message?: string } | null)?.message;
-      await runtime.alert(`安装失败: ${message || '未知错误'}`);
+      await runtime.alert(`安装失败: ${errorText(e, '未知错误')}`);
       return;
     }
     runtime.closeWaiting();

@@ -1,4 +1,4 @@
-import { globalData, onAppShow } from '@/kit/app';
+import { globalData, onAppShow } from '@/kit';
 import { chatAppId } from '@/settings';
 import { HotUpdate } from './HotUpdate';
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PermissionDialog from './PermissionDialog.vue';
 
@@ -8,17 +8,22 @@ const EVENTS = ['close', 'cancel', 'confirm'];
 const ownEvents = (wrapper: ReturnType<typeof mount>) =>
   Object.fromEntries(EVENTS.flatMap((e) => (wrapper.emitted(e) ? [[e, wrapper.emitted(e)]] : [])));
 
+// attached, so that visibility is the page's own
 const open = (props: Record<string, unknown> = {}) =>
-  mount(PermissionDialog, { props: { show: true, ...props } });
+  mount(PermissionDialog, { props: { show: true, ...props }, attachTo: document.body });
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
 
 describe('PermissionDialog', () => {
   it('is hidden unless shown', async () => {
-    const wrapper = mount(PermissionDialog);
+    const wrapper = mount(PermissionDialog, { attachTo: document.body });
     expect(wrapper.find('.permission-dialog-mask').exists()).toBe(false);
     await wrapper.setProps({ show: true });
     expect(wrapper.find('.permission-dialog-mask').exists()).toBe(true);
     await wrapper.setProps({ show: false });
-    expect(wrapper.find('.permission-dialog').exists()).toBe(false);
+    expect(wrapper.find('.permission-dialog').isVisible()).toBe(false);
   });
 
   it('explains both permissions, the same for every kind', () => {
@@ -66,7 +71,7 @@ describe('PermissionDialog', () => {
     await wrapper.find('.permission-dialog').trigger('click');
     await wrapper.find('.permission-dialog-title').trigger('click');
     expect(ownEvents(wrapper)).toEqual({});
-    expect(wrapper.find('.permission-dialog').exists()).toBe(true);
+    expect(wrapper.find('.permission-dialog').isVisible()).toBe(true);
   });
 
   it('accepts only the three kinds', () => {

@@ -1,65 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment jsdom
+// A DOM that follows the standard where DOMPurify relies on it (node names, node iterators).
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RichText from './RichText.vue';
-
-vi.hoisted(() => {
-  // Two gaps of happy-dom that DOMPurify runs into, closed here before DOMPurify loads:
-  // Node's own nodeName getter answers "" for every element (DOMPurify reads it to dodge
-  // clobbering), and its NodeIterator loses its place once the node it handed out is
-  // removed. Real web views have neither gap; the browser tests cover them there.
-  const nodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!;
-  Object.defineProperty(Node.prototype, 'nodeName', {
-    ...nodeName,
-    get(this: Node) {
-      for (
-        let p = Object.getPrototypeOf(this);
-        p && p !== Node.prototype;
-        p = Object.getPrototypeOf(p)
-      ) {
-        const own = Object.getOwnPropertyDescriptor(p, 'nodeName');
-        if (own?.get) return own.get.call(this);
-      }
-      return nodeName.get!.call(this);
-    },
-  });
-
-  const following = (node: Node, root: Node): Node | null => {
-    if (node.firstChild) return node.firstChild;
-    for (let n: Node | null = node; n && n !== root; n = n.parentNode) {
-      if (n.nextSibling) return n.nextSibling;
-    }
-    return null;
-  };
-  const preceding = (node: Node): Node | null => {
-    let p = node.previousSibling;
-    if (!p) return node.parentNode;
-    while (p.lastChild) p = p.lastChild;
-    return p;
-  };
-  // the DOM standard's rule: after a removal, carry on from the node before the removed one
-  let owner: object | null = document;
-  while (owner && !Object.prototype.hasOwnProperty.call(owner, 'createNodeIterator')) {
-    owner = Object.getPrototypeOf(owner);
-  }
-  (owner as Document).createNodeIterator = function (root: Node, whatToShow = 0xffffffff) {
-    const shown = (n: Node) => (whatToShow & (1 << (n.nodeType - 1))) !== 0;
-    let current: Node | null = null;
-    let before: Node | null = null;
-    let started = false;
-    const nextNode = () => {
-      let n: Node | null = null;
-      if (!started) n = root;
-      else if (current && root.contains(current)) n = following(current, root);
-      else if (before && root.contains(before)) n = following(before, root);
-      started = true;
-      while (n && !shown(n)) n = following(n, root);
-      current = n;
-      before = n && n !== root ? preceding(n) : null;
-      return n;
-    };
-    return { root, whatToShow, filter: null, nextNode } as unknown as NodeIterator;
-  };
-});
 
 type Flagged = { __ran?: boolean };
 const flag = () => (window as unknown as Flagged).__ran;

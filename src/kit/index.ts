@@ -1,30 +1,47 @@
-export { storage, getStoredText } from './storage';
-export { events, $on, $once, $off, $emit } from './events';
+/**
+ * The app kit: the only code that touches the platform. Everything outside the kit imports
+ * it from here ("@/kit"); the app's start-up uses "@/kit/web" and unit tests "@/kit/testing".
+ */
+export { storage, type StorageSchema, type StorageKey } from './storage';
+export { events, type AppEvents } from './events';
 export {
   feedback,
-  showToast,
-  hideToast,
-  showLoading,
-  hideLoading,
-  showModal,
-  showActionSheet,
+  CancelledError,
+  type ToastOptions,
+  type ModalOptions,
+  type ModalResult,
 } from './feedback';
-export { http, HttpFailure, DEFAULT_NETWORK_TIMEOUT } from './http';
+export { errorText } from './feedback/errorText';
+export { createTapGuard, type TapGuard } from './feedback/guard';
+export { http, HttpFailure, type HttpResponse } from './http';
 export { log } from './log';
 export { runtime } from './runtime';
 export { permissions } from './permissions';
-export { media } from './media';
+export {
+  media,
+  type ChooseFileOptions,
+  type ChooseImageOptions,
+  type ChooseImageResult,
+  type ChooseVideoOptions,
+  type ChooseVideoResult,
+} from './media';
 export { oauth } from './oauth';
-export { globalData, onAppLaunch, onAppShow, onAppHide } from './app';
+export { signature } from './signature';
+export { globalData, onAppShow } from './app';
 export {
   navigation,
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  switchTab,
-  navigateBack,
-  getCurrentPages,
   NavigationError,
+  currentPage,
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onReachBottom,
+  type PageInstance,
+  type PageQuery,
+  type RouteConfig,
+  type TabBarConfig,
 } from './navigation';
-export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom } from './lifecycle';
-export { fileNameOf } from './files';
+export { fileNameOf, readLocalFile } from './files';
+export type { GlobalStyle, KitConfig, NetworkTimeouts } from './config';

@@ -1,21 +1,23 @@
 import type { KeyValueStorage } from './storage';
-import type { HttpClient } from './http';
+import type { PlatformHttp } from './http';
 import type { Feedback } from './feedback';
 import type { Runtime } from './runtime';
 import type { Permissions } from './permissions';
 import type { MediaPicker } from './media';
 import type { OAuth } from './oauth';
 import type { LogSink } from './log';
+import type { SignatureVerifier } from './signature';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
-export interface Platform {
+interface Platform {
   storage: KeyValueStorage;
-  http: HttpClient;
+  http: PlatformHttp;
   feedback: Feedback;
   runtime: Runtime;
   permissions: Permissions;
   media: MediaPicker;
   oauth: OAuth;
+  signature: SignatureVerifier;
   logSink: LogSink;
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type TestKit } from '@/kit/testing';
-import type { ChooseImageResult, ChooseVideoResult } from '@/kit/media';
+import type { ChooseImageResult, ChooseVideoResult } from '@/kit';
 import {
   ALBUM_PERMISSION,
   CAMERA_PERMISSION,

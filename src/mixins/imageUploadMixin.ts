@@ -1,16 +1,16 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { storage } from '@/kit/storage';
-import { permissions } from '@/kit/permissions';
 import {
+  storage,
+  permissions,
   media,
   type ChooseFileOptions,
   type ChooseImageOptions,
   type ChooseImageResult,
   type ChooseVideoOptions,
   type ChooseVideoResult,
-} from '@/kit/media';
-import { feedback } from '@/kit/feedback';
-import { log } from '@/kit/log';
+  feedback,
+  log,
+} from '@/kit';
 
 export type PermissionKind = 'image' | 'video' | 'document';
 export type PermissionStatus = 'authorized' | 'denied' | 'undetermined';
@@ -23,7 +23,7 @@ export const PERMISSION_KINDS: readonly PermissionKind[] = ['image', 'video', 'd
 export const CAMERA_PERMISSION = 'android.permission.CAMERA';
 export const ALBUM_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE';
 
-export function consentKey(kind: PermissionKind): string {
+export function consentKey(kind: PermissionKind): `permission_agreed_${PermissionKind}` {
   return `permission_agreed_${kind}`;
 }
 

@@ -2,8 +2,7 @@
 // Real sockets against the dev backend on loopback, through the kit's web HTTP client.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, fakeLocalFile, type TestKit } from '@/kit/testing';
-import { HttpFailure } from '@/kit/http';
-import { navigation } from '@/kit/navigation';
+import { HttpFailure, navigation } from '@/kit';
 import { ApiService, buildQuery } from './api.service';
 
 interface DevBackend {
@@ -46,7 +45,7 @@ const respondingBase = (status: number, body: string, contentType = 'text/plain'
 
 async function signIn(): Promise<string> {
   const reply = await api.user.login({ phone: '13800138000', password: '123456' });
-  const token = (reply.data as { token: string }).token;
+  const token = (reply as { data: { token: string } }).data.token;
   kit.storage.set('token', token);
   return token;
 }
@@ -155,7 +154,7 @@ describe('session end against the dev backend', () => {
     kit.storage.set('userInfo', { id: 1 });
     await kit.start();
     await navigation.navigateTo('/pages/detail/detail?id=1');
-    expect((await api.user.profile()).code).toBe(200);
+    expect(await api.user.profile()).toMatchObject({ code: 200 });
     await api.request({ url: '/__dev/expire-sessions', method: 'POST' });
 
     const calls = Array.from({ length: 20 }, (_, i) =>
@@ -207,7 +206,7 @@ describe('common.uploadFile over the wire', () => {
     const odd = new ApiService({ baseURL: respondingBase(502, 'Bad Gateway') });
     const reply = await odd.common.uploadFile(fakeLocalFile('a.png'));
     expect(reply).toMatchObject({ statusCode: 502, data: 'Bad Gateway' });
-    expect('code' in reply).toBe(false);
+    expect(reply).not.toHaveProperty('code');
   });
 
   it('no reply rejects with the platform failure', async () => {

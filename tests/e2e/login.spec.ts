@@ -75,7 +75,10 @@ test('code login counts the SMS button down and signs in with the code', async (
   await login.button('验证码登录').click();
   await login.input('请输入手机号').fill('13900139000');
   const code = login.input('请输入验证码');
-  await expect(code).toHaveAttribute('maxlength', '6');
+  // the code box takes at most 6 characters
+  await code.fill('1234567');
+  await expect(code).toHaveValue('123456');
+  await code.fill('');
   await expect(login.sms).toHaveText('获取验证码');
 
   await login.sms.click();
@@ -143,20 +146,20 @@ test('the policy popup shows both texts without running their scripts', async ({
   await popup.locator('.policy-popup-body').click();
   await expect(popup).toBeVisible();
   await page.locator('.policy-popup-mask').click({ position: { x: 6, y: 6 } });
-  await expect(popup).toHaveCount(0);
+  await expect(popup).toBeHidden();
 
   await login.root.getByText('《隐私政策》').click();
   await expect(popup.locator('.policy-popup-title')).toHaveText('隐私政策');
   await expect(popup.locator('.policy-popup-body')).not.toBeEmpty();
   await popup.getByRole('button', { name: '同意' }).click();
-  await expect(popup).toHaveCount(0);
+  await expect(popup).toBeHidden();
   // "同意" only closes: the consent stays unticked and unstored
   await expect(login.circle).not.toHaveClass(/is-checked/);
   expect(await page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBeNull();
 
   await login.root.getByText('《用户协议》').click();
   await popup.getByRole('button', { name: '关闭' }).click();
-  await expect(popup).toHaveCount(0);
+  await expect(popup).toBeHidden();
 
   expect(
     await page.evaluate(
@@ -190,4 +193,23 @@ test('the WeChat button in the browser explains that WeChat is unavailable', asy
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe(
     JSON.stringify(earlier.userInfo),
   );
+});
+
+test('a double tap on "获取验证码" or "登录" sends one request', async ({ page }) => {
+  const { app, login } = await openLogin(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/app/sms/send' || path === '/app/loginByCode') sent.push(path);
+  });
+  await login.circle.click();
+  await login.button('验证码登录').click();
+  await login.input('请输入手机号').fill('13900139000');
+  await login.sms.dblclick();
+  await expect(login.sms).toHaveText(/^\d+s$/);
+
+  await login.input('请输入验证码').fill('1234');
+  await login.submit.dblclick();
+  await app.expectTop(HOME);
+  expect(sent).toEqual(['/app/sms/send', '/app/loginByCode']);
 });

@@ -127,3 +127,22 @@ test('an address naming a page opens it alone, with a way home', async ({ page }
   await app.expectTop(HOME);
   await expectSelectedTab(app, 0);
 });
+
+test('an address edited by hand opens the page it names, as a reload does', async ({
+  app,
+  page,
+}) => {
+  await app.navigateTo(`/${SETTINGS}`);
+  await app.expectTop(SETTINGS);
+  // the same document, another address after "#": what editing the address bar does
+  await page.goto(`${new URL(page.url()).origin}/#/${CATEGORY}`);
+  await app.expectTop(CATEGORY);
+  await expect(app.section(SETTINGS)).toHaveCount(0);
+  await expectSelectedTab(app, 1);
+  await expectAddress(page, CATEGORY);
+
+  // back to the entry before it: the pages it held come back
+  await page.goBack();
+  await app.expectTop(SETTINGS);
+  await expectAddress(page, SETTINGS);
+});

@@ -49,7 +49,7 @@ test('the permission dialog comes before the first pick of each kind', async ({
   await expect(dialog).toBeVisible();
 
   await dialog.locator('.permission-dialog-cancel').click();
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeHidden();
   await expect(page.locator('input.kit-file-input')).toHaveCount(0);
   expect(choosers).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('permission_agreed_image'))).toBeNull();
@@ -58,7 +58,7 @@ test('the permission dialog comes before the first pick of each kind', async ({
   await pickImage.click();
   await expect(dialog).toBeVisible();
   const first = await chooserFrom(page, () => dialog.locator('.permission-dialog-confirm').click());
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeHidden();
   expect(first.isMultiple()).toBe(false);
   expect(await first.element().getAttribute('accept')).toBe('image/*');
   await first.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
@@ -77,7 +77,7 @@ test('the permission dialog comes before the first pick of each kind', async ({
 
   // the next picture pick goes straight to the chooser
   const second = await chooserFrom(page, () => pickImage.click());
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeHidden();
   await second.setFiles({ name: 'second.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.locator('.harness-picked .harness-path')).toHaveText(/second\.png$/);
 
@@ -87,7 +87,7 @@ test('the permission dialog comes before the first pick of each kind', async ({
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('图片上传权限说明');
   await dialog.locator('.permission-dialog-close').click();
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog).toBeHidden();
   expect(choosers).toBe(before);
   expect(await page.evaluate(() => localStorage.getItem('permission_agreed_video'))).toBeNull();
 });

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type FakeReply, type TestKit } from '@/kit/testing';
-import { HttpFailure } from '@/kit/http';
-import { navigation } from '@/kit/navigation';
-import { useLoginPage } from './login';
+import { HttpFailure, navigation } from '@/kit';
+import { useLoginPage, type LoginPage } from './login';
 
-type Page = ReturnType<typeof useLoginPage>;
+type Page = LoginPage;
 type Route = (req: { body: Record<string, unknown>; query: URLSearchParams }) => FakeReply;
 
 const LOGIN = '/pages/login/login';
@@ -48,8 +47,8 @@ async function openLogin(stored: Record<string, unknown> = {}, platform?: 'ios' 
 function fillPasswordForm(phone = SEEDED.phone, password = SEEDED.password) {
   page.toggleAgreement();
   page.showPasswordLogin();
-  page.phone.value = phone;
-  page.password.value = password;
+  page.phone = phone;
+  page.password = password;
 }
 
 async function advance(ms: number) {
@@ -80,34 +79,34 @@ describe('derived values', () => {
     ['', false, ''],
     ['   ', false, ''],
   ])('phone %j: valid %s, error %j', (phone, valid, error) => {
-    page.phone.value = phone;
-    expect(page.isValidPhone.value).toBe(valid);
-    expect(page.phoneError.value).toBe(error);
+    page.phone = phone;
+    expect(page.isValidPhone).toBe(valid);
+    expect(page.phoneError).toBe(error);
   });
 
   it('judges the password only in the password and registration forms', () => {
-    page.password.value = ' 12345 ';
+    page.password = ' 12345 ';
     page.showPasswordLogin();
-    expect(page.passwordError.value).toBe('密码至少6位');
+    expect(page.passwordError).toBe('密码至少6位');
     page.showRegisterMode();
-    expect(page.passwordError.value).toBe('密码至少6位');
+    expect(page.passwordError).toBe('密码至少6位');
     page.showCodeLogin();
-    expect(page.passwordError.value).toBe('');
+    expect(page.passwordError).toBe('');
     page.showPasswordLogin();
-    page.password.value = '  ';
-    expect(page.passwordError.value).toBe('');
+    page.password = '  ';
+    expect(page.passwordError).toBe('');
   });
 
   it('compares the trimmed confirmation only in the registration form', () => {
     page.showPasswordLogin();
-    page.password.value = '123456';
-    page.confirmPassword.value = '1234567';
-    expect(page.confirmPasswordError.value).toBe('');
+    page.password = '123456';
+    page.confirmPassword = '1234567';
+    expect(page.confirmPasswordError).toBe('');
     page.showRegisterMode(); // empties the confirmation
-    page.confirmPassword.value = '1234567';
-    expect(page.confirmPasswordError.value).toBe('两次输入的密码不一致');
-    page.confirmPassword.value = ' 123456 ';
-    expect(page.confirmPasswordError.value).toBe('');
+    page.confirmPassword = '1234567';
+    expect(page.confirmPasswordError).toBe('两次输入的密码不一致');
+    page.confirmPassword = ' 123456 ';
+    expect(page.confirmPasswordError).toBe('');
   });
 
   // each row: the form, the boxes, then canLogin and canRegister once the box is ticked
@@ -165,53 +164,53 @@ describe('derived values', () => {
     ],
   ])('%s form with %o: canLogin %s, canRegister %s', (form, boxes, login, register) => {
     forms[form]();
-    page.phone.value = boxes.phone ?? '';
-    page.password.value = boxes.password ?? '';
-    page.confirmPassword.value = boxes.confirm ?? '';
-    page.code.value = boxes.code ?? '';
-    expect(page.canLogin.value).toBe(false);
-    expect(page.canRegister.value).toBe(false);
+    page.phone = boxes.phone ?? '';
+    page.password = boxes.password ?? '';
+    page.confirmPassword = boxes.confirm ?? '';
+    page.code = boxes.code ?? '';
+    expect(page.canLogin).toBe(false);
+    expect(page.canRegister).toBe(false);
     page.toggleAgreement();
-    expect(page.canLogin.value).toBe(login);
-    expect(page.canRegister.value).toBe(register);
+    expect(page.canLogin).toBe(login);
+    expect(page.canRegister).toBe(register);
   });
 });
 
 describe('views and consent', () => {
   it('moves between the landing view and the forms, keeping the boxes', async () => {
     await openLogin();
-    expect(page.showButtons.value).toBe(true);
+    expect(page.showButtons).toBe(true);
     page.showCodeLogin();
-    expect([page.showButtons.value, page.loginType.value]).toEqual([false, 'code']);
-    page.phone.value = SEEDED.phone;
+    expect([page.showButtons, page.loginType]).toEqual([false, 'code']);
+    page.phone = SEEDED.phone;
     page.goBack();
-    expect(page.showButtons.value).toBe(true);
+    expect(page.showButtons).toBe(true);
     page.showPasswordLogin();
-    expect(page.phone.value).toBe(SEEDED.phone);
-    page.confirmPassword.value = 'old';
-    page.inviteCode.value = 'old';
+    expect(page.phone).toBe(SEEDED.phone);
+    page.confirmPassword = 'old';
+    page.inviteCode = 'old';
     page.showRegisterMode();
-    expect(page.showRegister.value).toBe(true);
-    expect([page.confirmPassword.value, page.inviteCode.value]).toEqual(['', '']);
+    expect(page.showRegister).toBe(true);
+    expect([page.confirmPassword, page.inviteCode]).toEqual(['', '']);
     page.showCodeLogin();
-    expect(page.showRegister.value).toBe(false);
+    expect(page.showRegister).toBe(false);
   });
 
   it('stores each flip of the circle and starts unticked on a later visit', async () => {
     await openLogin({ privacyAgreed: true });
-    expect(page.checked.value).toBe(false);
+    expect(page.checked).toBe(false);
     page.toggleAgreement();
     expect(kit.storage.get('privacyAgreed')).toBe(true);
     page.toggleAgreement();
     expect(kit.storage.get('privacyAgreed')).toBe(false);
-    expect(page.checked.value).toBe(false);
+    expect(page.checked).toBe(false);
   });
 
   it('lets a returning user request a code at once but not log in unticked', async () => {
     await openLogin({ privacyAgreed: true });
     serve({ '/app/sms/send': () => ({ data: { code: 200, msg: '验证码已发送' } }) });
     page.showCodeLogin();
-    page.phone.value = SEEDED.phone;
+    page.phone = SEEDED.phone;
     await page.sendCode();
     expect(sent('/app/sms/send')).toEqual([{ phone: SEEDED.phone }]);
     await page.handleLogin();
@@ -241,9 +240,9 @@ describe('SMS code', () => {
     ['an empty phone', true, '  ', '请输入手机号'],
     ['an invalid phone', true, ' 13800138000', '输入手机号'],
   ])('refuses %s', async (_, agreed, phone, toast) => {
-    page.checked.value = true;
+    page.checked = true;
     kit.storage.set('privacyAgreed', agreed);
-    page.phone.value = phone;
+    page.phone = phone;
     await page.sendCode();
     expect(kit.feedback.toastTitles).toEqual([toast]);
     expect(kit.http.requests).toEqual([]);
@@ -252,15 +251,15 @@ describe('SMS code', () => {
   it('counts down from 60 once sent and ignores taps while it runs', async () => {
     page.toggleAgreement();
     page.showCodeLogin();
-    page.phone.value = SEEDED.phone;
+    page.phone = SEEDED.phone;
     await page.sendCode();
     expect(kit.feedback.loadingTitles).toEqual(['发送中...']);
     expect(kit.feedback.slot?.type).toBe('toast');
     expect(kit.feedback.toasts.at(-1)).toMatchObject({ title: '验证码已发送' });
-    expect([page.countdown.value, page.canSendCode.value]).toEqual([60, false]);
+    expect([page.countdown, page.canSendCode]).toEqual([60, false]);
 
     await advance(1000);
-    expect(page.countdown.value).toBe(59);
+    expect(page.countdown).toBe(59);
     // the registration form shares the countdown
     page.showPasswordLogin();
     page.showRegisterMode();
@@ -268,11 +267,11 @@ describe('SMS code', () => {
     expect(sent('/app/sms/send')).toHaveLength(1);
 
     await advance(58000);
-    expect([page.countdown.value, page.canSendCode.value]).toEqual([1, false]);
+    expect([page.countdown, page.canSendCode]).toEqual([1, false]);
     await advance(1000);
-    expect([page.countdown.value, page.canSendCode.value]).toEqual([0, true]);
+    expect([page.countdown, page.canSendCode]).toEqual([0, true]);
     await advance(5000);
-    expect(page.countdown.value).toBe(0);
+    expect(page.countdown).toBe(0);
     await page.sendCode();
     expect(sent('/app/sms/send')).toHaveLength(2);
   });
@@ -292,27 +291,52 @@ describe('SMS code', () => {
           : reply,
     });
     page.toggleAgreement();
-    page.phone.value = SEEDED.phone;
+    page.phone = SEEDED.phone;
     await page.sendCode();
     expect(kit.feedback.events.map((e) => e.type)).toEqual(['loading', 'hideLoading', 'toast']);
     expect(kit.feedback.toastTitles).toEqual([toast]);
-    expect(page.canSendCode.value).toBe(true);
+    expect(page.canSendCode).toBe(true);
   });
 
   it('stops the countdown when the page unloads; the next visit starts afresh', async () => {
     page.toggleAgreement();
-    page.phone.value = SEEDED.phone;
+    page.phone = SEEDED.phone;
     await page.sendCode();
     await advance(3000);
     const first = page;
     await navigation.navigateBack();
     expect(vi.getTimerCount()).toBe(0);
     await advance(5000);
-    expect(first.countdown.value).toBe(57);
+    expect(first.countdown).toBe(57);
 
     await navigation.navigateTo(LOGIN);
     expect(page).not.toBe(first);
-    expect([page.canSendCode.value, page.countdown.value]).toEqual([true, 0]);
+    expect([page.canSendCode, page.countdown]).toEqual([true, 0]);
+  });
+});
+
+describe('double taps', () => {
+  it('send one SMS request and one login however fast the second tap comes', async () => {
+    await openLogin();
+    serve({
+      '/app/sms/send': () => ({ data: { code: 200 } }),
+      '/app/login': () => ({ data: { code: 200, data: { token: 't', userInfo: USER } } }),
+    });
+    fillPasswordForm();
+    page.showRegisterMode();
+    page.showPasswordLogin();
+    page.showCodeLogin();
+    await Promise.all([page.sendCode(), page.sendCode()]);
+    expect(sent('/app/sms/send')).toHaveLength(1);
+
+    page.showPasswordLogin();
+    const first = page.handleLogin();
+    expect(page.signingIn).toBe(true);
+    await page.handleLogin();
+    await first;
+    expect(sent('/app/login')).toHaveLength(1);
+    expect(page.signingIn).toBe(false);
+    expect(kit.feedback.loadingTitles).toEqual(['发送中...', '登录中...']);
   });
 });
 
@@ -347,8 +371,8 @@ describe('login', () => {
     serve(loginRoutes('Bearer abc', ''));
     page.toggleAgreement();
     page.showCodeLogin();
-    page.phone.value = SEEDED.phone;
-    page.code.value = ' 99 ';
+    page.phone = SEEDED.phone;
+    page.code = ' 99 ';
     await page.handleLogin();
 
     expect(sent('/app/loginByCode')).toEqual([{ phone: SEEDED.phone, code: '99' }]);
@@ -364,7 +388,7 @@ describe('login', () => {
     serve({ '/app/loginByCode': () => ({ data: { code: 500, msg: '验证码错误' } }) });
     page.toggleAgreement();
     page.showCodeLogin();
-    page.phone.value = SEEDED.phone;
+    page.phone = SEEDED.phone;
     await page.handleLogin();
     expect(sent('/app/loginByCode')).toEqual([{ phone: SEEDED.phone, code: '' }]);
     expect(kit.feedback.toasts.at(-1)).toEqual({ title: '验证码错误', duration: 2000 });
@@ -425,7 +449,7 @@ describe('login', () => {
     expect(kit.feedback.toastTitles).toEqual([toast]);
     expect(kit.storage.get('token')).toBeUndefined();
     expect(kit.storage.get('userInfo')).toBeUndefined();
-    expect([page.phone.value, page.password.value, page.showButtons.value]).toEqual([
+    expect([page.phone, page.password, page.showButtons]).toEqual([
       SEEDED.phone,
       SEEDED.password,
       false,
@@ -451,7 +475,7 @@ describe('login', () => {
     [
       'the stored consent missing',
       () => {
-        page.checked.value = true;
+        page.checked = true;
         kit.storage.remove('privacyAgreed');
       },
       '请先同意隐私政策',
@@ -460,8 +484,8 @@ describe('login', () => {
   ])('stops with %s before any request', async (_, arrange, toast) => {
     await openLogin();
     page.showPasswordLogin();
-    page.phone.value = ' 13800138000';
-    page.password.value = SEEDED.password;
+    page.phone = ' 13800138000';
+    page.password = SEEDED.password;
     arrange();
     await page.handleLogin();
     expect(kit.feedback.toastTitles).toEqual([toast]);
@@ -474,11 +498,11 @@ describe('registration', () => {
     page.toggleAgreement();
     page.showPasswordLogin();
     page.showRegisterMode();
-    page.phone.value = ' 13700137000'.trim();
-    page.password.value = 'secret1';
-    page.confirmPassword.value = 'secret1';
-    page.code.value = '4321';
-    page.inviteCode.value = invite;
+    page.phone = ' 13700137000'.trim();
+    page.password = 'secret1';
+    page.confirmPassword = 'secret1';
+    page.code = '4321';
+    page.inviteCode = invite;
   }
 
   it.each([
@@ -488,8 +512,8 @@ describe('registration', () => {
       () => kit.storage.set('privacyAgreed', false),
       '请先同意隐私政策',
     ],
-    ['a code of 5 characters', () => (page.code.value = '43210'), '请填写完整信息'],
-    ['a differing confirmation', () => (page.confirmPassword.value = 'secret2'), '请填写完整信息'],
+    ['a code of 5 characters', () => (page.code = '43210'), '请填写完整信息'],
+    ['a differing confirmation', () => (page.confirmPassword = 'secret2'), '请填写完整信息'],
   ])('refuses with %s', async (_, spoil, toast) => {
     await openLogin();
     fillRegistration();
@@ -524,13 +548,13 @@ describe('registration', () => {
 
       await advance(1500);
       expect(top()).toBe('pages/login/login');
-      expect([page.showButtons.value, page.showRegister.value, page.loginType.value]).toEqual([
+      expect([page.showButtons, page.showRegister, page.loginType]).toEqual([
         false,
         false,
         'password',
       ]);
       const boxes = [page.phone, page.password, page.confirmPassword, page.code, page.inviteCode];
-      expect(boxes.map((b) => b.value)).toEqual(['', '', '', '', '']);
+      expect(boxes).toEqual(['', '', '', '', '']);
     },
   );
 
@@ -542,7 +566,7 @@ describe('registration', () => {
     expect(kit.feedback.toastTitles.at(-1)).toBe('注册成功');
     expect(kit.storage.keys()).toEqual(['privacyAgreed']);
     await advance(1500);
-    expect([page.showRegister.value, page.phone.value]).toEqual([false, '']);
+    expect([page.showRegister, page.phone]).toEqual([false, '']);
   });
 
   it('shows a refusal, else the fixed texts', async () => {
@@ -559,7 +583,7 @@ describe('registration', () => {
     });
     await page.handleRegister();
     expect(kit.feedback.toastTitles).toEqual(['该手机号已注册', '注册失败', '网络请求失败']);
-    expect(page.showRegister.value).toBe(true);
+    expect(page.showRegister).toBe(true);
   });
 
   it('stops the delay after a success when the page unloads', async () => {
@@ -628,7 +652,7 @@ describe('platform check', () => {
     ['android', true],
   ] as const)('on %s shows the WeChat button: %s', async (platform, shown) => {
     await openLogin({}, platform);
-    expect(page.showWechatButton.value).toBe(shown);
+    expect(page.showWechatButton).toBe(shown);
     expect(kit.log.texts()).toContain(`当前平台: ${platform}`);
   });
 });
@@ -643,26 +667,23 @@ describe('policy popup', () => {
     serve({ '/app/policy/list': ({ query }) => policy(Number(query.get('type'))) });
     await page.openUserAgreement();
     expect(sent('/app/policy/list')).toEqual([{ type: '0' }, { type: '1' }]);
-    expect([
-      page.showAgreementPopup.value,
-      page.agreementTitle.value,
-      page.agreementContent.value,
-    ]).toEqual([true, '用户协议', '<p>第0号</p>']);
+    expect([page.showAgreementPopup, page.agreementTitle, page.agreementContent]).toEqual([
+      true,
+      '用户协议',
+      '<p>第0号</p>',
+    ]);
 
     page.closeAgreementPopup();
-    expect([
-      page.showAgreementPopup.value,
-      page.agreementTitle.value,
-      page.agreementContent.value,
-    ]).toEqual([false, '', '']);
+    expect([page.showAgreementPopup, page.agreementTitle, page.agreementContent]).toEqual([
+      false,
+      '',
+      '',
+    ]);
     await page.openPrivacyPolicy();
     expect(sent('/app/policy/list')).toHaveLength(2);
-    expect([page.agreementTitle.value, page.agreementContent.value]).toEqual([
-      '隐私政策',
-      '<p>第1号</p>',
-    ]);
+    expect([page.agreementTitle, page.agreementContent]).toEqual(['隐私政策', '<p>第1号</p>']);
     page.closeAgreementPopup();
-    expect(page.checked.value).toBe(false);
+    expect(page.checked).toBe(false);
     expect(kit.storage.get('privacyAgreed')).toBeUndefined();
   });
 
@@ -677,11 +698,11 @@ describe('policy popup', () => {
     expect(sent('/app/policy/list')).toEqual([{ type: '0' }]);
     expect(kit.log.texts('error')).toContain('获取政策列表失败: 网络请求失败');
     expect(kit.feedback.toastTitles).toEqual(['加载失败，请重试']);
-    expect(page.showAgreementPopup.value).toBe(false);
+    expect(page.showAgreementPopup).toBe(false);
 
     serve({ '/app/policy/list': ({ query }) => policy(Number(query.get('type'))) });
     await page.openPrivacyPolicy();
-    expect(page.agreementContent.value).toBe('<p>第1号</p>');
+    expect(page.agreementContent).toBe('<p>第1号</p>');
   });
 
   it.each([
@@ -693,6 +714,6 @@ describe('policy popup', () => {
     await page.openUserAgreement();
     expect(sent('/app/policy/list')).toHaveLength(2);
     expect(kit.feedback.toastTitles).toEqual(['加载失败，请重试']);
-    expect(page.showAgreementPopup.value).toBe(false);
+    expect(page.showAgreementPopup).toBe(false);
   });
 });

@@ -1,11 +1,24 @@
-import { computed, ref } from 'vue';
-import { apiService, type AppUser, type LoginResult } from '@/services/api.service';
-import { storage } from '@/kit/storage';
-import { feedback } from '@/kit/feedback';
-import { navigation } from '@/kit/navigation';
-import { runtime } from '@/kit/runtime';
-import { log } from '@/kit/log';
-import { onReady, onUnload } from '@/kit/lifecycle';
+import { computed, reactive, ref } from 'vue';
+import {
+  apiService,
+  envelopeOf,
+  replyMsg,
+  type ApiReply,
+  type AppUser,
+  type PagedList,
+  type PolicyRecord,
+} from '@/services/api.service';
+import { session } from '@/services/session';
+import {
+  createTapGuard,
+  errorText,
+  feedback,
+  log,
+  navigation,
+  onReady,
+  onUnload,
+  runtime,
+} from '@/kit';
 import {
   isExpiredAuthText,
   requestWeChatAuth,
@@ -28,73 +41,71 @@ export const WECHAT_FALLBACK_USER: AppUser = {
   avatar: '',
 };
 
-function isFilled(value: unknown): boolean {
-  if (value === undefined || value === null || value === '' || value === false) return false;
-  if (Array.isArray(value)) return value.length > 0;
-  if (typeof value === 'object') return Object.keys(value).length > 0;
-  return true;
+type PolicyKey = 'userAgreement' | 'privacyPolicy';
+
+/** The login page as its view sees it: its state, derived values and operations. */
+export interface LoginPage {
+  /** The landing view with the entry buttons; false shows a form. */
+  showButtons: boolean;
+  loginType: 'password' | 'code';
+  /** The registration form; it takes precedence over `loginType`. */
+  showRegister: boolean;
+  phone: string;
+  password: string;
+  confirmPassword: string;
+  code: string;
+  inviteCode: string;
+  /** The consent circle is ticked; unticked on every visit. */
+  checked: boolean;
+  /** Seconds before another SMS code may be requested. */
+  readonly countdown: number;
+  readonly canSendCode: boolean;
+  readonly policyData: Readonly<Record<PolicyKey, string>>;
+  readonly showAgreementPopup: boolean;
+  readonly agreementTitle: string;
+  readonly agreementContent: string;
+  readonly showWechatButton: boolean;
+  /** An SMS request is on its way: its button reads this. */
+  readonly sendingCode: boolean;
+  /** A login, registration or WeChat sign-in is on its way: their buttons read this. */
+  readonly signingIn: boolean;
+
+  readonly isValidPhone: boolean;
+  readonly phoneError: string;
+  readonly passwordError: string;
+  readonly confirmPasswordError: string;
+  readonly canLogin: boolean;
+  readonly canRegister: boolean;
+
+  showPasswordLogin(): void;
+  showCodeLogin(): void;
+  showRegisterMode(): void;
+  goBack(): void;
+  toggleAgreement(): void;
+  sendCode(): Promise<void>;
+  handleLogin(): Promise<void>;
+  handleRegister(): Promise<void>;
+  handleWechatLogin(attempt?: number): Promise<void>;
+  openUserAgreement(): Promise<void>;
+  openPrivacyPolicy(): Promise<void>;
+  closeAgreementPopup(): void;
+  checkLoginStatus(): Promise<void>;
+  getPolicyList(): Promise<void>;
 }
 
-/** The token rule: an object's non-empty `token`, or a text that begins with "Bearer ". */
-export function tokenFromLoginResult(data: unknown): string | null {
-  if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
-    const { token } = data as { token?: unknown };
-    if (typeof token === 'string' && token !== '') return token;
-    return null;
-  }
-  if (typeof data === 'string' && data.startsWith('Bearer ')) return data;
-  return null;
+/** A failure of the WeChat authorisation itself, before any request is sent. */
+class AuthorisationFailure {
+  constructor(readonly cause: unknown) {}
 }
 
-/** The user rule: the reply's own `userInfo` when it has one, else the caller's fallback. */
-export function userFromLoginResult(data: unknown, fallback: AppUser): AppUser {
-  if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
-    const { userInfo } = data as { userInfo?: unknown };
-    if (isFilled(userInfo) && typeof userInfo === 'object') return userInfo as AppUser;
-  }
-  return fallback;
+function firstPolicyContent(reply: ApiReply<PagedList<PolicyRecord>>): string | null {
+  const list = envelopeOf(reply);
+  if (list?.code !== 200 || !Array.isArray(list.rows) || list.rows.length === 0) return null;
+  const content: unknown = list.rows[0]?.content;
+  return typeof content === 'string' ? content : null;
 }
 
-/**
- * Stores the session of a successful login reply. A reply without a usable token stores
- * nothing, so an earlier user's token never sits beside a new user's record.
- */
-export function storeLoginSession(data: LoginResult | undefined, fallback: AppUser): boolean {
-  const token = tokenFromLoginResult(data);
-  if (token === null) return false;
-  try {
-    storage.set('token', token);
-    storage.set('userInfo', userFromLoginResult(data, fallback));
-    return true;
-  } catch (e) {
-    log.error('保存登录信息失败:', e);
-    storage.remove('token');
-    storage.remove('userInfo');
-    return false;
-  }
-}
-
-/** `privacyAgreed` holds true. */
-export function isPrivacyAgreed(): boolean {
-  return storage.get('privacyAgreed') === true;
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'string') return e;
-  if (e !== null && typeof e === 'object') {
-    const { errMsg, message } = e as { errMsg?: unknown; message?: unknown };
-    if (typeof message === 'string' && message) return message;
-    if (typeof errMsg === 'string') return errMsg;
-  }
-  return '';
-}
-
-function replyMsg(reply: { msg?: unknown }): string {
-  return typeof reply.msg === 'string' ? reply.msg : '';
-}
-
-export function useLoginPage() {
+export function useLoginPage(): LoginPage {
   const showButtons = ref(true);
   const loginType = ref<'password' | 'code'>('password');
   const showRegister = ref(false);
@@ -106,11 +117,14 @@ export function useLoginPage() {
   const checked = ref(false);
   const countdown = ref(0);
   const canSendCode = ref(true);
-  const policyData = ref({ userAgreement: '', privacyPolicy: '' });
+  const policyData = ref<Record<PolicyKey, string>>({ userAgreement: '', privacyPolicy: '' });
   const showAgreementPopup = ref(false);
   const agreementTitle = ref('');
   const agreementContent = ref('');
   const showWechatButton = ref(true);
+  // one SMS request and one sign-in at a time, however fast the taps come
+  const smsGuard = createTapGuard();
+  const signInGuard = createTapGuard();
 
   const isValidPhone = computed(() => PHONE_PATTERN.test(phone.value));
   const phoneError = computed(() =>
@@ -208,38 +222,37 @@ export function useLoginPage() {
   function toggleAgreement(): void {
     checked.value = !checked.value;
     try {
-      storage.set('privacyAgreed', checked.value);
+      session.setPrivacyAgreed(checked.value);
     } catch (e) {
       log.error('保存隐私同意状态失败:', e);
     }
   }
 
-  async function sendCode(): Promise<void> {
-    if (!isPrivacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
-    const trimmed = phone.value.trim();
-    if (trimmed === '') return feedback.showToast({ title: '请输入手机号' });
-    if (!isValidPhone.value) return feedback.showToast({ title: '输入手机号' });
-    if (!canSendCode.value) return;
+  const sendCode = () =>
+    smsGuard.run(async () => {
+      if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+      const trimmed = phone.value.trim();
+      if (trimmed === '') return feedback.showToast({ title: '请输入手机号' });
+      if (!isValidPhone.value) return feedback.showToast({ title: '输入手机号' });
+      if (!canSendCode.value) return;
 
-    feedback.showLoading({ title: '发送中...' });
-    try {
-      const reply = await apiService.sms.send({ phone: trimmed });
-      feedback.hideLoading();
-      if (reply.code === 200) {
-        startCountdown();
-        feedback.showToast({ title: replyMsg(reply) || '验证码已发送', icon: 'success' });
-      } else {
-        feedback.showToast({ title: replyMsg(reply) || '发送失败' });
+      try {
+        const reply = await smsGuard.loading('发送中...', apiService.sms.send({ phone: trimmed }));
+        if (envelopeOf(reply)?.code === 200) {
+          startCountdown();
+          feedback.showToast({ title: replyMsg(reply) || '验证码已发送', icon: 'success' });
+        } else {
+          feedback.showToast({ title: replyMsg(reply) || '发送失败' });
+        }
+      } catch (e) {
+        feedback.showToast({ title: errorText(e, '发送失败，请重试') });
       }
-    } catch (e) {
-      feedback.hideLoading();
-      feedback.showToast({ title: errorText(e) || '发送失败，请重试' });
-    }
-  }
+    });
 
-  async function handleLogin(): Promise<void> {
+  /** Login, or registration when the registration form is shown. */
+  async function submit(): Promise<void> {
     if (!checked.value) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
-    if (!isPrivacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+    if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
     if (!canLogin.value) return feedback.showToast({ title: INCOMPLETE_TEXT });
 
     // the form is fixed when the call starts; the user may switch forms while it runs
@@ -252,33 +265,32 @@ export function useLoginPage() {
     const c = code.value.trim();
     const invite = inviteCode.value.trim();
 
-    feedback.showLoading({ title: registering ? '注册中...' : '登录中...' });
-    let reply: Awaited<ReturnType<typeof apiService.user.login>>;
-    try {
+    const call = () => {
       if (registering) {
-        reply = await apiService.user.register({
+        return apiService.user.register({
           phone: p,
           code: c,
           password: pw,
           ...(invite ? { inviterId: invite } : {}),
         });
-      } else if (byCode) {
-        reply = await apiService.user.loginByCode({ phone: p, code: c });
-      } else {
-        reply = await apiService.user.login({ phone: p, password: pw });
       }
+      if (byCode) return apiService.user.loginByCode({ phone: p, code: c });
+      return apiService.user.login({ phone: p, password: pw });
+    };
+    let reply: Awaited<ReturnType<typeof call>>;
+    try {
+      reply = await signInGuard.loading(registering ? '注册中...' : '登录中...', call());
     } catch (e) {
-      feedback.hideLoading();
-      feedback.showToast({ title: errorText(e) || `${failed}，请重试` });
+      feedback.showToast({ title: errorText(e, `${failed}，请重试`) });
       return;
     }
-    feedback.hideLoading();
 
-    if (reply.code !== 200) {
+    const envelope = envelopeOf(reply);
+    if (envelope?.code !== 200) {
       feedback.showToast({ title: replyMsg(reply) || failed, duration: 2000 });
       return;
     }
-    const stored = storeLoginSession(reply.data as LoginResult | undefined, { phone: p });
+    const stored = session.store(envelope.data ?? undefined, { phone: p });
     if (!stored && !registering) {
       // a "success" without a token would leave the user signed out on the home tab
       feedback.showToast({ title: failed, duration: 2000 });
@@ -297,40 +309,43 @@ export function useLoginPage() {
     });
   }
 
-  async function handleRegister(): Promise<void> {
+  const handleLogin = () => signInGuard.run(submit);
+
+  const handleRegister = () =>
+    signInGuard.run(async () => {
+      if (!checked.value) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
+      if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+      if (!canRegister.value) return feedback.showToast({ title: INCOMPLETE_TEXT });
+      await submit();
+    });
+
+  async function wechatAttempt(attempt: number): Promise<void> {
     if (!checked.value) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
-    if (!isPrivacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
-    if (!canRegister.value) return feedback.showToast({ title: INCOMPLETE_TEXT });
-    await handleLogin();
-  }
+    if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
 
-  async function handleWechatLogin(attempt = 0): Promise<void> {
-    if (!checked.value) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
-    if (!isPrivacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+    const authoriseAndSend = async () => {
+      let auth: WeChatAuthResult;
+      try {
+        auth = await requestWeChatAuth(() => {
+          // the sign-in must not carry the previous user's token
+          try {
+            session.end();
+          } catch {
+            // a key that cannot be removed does not stop the sign-in
+          }
+        });
+      } catch (e) {
+        throw new AuthorisationFailure(e);
+      }
+      return apiService.user.wxLogin(weChatSignInText(auth));
+    };
 
-    feedback.showLoading({ title: '微信授权中...' });
-    let auth: WeChatAuthResult;
+    let reply: Awaited<ReturnType<typeof authoriseAndSend>>;
     try {
-      auth = await requestWeChatAuth(() => {
-        // the sign-in must not carry the previous user's token
-        try {
-          storage.remove('token');
-          storage.remove('userInfo');
-        } catch {
-          // a key that cannot be removed does not stop the sign-in
-        }
-      });
+      reply = await signInGuard.loading('微信授权中...', authoriseAndSend());
     } catch (e) {
-      feedback.hideLoading();
-      return showWechatFailure(e);
-    }
-
-    let reply: Awaited<ReturnType<typeof apiService.user.wxLogin>>;
-    try {
-      reply = await apiService.user.wxLogin(weChatSignInText(auth));
-    } catch (e) {
-      feedback.hideLoading();
-      if (!isExpiredAuthText(errorText(e))) return showWechatFailure(e);
+      if (e instanceof AuthorisationFailure) return showWechatFailure(e.cause);
+      if (!isExpiredAuthText(errorText(e, ''))) return showWechatFailure(e);
       if (attempt < 2) {
         feedback.showToast({ title: '授权失效，正在重试...', duration: 1500 });
         later(1500, () => void handleWechatLogin(attempt + 1));
@@ -339,13 +354,13 @@ export function useLoginPage() {
       }
       return;
     }
-    feedback.hideLoading();
 
-    if (reply.code !== 200) {
+    const envelope = envelopeOf(reply);
+    if (envelope?.code !== 200) {
       feedback.showToast({ title: replyMsg(reply) || WECHAT_FAILED_TEXT, duration: 2000 });
       return;
     }
-    if (!storeLoginSession(reply.data as LoginResult | undefined, { ...WECHAT_FALLBACK_USER })) {
+    if (!session.store(envelope.data ?? undefined, { ...WECHAT_FALLBACK_USER })) {
       feedback.showToast({ title: WECHAT_FAILED_TEXT, duration: 2000 });
       return;
     }
@@ -357,10 +372,12 @@ export function useLoginPage() {
     later(1500, switchToHome);
   }
 
+  const handleWechatLogin = (attempt = 0) => signInGuard.run(() => wechatAttempt(attempt));
+
   function showWechatFailure(e: unknown): void {
     void feedback.showModal({
       title: WECHAT_FAILED_TEXT,
-      content: errorText(e) || '微信登录失败，请重试',
+      content: errorText(e, '微信登录失败，请重试'),
       showCancel: false,
       confirmText: '知道了',
     });
@@ -368,18 +385,16 @@ export function useLoginPage() {
 
   async function getPolicyList(): Promise<void> {
     try {
-      const agreement = await apiService.user.getPolicyList(0);
-      const agreementText = firstPolicyContent(agreement);
+      const agreementText = firstPolicyContent(await apiService.user.getPolicyList(0));
       if (agreementText !== null) policyData.value.userAgreement = agreementText;
-      const privacy = await apiService.user.getPolicyList(1);
-      const privacyText = firstPolicyContent(privacy);
+      const privacyText = firstPolicyContent(await apiService.user.getPolicyList(1));
       if (privacyText !== null) policyData.value.privacyPolicy = privacyText;
     } catch (e) {
       log.error('获取政策列表失败:', e);
     }
   }
 
-  async function openPolicy(key: 'userAgreement' | 'privacyPolicy', title: string): Promise<void> {
+  async function openPolicy(key: PolicyKey, title: string): Promise<void> {
     if (!policyData.value[key]) await getPolicyList();
     const content = policyData.value[key];
     if (!content) return feedback.showToast({ title: '加载失败，请重试' });
@@ -387,9 +402,6 @@ export function useLoginPage() {
     agreementContent.value = content;
     showAgreementPopup.value = true;
   }
-
-  const openUserAgreement = () => openPolicy('userAgreement', '用户协议');
-  const openPrivacyPolicy = () => openPolicy('privacyPolicy', '隐私政策');
 
   function closeAgreementPopup(): void {
     showAgreementPopup.value = false;
@@ -408,8 +420,7 @@ export function useLoginPage() {
     try {
       let signedIn: boolean;
       try {
-        signedIn =
-          isPrivacyAgreed() && isFilled(storage.get('token')) && isFilled(storage.get('userInfo'));
+        signedIn = session.privacyAgreed() && session.signedIn();
       } catch (e) {
         log.error('检查登录状态失败:', e);
         return;
@@ -430,7 +441,7 @@ export function useLoginPage() {
     const { platform } = runtime.getSystemInfo();
     log.log('当前平台:', platform);
     if (platform === 'ios') showWechatButton.value = false;
-    if (isPrivacyAgreed()) later(500, () => void checkLoginStatus());
+    if (session.privacyAgreed()) later(500, () => void checkLoginStatus());
   });
 
   onUnload(() => {
@@ -440,7 +451,7 @@ export function useLoginPage() {
     stopCountdown();
   });
 
-  return {
+  return reactive({
     showButtons,
     loginType,
     showRegister,
@@ -457,6 +468,8 @@ export function useLoginPage() {
     agreementTitle,
     agreementContent,
     showWechatButton,
+    sendingCode: computed(() => smsGuard.busy),
+    signingIn: computed(() => signInGuard.busy),
     isValidPhone,
     phoneError,
     passwordError,
@@ -465,24 +478,17 @@ export function useLoginPage() {
     canRegister,
     showPasswordLogin,
     showCodeLogin,
-    handleWechatLogin,
     showRegisterMode,
     goBack,
+    toggleAgreement,
     sendCode,
     handleLogin,
     handleRegister,
-    toggleAgreement,
-    openUserAgreement,
-    openPrivacyPolicy,
+    handleWechatLogin,
+    openUserAgreement: () => openPolicy('userAgreement', '用户协议'),
+    openPrivacyPolicy: () => openPolicy('privacyPolicy', '隐私政策'),
     closeAgreementPopup,
     checkLoginStatus,
     getPolicyList,
-    requestWeChatAuth,
-  };
-}
-
-function firstPolicyContent(reply: { code: number; rows?: unknown }): string | null {
-  if (reply.code !== 200 || !Array.isArray(reply.rows) || reply.rows.length === 0) return null;
-  const content = (reply.rows[0] as { content?: unknown } | null)?.content;
-  return typeof content === 'string' ? content : null;
+  });
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type FakeReply, type TestKit } from '@/kit/testing';
-import { HttpFailure } from '@/kit/http';
-import { navigation } from '@/kit/navigation';
-import { useLoginPage } from './login';
+import { HttpFailure, navigation } from '@/kit';
+import { useLoginPage, type LoginPage } from './login';
 import {
   oauthFailureText,
   requestWeChatAuth,
@@ -10,7 +9,7 @@ import {
   type WeChatAuthResult,
 } from './wechat';
 
-type Page = ReturnType<typeof useLoginPage>;
+type Page = LoginPage;
 
 const ACCESS_TOKEN = 'wx-access-secret';
 const EARLIER = { token: 'earlier-token', userInfo: { id: 7, phone: '13900139000' } };
@@ -138,7 +137,7 @@ describe('handleWechatLogin', () => {
     ['the stored consent missing', true, '请先同意隐私政策'],
   ])('with %s only shows a toast', async (_, tick, toast) => {
     await openLogin(false);
-    if (tick) page.checked.value = true;
+    if (tick) page.checked = true;
     await page.handleWechatLogin(0);
     expect(kit.feedback.toastTitles).toEqual([toast]);
     expect(kit.oauth.logins).toEqual([]);

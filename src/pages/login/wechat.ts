@@ -1,5 +1,4 @@
-import { oauth } from '@/kit/oauth';
-import { log } from '@/kit/log';
+import { oauth, log } from '@/kit';
 
 export const WECHAT_UNAVAILABLE_TEXT = '微信登录不可用，请检查微信是否安装或配置是否正确';
 export const WECHAT_PROVIDER_QUERY_FAILED_TEXT = '无法检测登录服务商';

@@ -1,0 +1,17 @@
+/**
+ * Every app-wide event with its payload (the arguments after the name). An event belongs to
+ * the part of the app that emits it (named beside it); the kit's `events.$emit` and
+ * `events.$on` accept only these names and payloads. To add an event, add a line here.
+ */
+declare module '@/kit' {
+  interface AppEvents {
+    /** The notice centre closed: home re-reads its unread badge. No payload. */
+    updateUnreadCount: [];
+    /** The listing detail's inquiry stored `currentProductId`: the listing id, as text. */
+    productIdUpdated: [productId: string];
+    /** The chat screen opened an input panel (the chat kit's own); no payload. */
+    'scroll-to-bottom': [];
+  }
+}
+
+export {};

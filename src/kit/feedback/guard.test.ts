@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestKit, type TestKit } from '../testing';
+import { createTapGuard } from './guard';
+
+let kit: TestKit;
+beforeEach(() => {
+  kit = installTestKit();
+});
+
+describe('tap guard', () => {
+  it('runs the work once while a run is under way, and again after it', async () => {
+    const guard = createTapGuard();
+    let runs = 0;
+    let finish = () => {};
+    const work = () =>
+      new Promise<void>((resolve) => {
+        runs++;
+        finish = resolve;
+      });
+    const first = guard.run(work);
+    const second = guard.run(work);
+    expect([runs, guard.busy]).toEqual([1, true]);
+    await second; // the refused tap settles at once
+    finish();
+    await first;
+    expect(guard.busy).toBe(false);
+    void guard.run(work);
+    expect(runs).toBe(2);
+  });
+
+  it('clears the busy flag when the work fails', async () => {
+    const guard = createTapGuard();
+    await expect(guard.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(guard.busy).toBe(false);
+  });
+
+  it('shows the loading indicator with its mask until the task settles, failure or not', async () => {
+    const guard = createTapGuard();
+    await expect(guard.loading('发送中...', Promise.resolve(7))).resolves.toBe(7);
+    await expect(guard.loading('登录中...', Promise.reject(new Error('断网')))).rejects.toThrow();
+    expect(kit.feedback.events).toEqual([
+      { type: 'loading', options: { title: '发送中...', mask: true } },
+      { type: 'hideLoading' },
+      { type: 'loading', options: { title: '登录中...', mask: true } },
+      { type: 'hideLoading' },
+    ]);
+  });
+});

@@ -1,0 +1,97 @@
+import { platform } from '../platform';
+
+export interface ToastOptions {
+  title: string;
+  /** No icon unless one is named. */
+  icon?: 'success' | 'error' | 'none';
+  /** Milliseconds; 1500 when absent. */
+  duration?: number;
+  /** Blocks taps on the page while shown. */
+  mask?: boolean;
+}
+
+export interface LoadingOptions {
+  title: string;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+  /** Shows an input box; its text comes back as `content`. */
+  editable?: boolean;
+  placeholderText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+  content?: string;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  itemColor?: string;
+  title?: string;
+}
+
+export interface DatePickerOptions {
+  /** "YYYY-MM-DD". */
+  value?: string;
+  start?: string;
+  end?: string;
+  title?: string;
+}
+
+export interface YearPickerOptions {
+  value?: number;
+  start?: number;
+  end?: number;
+  title?: string;
+}
+
+export interface ColumnsPickerOptions {
+  columns: string[][];
+  /** Selected index per column. */
+  value?: number[];
+  title?: string;
+}
+
+/** Dismissed pickers and action sheets reject with this. */
+export class CancelledError extends Error {
+  constructor(what: string) {
+    super(`${what}:fail cancel`);
+    this.name = 'CancelledError';
+  }
+}
+
+export interface Feedback {
+  /** Toast and loading share one slot: a toast replaces the loading indicator. */
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** Resolves with the tapped index; rejects with CancelledError. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>;
+  pickDate(options: DatePickerOptions): Promise<string>;
+  pickYear(options: YearPickerOptions): Promise<number>;
+  pickColumns(options: ColumnsPickerOptions): Promise<number[]>;
+}
+
+export const feedback: Feedback = {
+  showToast: (o) => platform('feedback').showToast(o),
+  hideToast: () => platform('feedback').hideToast(),
+  showLoading: (o) => platform('feedback').showLoading(o),
+  hideLoading: () => platform('feedback').hideLoading(),
+  showModal: (o) => platform('feedback').showModal(o),
+  showActionSheet: (o) => platform('feedback').showActionSheet(o),
+  pickDate: (o) => platform('feedback').pickDate(o),
+  pickYear: (o) => platform('feedback').pickYear(o),
+  pickColumns: (o) => platform('feedback').pickColumns(o),
+};

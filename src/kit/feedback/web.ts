@@ -1,0 +1,126 @@
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
+import { CancelledError, type Feedback } from './index';
+import { nextOverlayId, overlays } from './overlays';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function parseDate(text: string | undefined): Date | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text ?? '');
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+}
+
+export function createWebFeedback(): Feedback {
+  // toast and loading share one slot; remember which one holds it
+  let slot: 'toast' | 'loading' | null = null;
+  let slotTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const occupy = (kind: 'toast' | 'loading', duration?: number) => {
+    slot = kind;
+    clearTimeout(slotTimer);
+    if (duration) slotTimer = setTimeout(() => (slot = null), duration);
+  };
+
+  return {
+    showToast({ title, icon = 'none', duration = 1500, mask = false }) {
+      occupy('toast', duration);
+      vantToast({
+        message: title,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        duration,
+        forbidClick: mask,
+        className: 'kit-toast',
+      });
+    },
+    hideToast() {
+      if (slot === 'toast') closeToast();
+      slot = slot === 'toast' ? null : slot;
+    },
+    showLoading({ title, mask = false }) {
+      occupy('loading');
+      showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        duration: 0,
+        className: 'kit-loading',
+      });
+    },
+    hideLoading() {
+      if (slot !== 'loading') return;
+      slot = null;
+      closeToast();
+    },
+    showModal(options) {
+      return new Promise((resolve) => {
+        overlays.modals.push({
+          showCancel: true,
+          confirmText: '确定',
+          cancelText: '取消',
+          ...options,
+          id: nextOverlayId(),
+          input: '',
+          resolve,
+        });
+      });
+    },
+    showActionSheet({ itemList, itemColor, title }) {
+      return new Promise((resolve, reject) => {
+        overlays.sheet = {
+          id: nextOverlayId(),
+          itemList,
+          itemColor,
+          title,
+          resolve: (i) =>
+            i === null ? reject(new CancelledError('showActionSheet')) : resolve({ tapIndex: i }),
+        };
+      });
+    },
+    pickDate({ value, start, end, title }) {
+      const now = new Date();
+      const d = parseDate(value) ?? now;
+      return new Promise((resolve, reject) => {
+        overlays.picker = {
+          id: nextOverlayId(),
+          kind: 'date',
+          title,
+          value: [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())],
+          minDate: parseDate(start) ?? new Date(now.getFullYear() - 30, 0, 1),
+          maxDate: parseDate(end) ?? new Date(now.getFullYear() + 10, 11, 31),
+          resolve: (v) =>
+            v ? resolve(`${v[0]}-${v[1]}-${v[2]}`) : reject(new CancelledError('pickDate')),
+        };
+      });
+    },
+    pickYear({ value, start, end, title }) {
+      const y = new Date().getFullYear();
+      const from = start ?? y - 30;
+      const to = end ?? y;
+      const years: { text: string; value: string }[] = [];
+      for (let i = to; i >= from; i--) years.push({ text: `${i}年`, value: String(i) });
+      return new Promise((resolve, reject) => {
+        overlays.picker = {
+          id: nextOverlayId(),
+          kind: 'year',
+          title,
+          value: [String(value ?? to)],
+          columns: [years],
+          resolve: (v) => (v ? resolve(Number(v[0])) : reject(new CancelledError('pickYear'))),
+        };
+      });
+    },
+    pickColumns(source) {
+      const columns = source.columns.map((col) =>
+        col.map((text, i) => ({ text, value: String(i) })),
+      );
+      return new Promise((resolve, reject) => {
+        overlays.picker = {
+          id: nextOverlayId(),
+          kind: 'columns',
+          title: source.title,
+          value: columns.map((_, i) => String(source.value?.[i] ?? 0)),
+          columns,
+          resolve: (v) => (v ? resolve(v.map(Number)) : reject(new CancelledError('pickColumns'))),
+        };
+      });
+    },
+  };
+}

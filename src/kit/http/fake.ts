@@ -1,0 +1,118 @@
+import { HttpFailure, type HttpResponse, type PlatformHttp } from './index';
+import { createWebHttp } from './web';
+import { getLocalFile, putLocalFile } from '../files';
+
+export interface FakeRequest {
+  kind: 'request' | 'upload' | 'download';
+  url: string;
+  method: string;
+  header: Record<string, string>;
+  body?: string;
+  timeout: number;
+  filePath?: string;
+  name?: string;
+  fileName?: string;
+}
+
+/** What a handler answers: a reply, a failure (thrown HttpFailure), or 'hang' for no reply. */
+export type FakeReply =
+  { statusCode?: number; data?: unknown; header?: Record<string, string> } | 'hang';
+
+export type FakeHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
+
+export class FakeHttp implements PlatformHttp {
+  readonly requests: FakeRequest[] = [];
+  private handler: FakeHandler | null = null;
+  private real: PlatformHttp | null = null;
+
+  /** Answers every call with the handler. */
+  handle(handler: FakeHandler): void {
+    this.handler = handler;
+    this.real = null;
+  }
+
+  /** Sends calls for real (to a server on loopback), still recording them. */
+  useNetwork(): void {
+    this.real = createWebHttp();
+    this.handler = null;
+  }
+
+  private async answer(req: FakeRequest): Promise<HttpResponse> {
+    this.requests.push(req);
+    if (!this.handler) throw new HttpFailure(`${req.kind}:fail no handler in test`);
+    const reply = await this.handler(req);
+    if (reply === 'hang') {
+      return new Promise((_, reject) =>
+        setTimeout(
+          () =>
+            reject(
+              new HttpFailure(`${req.kind === 'upload' ? 'uploadFile' : req.kind}:fail timeout`),
+            ),
+          req.timeout,
+        ),
+      );
+    }
+    const data = reply.data;
+    return {
+      statusCode: reply.statusCode ?? 200,
+      data: typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data),
+      header: reply.header ?? {},
+    };
+  }
+
+  request: PlatformHttp['request'] = (o) => {
+    const req: FakeRequest = {
+      kind: 'request',
+      url: o.url,
+      method: o.method ?? 'GET',
+      header: { ...o.header },
+      body: o.body,
+      timeout: o.timeout,
+    };
+    if (this.real) {
+      this.requests.push(req);
+      return this.real.request(o);
+    }
+    return this.answer(req);
+  };
+
+  upload: PlatformHttp['upload'] = (o) => {
+    const req: FakeRequest = {
+      kind: 'upload',
+      url: o.url,
+      method: 'POST',
+      header: { ...o.header },
+      timeout: o.timeout,
+      filePath: o.filePath,
+      name: o.name,
+      fileName: o.fileName,
+    };
+    if (this.real) {
+      this.requests.push(req);
+      return this.real.upload(o);
+    }
+    if (!getLocalFile(o.filePath)) {
+      this.requests.push(req);
+      return Promise.reject(new HttpFailure('uploadFile:fail file not found'));
+    }
+    return this.answer(req);
+  };
+
+  download: PlatformHttp['download'] = async (o) => {
+    const req: FakeRequest = {
+      kind: 'download',
+      url: o.url,
+      method: 'GET',
+      header: { ...o.header },
+      timeout: o.timeout,
+      filePath: o.filePath,
+    };
+    if (this.real) {
+      this.requests.push(req);
+      return this.real.download(o);
+    }
+    const res = await this.answer(req);
+    const bytes = new Blob([res.data]);
+    return { statusCode: res.statusCode, filePath: putLocalFile(bytes, 'download', o.filePath) };
+  };
+}

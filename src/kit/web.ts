@@ -1,0 +1,55 @@
+/**
+ * The browser build's start-up: installs the web implementation of every capability, takes
+ * the page configuration and renders the page stack. Only the app's start-up imports this.
+ */
+import { watch } from 'vue';
+import './feedback/vant-styles';
+import { installPlatform } from './platform';
+import { setKitConfig, type KitConfig } from './config';
+import { installNavigator, Navigator } from './navigation/navigator';
+import { webMounter } from './navigation/mounter.web';
+import { createBrowserHistory } from './navigation/history.web';
+import { consoleSink } from './log';
+import { createWebHttp } from './http/web';
+import { createWebStorage } from './storage/web';
+import { createWebFeedback } from './feedback/web';
+import { createWebRuntime } from './runtime/web';
+import { createWebPermissions } from './permissions/web';
+import { createWebMedia } from './media/web';
+import { createWebOAuth } from './oauth/web';
+import { createWebSignatureVerifier } from './signature/web';
+
+export { startKit } from './app/start';
+export { default as PageHost } from './navigation/PageHost.vue';
+export { default as KitOverlays } from './feedback/KitOverlays.vue';
+
+/** Installs the browser's implementations of every platform service. */
+export function installWebPlatform(): void {
+  installPlatform({
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    feedback: createWebFeedback(),
+    runtime: createWebRuntime(),
+    permissions: createWebPermissions(),
+    media: createWebMedia(),
+    oauth: createWebOAuth(),
+    signature: createWebSignatureVerifier(),
+    logSink: consoleSink,
+  });
+}
+
+/** Takes the page configuration and sets up the page stack; PageHost renders it. */
+export function configureKit(kit: KitConfig): Navigator {
+  const config = setKitConfig(kit);
+  const nav = new Navigator(config.routes, webMounter, createBrowserHistory());
+  installNavigator(nav);
+  // the window's title follows the page on top
+  watch(
+    () => nav.top,
+    (rec) => {
+      if (rec) document.title = rec.title;
+    },
+    { immediate: true },
+  );
+  return nav;
+}

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestKit, type TestKit } from '@/kit/testing';
+import { session } from './session';
+
+let kit: TestKit;
+beforeEach(() => {
+  kit = installTestKit();
+});
+
+const USER = { id: 1024, phone: '13800138000' };
+
+describe('session', () => {
+  it.each<[string, Record<string, unknown>, string, object | null, boolean]>([
+    ['nothing stored', {}, '', null, false],
+    ['a token and a user', { token: 'tok', userInfo: USER }, 'tok', USER, true],
+    ['a token without a user', { token: 'tok' }, 'tok', null, false],
+    ['an empty user record', { token: 'tok', userInfo: {} }, 'tok', null, false],
+    ['a user record kept as text', { token: 'tok', userInfo: '{"id":1}' }, 'tok', null, false],
+    ['a token that is no text', { token: 42, userInfo: USER }, '', USER, false],
+  ])('with %s reads token, user and signed-in state', (_, stored, token, user, signedIn) => {
+    kit = installTestKit({ storage: stored });
+    expect([session.token(), session.user(), session.signedIn()]).toEqual([token, user, signedIn]);
+  });
+
+  it('counts only a stored true as consent', () => {
+    for (const [value, agreed] of [
+      [true, true],
+      ['true', false],
+      [1, false],
+      [false, false],
+    ] as const) {
+      kit.storage.set('privacyAgreed', value);
+      expect(session.privacyAgreed()).toBe(agreed);
+    }
+    session.setPrivacyAgreed(true);
+    expect(kit.storage.get('privacyAgreed')).toBe(true);
+  });
+
+  it.each<[string, unknown, unknown, unknown]>([
+    ['a record with token and user', { token: 't', userInfo: USER }, 't', USER],
+    ['a record without a user: the fallback', { token: 't' }, 't', { phone: '1' }],
+    ['a "Bearer " text: the whole text', 'Bearer abc', 'Bearer abc', { phone: '1' }],
+    ['a text without the prefix', 'abc', undefined, undefined],
+    ['an empty token', { token: '', userInfo: USER }, undefined, undefined],
+    ['no data', undefined, undefined, undefined],
+  ])('stores a login reply with %s by the token and user rules', (_, data, token, user) => {
+    const stored = session.store(data as never, { phone: '1' });
+    expect(stored).toBe(token !== undefined);
+    expect([kit.storage.get('token'), kit.storage.get('userInfo')]).toEqual([token, user]);
+  });
+
+  it('ends by removing the session keys only; consent and the device keys stay', () => {
+    kit = installTestKit({
+      storage: {
+        token: 't',
+        currentUser: 'u',
+        userInfo: USER,
+        userId: 1,
+        privacyAgreed: true,
+        lastGreetingMessageTime: 1,
+      },
+    });
+    session.setUser({ id: 2 });
+    expect(kit.storage.get('userInfo')).toEqual({ id: 2 });
+    session.end();
+    expect(kit.storage.keys().sort()).toEqual(['lastGreetingMessageTime', 'privacyAgreed']);
+  });
+});

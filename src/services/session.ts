@@ -1,0 +1,93 @@
+/**
+ * The session: the one owner of the keys `token`, `userInfo` and `privacyAgreed` (and those
+ * removed with them). Everything else reads and ends the session through this module.
+ */
+import { log, storage } from '@/kit';
+import type { AppUser, LoginResult } from './api/types';
+
+/** Removed, in this order, when the session ends. */
+const SESSION_KEYS = ['token', 'currentUser', 'userInfo', 'userId'] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record with at least one field. */
+function isFilledRecord(value: unknown): value is AppUser {
+  return isRecord(value) && Object.keys(value).length > 0;
+}
+
+/** The token rule: an object's non-empty `token`, or a text that begins with "Bearer ". */
+function tokenFromLoginResult(data: unknown): string | null {
+  if (isRecord(data)) {
+    const { token } = data;
+    return typeof token === 'string' && token !== '' ? token : null;
+  }
+  if (typeof data === 'string' && data.startsWith('Bearer ')) return data;
+  return null;
+}
+
+/** The user rule: the reply's own `userInfo` when it has one, else the caller's fallback. */
+function userFromLoginResult(data: unknown, fallback: AppUser): AppUser {
+  if (isRecord(data) && isFilledRecord(data.userInfo)) return data.userInfo;
+  return fallback;
+}
+
+export const session = {
+  /** The stored token, '' when there is none. */
+  token(): string {
+    const value: unknown = storage.get('token');
+    return typeof value === 'string' ? value : '';
+  },
+
+  /** The signed-in user's record, or null. */
+  user(): AppUser | null {
+    const value: unknown = storage.get('userInfo');
+    return isFilledRecord(value) ? value : null;
+  },
+
+  /** The consent of the login page is stored as true. */
+  privacyAgreed(): boolean {
+    return storage.get('privacyAgreed') === true;
+  },
+
+  /** Stores the state of the consent checkbox. Throws when storage cannot be written. */
+  setPrivacyAgreed(agreed: boolean): void {
+    storage.set('privacyAgreed', agreed);
+  },
+
+  /** A token and a user record are stored. Throws when storage cannot be read. */
+  signedIn(): boolean {
+    return session.token() !== '' && session.user() !== null;
+  },
+
+  /**
+   * Stores the session of a successful login reply by the token and user rules. A reply
+   * without a usable token stores nothing, so an earlier user's token never sits beside a
+   * new user's record.
+   */
+  store(reply: LoginResult | undefined, fallback: AppUser): boolean {
+    const token = tokenFromLoginResult(reply);
+    if (token === null) return false;
+    try {
+      storage.set('token', token);
+      storage.set('userInfo', userFromLoginResult(reply, fallback));
+      return true;
+    } catch (e) {
+      log.error('保存登录信息失败:', e);
+      storage.remove('token');
+      storage.remove('userInfo');
+      return false;
+    }
+  },
+
+  /** Replaces the stored user record (a profile reply, a bound inviter). */
+  setUser(record: AppUser): void {
+    storage.set('userInfo', record);
+  },
+
+  /** Removes the session keys; consent and the device's own keys stay. */
+  end(): void {
+    for (const key of SESSION_KEYS) storage.remove(key);
+  },
+};

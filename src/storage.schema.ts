@@ -1,0 +1,49 @@
+/**
+ * Every storage key of the app, with the type of its value. A key belongs to the part of
+ * the app that writes it (named beside it); `storage.get` and `storage.set` of the kit
+ * accept only these keys and values. To add a key, add a line here.
+ */
+import type { AppUser } from '@/services/api.service';
+import type { AreaSelection } from '@/common/area';
+
+
+declare module '@/kit' {
+  interface StorageSchema {
+    // the session (services/session.ts)
+    /** The session token, sent as Authorization; may begin with "Bearer ". */
+    token: string;
+    /** The signed-in user's record itself, never its JSON text. */
+    userInfo: AppUser;
+    /** The login page's consent checkbox. */
+    privacyAgreed: boolean;
+    /** Written by earlier builds; removed with the session. */
+    currentUser: unknown;
+    /** Written by earlier builds; removed with the session. */
+    userId: unknown;
+
+    // the greeting window of the chat relay (services/api); digit text from earlier builds
+    // still counts
+    lastGreetingMessageTime: number | string;
+
+    // consent to a permission explanation, per kind (mixins/imageUploadMixin, and the
+    // location permission of the city detection); only true counts, never removed
+    permission_agreed_image: boolean;
+    permission_agreed_video: boolean;
+    permission_agreed_document: boolean;
+    permission_agreed_location: boolean;
+
+    // the city picker
+    selectedCity: string;
+    selectedCityData: AreaSelection;
+
+    // hand-offs between pages
+    /** The listing detail or own shop opens the publish flow to edit a listing. */
+    isEditMode: boolean;
+    /** The listing being edited, as text. */
+    productId: string;
+    /** The listing last inquired about, as text, for the chat's product card. */
+    currentProductId: string;
+    /** My buy requests reload on their next show. */
+    needRefreshPurchaseList: boolean;
+  }
+}

@@ -1,0 +1,16 @@
+// The browser-test build starts here instead of src/main.ts: the app as it ships, plus the
+// test pages that host shared pieces whose pages come later, and handles on the kit that
+// the tests drive where no built page offers the way yet.
+import { feedback, navigation, type RouteConfig } from '@/kit';
+import { startApp } from '@/app/startApp';
+
+const harnessRoutes: RouteConfig[] = [
+  {
+    path: 'pages/e2e-upload/e2e-upload',
+    title: '上传测试',
+    component: () => import('./UploadHarness.vue'),
+  },
+];
+
+Object.assign(window, { __kitNavigation: navigation, __kitFeedback: feedback });
+void startApp(harnessRoutes);
