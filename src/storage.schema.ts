@@ -6,7 +6,6 @@
 import type { AppUser } from '@/services/api.service';
 import type { AreaSelection } from '@/common/area';
 
-
 declare module '@/kit' {
   interface StorageSchema {
     // the session (services/session.ts)
