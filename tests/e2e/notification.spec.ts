@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { backend, expect, openApp, setStorage, test, type KitApp } from './helpers';
+import { backend, expect, openApp, signIn, test, type KitApp } from './helpers';
 import {
   NOTICE_SCRIPT_FLAG,
   NOTICE_USER_ID,
@@ -22,18 +22,6 @@ const byId = (id: number) => {
   return found;
 };
 
-async function signIn(page: Page): Promise<void> {
-  const reply = await backend.post<{ token: string; userInfo: object }>('/app/login', {
-    phone: '13800138000',
-    password: '123456',
-  });
-  await setStorage(page, {
-    token: reply.data.token,
-    userInfo: reply.data.userInfo,
-    privacyAgreed: true,
-  });
-}
-
 /** Every request to a path of the main API, as the page sent it. */
 function record(page: Page, path: string): URL[] {
   const seen: URL[] = [];
@@ -43,6 +31,10 @@ function record(page: Page, path: string): URL[] {
   });
   return seen;
 }
+
+/** A flag that seeded hostile markup sets on the window if the app ever runs it. */
+const windowFlag = (page: Page, name: string): Promise<unknown> =>
+  page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], name);
 
 const toast = (page: Page, text: string): Locator =>
   page.locator('.van-toast').filter({ hasText: text });
@@ -109,7 +101,7 @@ test('the centre loads page 1 once, shows its marks and brings the rest on scrol
     '您的仪器检测报告已上传',
   );
   await expect(c.root.locator('script, img[onerror]')).toHaveCount(0);
-  expect(await page.evaluate((flag) => (window as never)[flag], NOTICE_SCRIPT_FLAG)).toBeFalsy();
+  expect(await windowFlag(page, NOTICE_SCRIPT_FLAG)).toBeFalsy();
 
   await scrollToBottom(app);
   await expect(c.rows).toHaveCount(SEEDED_PERSONAL_COUNT);
@@ -241,7 +233,7 @@ test.describe('platform policy', () => {
     await expect(body.locator('.rich-text li')).toHaveCount(3);
     await expect(body.locator('.rich-text strong').first()).toHaveText('一、鉴定服务');
     await expect(body.locator('script')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as never)['__policyScriptRan'])).toBeFalsy();
+    expect(await windowFlag(page, '__policyScriptRan')).toBeFalsy();
   });
 
   test('a refused reply toasts its msg and shows the empty state', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestKit, type TestKit } from '@/kit/testing';
-import { navigation, type RouteConfig } from '@/kit';
+import { navigation } from '@/kit';
+import { routes } from '@/pages.config';
 import {
   detailView,
   fallbackRecord,
@@ -10,22 +11,11 @@ import {
 } from './notification-detail';
 
 const DETAIL = 'pages/notification-detail/notification-detail';
-const ROUTES: RouteConfig[] = [
-  {
-    path: 'pages/index/index',
-    title: '首页',
-    tabIndex: 0,
-    entry: true,
-    component: async () => ({}),
-  },
-  { path: 'pages/notification/notification', title: '消息', component: async () => ({}) },
-  { path: DETAIL, title: '消息详情', component: async () => ({}) },
-];
 
 let kit: TestKit;
 
 beforeEach(() => {
-  kit = installTestKit({ routes: ROUTES });
+  kit = installTestKit({ routes });
 });
 
 const encoded = (value: unknown) => encodeURIComponent(JSON.stringify(value));

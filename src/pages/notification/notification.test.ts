@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installTestKit, type FakeReply, type TestKit } from '@/kit/testing';
-import { HttpFailure, events, navigation, type RouteConfig } from '@/kit';
+import { HttpFailure, events, navigation } from '@/kit';
+import { routes as appRoutes } from '@/pages.config';
 import { isUnread, type NoticeRecord } from '@/common/notice';
 import { noticeRow, useNotificationPage, type NotificationPage } from './notification';
 
@@ -8,18 +9,8 @@ const CENTRE = 'pages/notification/notification';
 const DETAIL = 'pages/notification-detail/notification-detail';
 const REVIEW = 'pages/write-review/write-review';
 
-const plain = (path: string, flags: Partial<RouteConfig> = {}): RouteConfig => ({
-  path,
-  title: path,
-  component: async () => ({}),
-  ...flags,
-});
-const ALL_ROUTES = [
-  plain('pages/index/index', { tabIndex: 0, entry: true }),
-  plain(CENTRE),
-  plain(DETAIL),
-  plain(REVIEW),
-];
+/** The app's own route table; a test that needs a navigation refused leaves a route out. */
+const ALL_ROUTES = appRoutes;
 
 type Handler = (url: URL) => FakeReply | Promise<FakeReply>;
 

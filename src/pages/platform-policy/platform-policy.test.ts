@@ -1,25 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { installTestKit, type FakeReply, type TestKit } from '@/kit/testing';
-import { HttpFailure, navigation, type RouteConfig } from '@/kit';
+import { HttpFailure, navigation } from '@/kit';
+import { routes } from '@/pages.config';
 import { usePlatformPolicyPage, type PlatformPolicyPage } from './platform-policy';
 
 const POLICY = 'pages/platform-policy/platform-policy';
-const ROUTES: RouteConfig[] = [
-  {
-    path: 'pages/index/index',
-    title: '首页',
-    tabIndex: 0,
-    entry: true,
-    component: async () => ({}),
-  },
-  { path: POLICY, title: '平台政策', component: async () => ({}) },
-];
 
 let kit: TestKit;
 let page: PlatformPolicyPage;
 
 async function open(answer: () => FakeReply | Promise<FakeReply>) {
-  kit = installTestKit({ routes: ROUTES });
+  kit = installTestKit({ routes });
   kit.http.handle(() => answer());
   kit.page(POLICY, () => {
     page = usePlatformPolicyPage();
