@@ -2,8 +2,10 @@
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import common from './common.js';
+import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
+import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
 import store from './store.js';
@@ -20,6 +22,8 @@ export const GROUPS = /** @type {const} */ ([
   trading,
   version,
   im,
+  regions,
+  geocoder,
   notice,
   store,
 ]);

@@ -1,53 +1,9 @@
 /**
- * The listing as the backend returns it (its read form), and the small readers every list,
- * card and page shares. Fields the backend may leave out, or send as text or as number, say so.
+ * The small readers of a listing (its read form, `ReleaseRecord`, is the API client's) that
+ * every list, card and page shares.
  */
-export interface ReleaseRecord {
-  id?: number | string;
-  instrumentName?: string;
-  instrumentModel?: string;
-  instrumentTypeId1?: number | string;
-  instrumentTypeId2?: number | string;
-  instrumentTypeId3?: number | string;
-  instrumentType1?: string;
-  instrumentType2?: string;
-  instrumentType3?: string;
-  brandId?: number | string;
-  brand?: string;
-  provinceId?: number | string;
-  cityId?: number | string;
-  districtId?: number | string;
-  province?: string;
-  city?: string;
-  district?: string;
-  purchasingTime?: string | number;
-  countryOfOrigin?: string | number;
-  originalPackage?: string | number;
-  doorToDoorInstallation?: string | number;
-  includingFreight?: string | number;
-  warrantyPeriod?: string | number;
-  instrumentOriginalPrice?: number | string;
-  instrumentPrice?: number | string;
-  amount?: number | string;
-  imgs?: string;
-  videos?: string;
-  desc?: string;
-  procurementContract?: string;
-  instructionsForTheOperationOfTheInstrument?: string;
-  maintenanceRecords?: string;
-  status?: number | string;
-  type?: number | string;
-  isAuthentication?: string;
-  instrumentNumbers?: number | string;
-  phone?: string;
-  ageOfAircraft?: number | string;
-  isDelete?: number | string;
-  isCollect?: boolean;
-  createUser?: number | string;
-  nickname?: string;
-  avatar?: string;
-  createTime?: string;
-}
+export type { ReleaseRecord } from '@/services/api.service';
+import type { ReleaseRecord } from '@/services/api.service';
 
 /** Appended to a video's address, the object store answers the video's first frame as a JPEG. */
 export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_jpg';
@@ -99,4 +55,9 @@ export function isSold(status: unknown): boolean {
 /** On the shelf: only the number 0 (the owner is then offered "下架"). */
 export function isOnShelf(isDelete: unknown): boolean {
   return isDelete === 0;
+}
+
+/** The owner's shelf action of a listing: "下架" while it is on the shelf, else "上架". */
+export function shelfActionText(isDelete: unknown): '下架' | '上架' {
+  return isOnShelf(isDelete) ? '下架' : '上架';
 }

@@ -88,33 +88,61 @@ export interface VersionInfo {
   [key: string]: unknown;
 }
 
-/** A listing, read form and write form alike. */
+/**
+ * A listing as the backend returns it (its read form). Fields may be missing, and numbers may
+ * come as text.
+ */
 export interface ReleaseRecord extends ApiRecord {
   id?: number | string;
-  imgs?: string;
-  videos?: string;
-  image?: string;
-  status?: number | string;
-  isAuthentication?: string;
-  ageOfAircraft?: number | string;
-  warrantyPeriod?: string;
-  originalPackage?: string | number;
   instrumentName?: string;
-  desc?: string;
-  instrumentPrice?: number | string;
-  amount?: number | string;
-  avatar?: string;
-  nickname?: string;
-  createTime?: string;
+  instrumentModel?: string;
+  instrumentTypeId1?: number | string;
+  instrumentTypeId2?: number | string;
+  instrumentTypeId3?: number | string;
   instrumentType1?: string;
   instrumentType2?: string;
   instrumentType3?: string;
-  province?: string;
-  city?: string;
-  district?: string;
+  brandId?: number | string;
+  brand?: string;
   provinceId?: number | string;
   cityId?: number | string;
   districtId?: number | string;
+  province?: string;
+  city?: string;
+  district?: string;
+  purchasingTime?: string | number;
+  countryOfOrigin?: string | number;
+  originalPackage?: string | number;
+  doorToDoorInstallation?: string | number;
+  includingFreight?: string | number;
+  warrantyPeriod?: string | number;
+  instrumentOriginalPrice?: number | string;
+  instrumentPrice?: number | string;
+  amount?: number | string;
+  imgs?: string;
+  /** A single picture some older rows carry instead of `imgs`. */
+  image?: string;
+  videos?: string;
+  desc?: string;
+  procurementContract?: string;
+  instructionsForTheOperationOfTheInstrument?: string;
+  maintenanceRecords?: string;
+  status?: number | string;
+  type?: number | string;
+  isAuthentication?: string;
+  instrumentNumbers?: number | string;
+  phone?: string;
+  contractFileld1?: string;
+  contractFileld2?: string;
+  quotationField1?: string;
+  quotationField2?: string;
+  ageOfAircraft?: number | string;
+  isDelete?: number | string;
+  isCollect?: boolean;
+  createUser?: number | string;
+  nickname?: string;
+  avatar?: string;
+  createTime?: string;
 }
 
 /** A node of the three-level instrument type tree. */
