@@ -1,8 +1,8 @@
 // @ts-check
 // @vitest-environment node
 // The notice and store groups over real HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend } from './server.js';
+import { describe, expect, it } from 'vitest';
+import { useDevBackend } from './test-client.js';
 import {
   NOTICE_USER_ID,
   SEEDED_ANNOUNCEMENT_COUNT,
@@ -11,32 +11,10 @@ import {
   seedNotices,
 } from './seed/notice.js';
 
-/** @type {Awaited<ReturnType<typeof startDevBackend>>} */
-let backend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await post('/__dev/reset', {});
-});
-
-/** @param {string} path @param {string} [auth] */
-async function get(path, auth) {
-  const res = await fetch(backend.url + path, { headers: auth ? { Authorization: auth } : {} });
-  return { status: res.status, body: await res.json() };
-}
-
-/** @param {string} path @param {unknown} data */
-async function post(path, data) {
-  const res = await fetch(backend.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const client = useDevBackend();
+const { post } = client;
+/** @param {string} path @param {string} [auth] the token, sent as Authorization */
+const get = (path, auth) => client.get(path, auth ? { Authorization: auth } : {});
 
 /** @param {string} phone @param {string} password */
 async function tokenOf(phone, password) {
