@@ -12,6 +12,7 @@ const CENTRE = 'pages/notification/notification';
 const DETAIL = 'pages/notification-detail/notification-detail';
 const REVIEW = 'pages/write-review/write-review';
 const HOME = 'pages/index/index';
+const CONVERSATIONS = 'chat-kit/conversation/conversation';
 
 /** User 1024's notices, newest first, as the centre lists them. */
 const mine = seedNotices().filter((n) => n.noticeType === 1 && n.userId === NOTICE_USER_ID);
@@ -212,6 +213,17 @@ test("评价 opens the review form of the receiver's shop, or says there is none
   await app.expectTop(REVIEW);
   await expect.poll(() => new URL(page.url()).hash).toBe(`#/${REVIEW}?businessId=301`);
   expect(reads).toEqual([]);
+});
+
+test('联系人 logs into chat and opens the conversation list', async ({ page }) => {
+  const { app } = await openCentre(page);
+  // a slow relay keeps the indicator up long enough to be seen
+  await backend.fault({ path: '/relay//api/im/import-account', delayMs: 800 });
+  await app.top.getByRole('button', { name: /联系人/ }).click();
+  await expect(toast(page, '正在初始化IM...')).toBeVisible();
+  await app.expectTop(CONVERSATIONS);
+  await expect(page.locator('.kit-nav-bar:visible')).toContainText('平台客服');
+  await expect(app.top.locator('.conversation-row')).toContainText('平台客服');
 });
 
 test('the back arrow lands on the home tab', async ({ page }) => {

@@ -22,6 +22,7 @@ import {
   type NoticeRecord,
 } from '@/common/notice';
 import { parseHtmlContent } from '@/components/parseHtmlContent';
+import { enterContact } from '@/chat-kit/entry';
 
 const HOME = '/pages/index/index';
 export const DETAIL_ROUTE = '/pages/notification-detail/notification-detail';
@@ -243,8 +244,6 @@ export function useNotificationPage(): NotificationPage {
         feedback.showToast({ title: '跳转失败' });
       }
     });
-
-  async function enterContact(): Promise<void> {}
 
   function goBack(): void {
     navigation.switchTab(HOME).catch((e: unknown) => log.error('跳转首页失败:', e));
