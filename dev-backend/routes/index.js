@@ -7,10 +7,12 @@ import common from './common.js';
 import companion from './companion.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
+import notice from './notice.js';
 import referral from './referral.js';
 import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
+import store from './store.js';
 import trading from './trading.js';
 import user from './user.js';
 import version from './version.js';
@@ -30,6 +32,8 @@ export const GROUPS = /** @type {const} */ ([
   chat,
   regions,
   geocoder,
+  notice,
+  store,
 ]);
 
 /**

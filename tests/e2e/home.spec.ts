@@ -1,23 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { backend, expect, openApp, setStorage, test } from './helpers';
+import { backend, expect, openApp, setStorage, signIn, test } from './helpers';
 import { REGIONS, seedListings } from '../../dev-backend/seed/release.js';
 import { seedBanners } from '../../dev-backend/seed/banner.js';
+import { NOTICE_SCRIPT_FLAG, seedNotices } from '../../dev-backend/seed/notice.js';
 
 const HOME = 'pages/index/index';
 const ACCOUNTS = {
   zhang: { phone: '13800138000', password: '123456' },
   li: { phone: '13900139000', password: 'abcdef' },
 };
-
-/** Signs a seeded user in through the backend and stores the session, with consent. */
-async function signIn(page: Page, account = ACCOUNTS.zhang): Promise<void> {
-  const reply = await backend.post<{ token: string; userInfo: object }>('/app/login', account);
-  await setStorage(page, {
-    token: reply.data.token,
-    userInfo: reply.data.userInfo,
-    privacyAgreed: true,
-  });
-}
 
 const toast = (page: Page, text: string): Locator =>
   page.locator('.van-toast').filter({ hasText: text });
@@ -41,6 +32,8 @@ async function scrollFeedToEnd(page: Page): Promise<void> {
 }
 
 const onShelf = seedListings().filter((l) => l.isDelete === 0 && [1, 3].includes(l.status));
+/** The announcements in the order the backend lists them. */
+const announcements = seedNotices().filter((n) => n.noticeType === 2);
 
 test.describe('signed out', () => {
   test('banners with dots, the grid, and ten cards in two columns; paging to the end', async ({
@@ -52,6 +45,9 @@ test.describe('signed out', () => {
     await expect(home.locator('.home-banner')).toHaveCount(seedBanners().length);
     await expect(home.locator('.home-banners .van-swipe__indicator')).toHaveCount(
       seedBanners().length,
+    );
+    await expect(home.locator('.home-notice-line').first()).toHaveText(
+      '7月1日起，平台客服在线时间调整为每天 9:00-21:00。',
     );
     await expect(home.locator('.home-grid-title')).toHaveText([
       '出售发布',
@@ -106,7 +102,7 @@ test.describe('signed out', () => {
     expect(first.status).toBe(1);
     await home.locator('.listing-card').first().click();
     await app.expectTop('pages/detail/detail');
-    expect(app.page.url()).toContain(`pages/detail/detail?id=${first.id}`);
+    await expect(app.page).toHaveURL(new RegExp(`pages/detail/detail\\?id=${first.id}$`));
   });
 
   test('a lost first feed request is tried again 2000 ms later', async ({ page }) => {
@@ -214,6 +210,60 @@ test.describe('seller gate', () => {
     const app = await openApp(page);
     await app.section(HOME).getByRole('button', { name: '出售发布' }).click();
     await app.expectTop('pages/publish/publish');
+  });
+});
+
+test.describe('announcements and the badge', () => {
+  test('a tap on the bar opens the shown announcement, handed over once encoded', async ({
+    app,
+    page,
+  }) => {
+    const home = app.section(HOME);
+    await expect(home.locator('.home-notice-line').first()).toBeVisible();
+    await home.locator('.home-notice').click();
+    await app.expectTop('pages/notification-detail/notification-detail');
+    const query = new URL(page.url().replace('#/', '')).searchParams.get('messageData') ?? '';
+    const item = JSON.parse(query) as Record<string, unknown>;
+    const shown = announcements.find((n) => n.id === item.id);
+    expect(shown).toBeDefined();
+    expect(item).toMatchObject({
+      noticeId: shown?.id,
+      title: shown?.noticeTitle,
+      text: shown?.noticeContent ?? shown?.noticeTitle,
+    });
+    await expect(app.top).toContainText(String(shown?.noticeTitle));
+  });
+
+  test('announcement markup never runs in the marquee', async ({ app, page }) => {
+    const lines = app.section(HOME).locator('.home-notice-line');
+    await expect(lines).toHaveCount(announcements.length);
+    const hostile = announcements.findIndex((n) => String(n.noticeContent).includes('<script>'));
+    await expect(lines.nth(hostile)).toContainText('新增色谱、质谱类仪器上门鉴定');
+    // the marquee moves every 3000 ms; let it pass the line
+    await page.waitForTimeout(3500 * hostile);
+    expect(
+      await page.evaluate(
+        (flag) => (window as unknown as Record<string, unknown>)[flag],
+        NOTICE_SCRIPT_FLAG,
+      ),
+    ).toBeUndefined();
+  });
+
+  for (const [count, badge] of [
+    [3, '3'],
+    [100, '99+'],
+  ] as const) {
+    test(`${count} unread notices show "${badge}" on the bell`, async ({ page }) => {
+      await backend.post('/__dev/notices', { numberOfUnread: count });
+      await signIn(page);
+      const app = await openApp(page);
+      await expect(app.section(HOME).locator('.home-badge')).toHaveText(badge);
+    });
+  }
+
+  test('signed out, the bell has no badge', async ({ app }) => {
+    await expect(app.section(HOME).locator('.listing-card').first()).toBeVisible();
+    await expect(app.section(HOME).locator('.home-badge')).toHaveCount(0);
   });
 });
 
