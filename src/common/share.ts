@@ -80,7 +80,7 @@ export const launchWeChatWithURLScheme: WeChatStep = async (title, text, picture
   let opening: Promise<unknown>;
   try {
     if (!runtime.hasURLOpener()) throw new Error('no system opener');
-    opening = Promise.resolve(runtime.openURL(WECHAT_SCHEMES[scene]));
+    opening = runtime.openURL(WECHAT_SCHEMES[scene]);
   } catch (e) {
     log.warn('无法打开微信:', e);
     await systemShare(title, text, picture, link);

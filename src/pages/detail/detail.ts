@@ -25,6 +25,7 @@ import { showShareOptions } from '@/common/share';
 import { codeToLabel } from '@/common/releaseRecord';
 import { parseMediaFiles, picturesAround, type MediaEntry } from '@/components/listing';
 import { downloadPageUrl, serviceHotline } from '@/settings';
+import { defaultAvatarImage } from '@/static/images';
 import { initializeIM, serviceAccountId } from '@/chat-kit/entry';
 import { chatConversationList } from '@/chat-kit/routes';
 import { FavouriteListRefused, findFavourite } from './favourite';
@@ -34,7 +35,6 @@ export const DETAIL_FAILED_TEXT = '获取商品详情失败';
 export const INCOMPLETE_TEXT = '商品信息不完整';
 export const NO_SELLER_TEXT = '无法获取卖家信息';
 export const DEFAULT_TITLE = '仪器详情';
-export const DEFAULT_AVATAR = '/static/home/avatar.png';
 export const DEFAULT_NICKNAME = '昵称';
 /** No field feeds the seller's rating yet; every seller shows this one. */
 export const SELLER_RATING = '5.0';
@@ -387,7 +387,7 @@ export function useDetailPage(): DetailPage {
     currentVideoUrl,
     title: computed(() => textOrEmpty(record()?.instrumentName) || DEFAULT_TITLE),
     categoryText: computed(() => getCategoryText(record())),
-    sellerAvatar: computed(() => textOrEmpty(record()?.avatar) || DEFAULT_AVATAR),
+    sellerAvatar: computed(() => textOrEmpty(record()?.avatar) || defaultAvatarImage),
     sellerName: computed(() => textOrEmpty(record()?.nickname) || DEFAULT_NICKNAME),
     sellerRating: SELLER_RATING,
     regionText: computed(() => {
