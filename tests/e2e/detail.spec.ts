@@ -86,7 +86,7 @@ test.describe('the media listing', () => {
     await expect(top.locator('.detail-category')).toHaveText('分析仪器 > 色谱仪器 > 液相色谱仪');
     await expect(top.locator('.detail-nickname')).toHaveText('李老师');
     await expect(top.locator('.detail-rating')).toHaveText('★5.0');
-    await expect(top.locator('.detail-region')).toHaveText('广东省 广州市 天河区');
+    await expect(top.locator('.detail-region')).toHaveText('福建省 厦门市 思明区');
     await expect(top.locator('.detail-price')).toHaveText('¥168000.50');
     await expect(top.locator('.detail-certification')).toHaveText('已认证');
     await expect(top.locator('.detail-freight')).toHaveText('含运费');
@@ -278,7 +278,7 @@ test.describe('inquiry', () => {
     await expect(card.locator('.chat-product-category')).toHaveText(
       '分析仪器 > 色谱仪器 > 液相色谱仪',
     );
-    await expect(card.locator('.chat-product-region')).toHaveText('广东省 广州市 天河区');
+    await expect(card.locator('.chat-product-region')).toHaveText('福建省 厦门市 思明区');
   });
 
   test('a refused send shows "消息发送失败", and the list opens all the same', async ({
