@@ -1,7 +1,7 @@
 // @ts-check
 // The collect group: the signed-in user's favourites. One favourite per user and listing; a
 // user lists and removes only their own.
-import { json, ok } from '../core.js';
+import { json, ok, positiveInt } from '../core.js';
 import { FIRST_COLLECT_ID, seedCollects } from '../seed/collect.js';
 import { listingById, listingReadForm } from './release.js';
 
@@ -16,12 +16,6 @@ const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 function timeText(d) {
   const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** @param {URLSearchParams} query @param {string} key @param {number} fallback */
-function positiveInt(query, key, fallback) {
-  const n = Number(query.get(key));
-  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 /**

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bytes, json, ok } from '../core.js';
+import { bytes, json, ok, positiveInt } from '../core.js';
 import { seedPicture } from '../seed/pictures.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
 import { seedDetailListings } from '../seed/release-detail.js';
@@ -100,12 +100,6 @@ export function listingReadForm(listing, origin) {
 
 /** Statuses a feed shows: unsold and sold. Under review, refused and cancelled stay out. */
 const LISTED_STATUSES = new Set([1, 3]);
-
-/** @param {URLSearchParams} query @param {string} key @param {number} fallback */
-function positiveInt(query, key, fallback) {
-  const n = Number(query.get(key));
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
 
 /**
  * The area key of a query (at most one is sent), as a test on a listing.
