@@ -27,6 +27,14 @@ export interface BrowserTestControls {
   };
 }
 
+/** The service with some of its operations replaced; the others answer as before. */
+function withChanges<T extends object>(service: T, changes: Partial<T>): T {
+  return new Proxy(service, {
+    get: (target, key) =>
+      key in changes ? changes[key as keyof T] : Reflect.get(target, key, target),
+  });
+}
+
 export function installBrowserTestControls(): BrowserTestControls {
   const share = new FakeShare(platform('share'));
   share.weChatOutcome = 'platform';
@@ -35,27 +43,25 @@ export function installBrowserTestControls(): BrowserTestControls {
   const runtime = platform('runtime');
   const calls: string[] = [];
   const openAttempts: string[] = [];
-  const recordingRuntime: Runtime = {
-    ...runtime,
+  const recordingRuntime = withChanges<Runtime>(runtime, {
     makePhoneCall: (n) => void calls.push(n),
     openURL: (url) => {
       openAttempts.push(url);
       return runtime.openURL(url);
     },
-  };
+  });
 
   const feedback = platform('feedback');
   const toasts: string[] = [];
   installPlatform({
     share,
     runtime: recordingRuntime,
-    feedback: {
-      ...feedback,
+    feedback: withChanges(feedback, {
       showToast: (options) => {
         toasts.push(options.title);
         feedback.showToast(options);
       },
-    },
+    }),
   });
   return { share, runtime: { calls, openAttempts }, feedback: { toasts } };
 }
