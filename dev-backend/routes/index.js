@@ -1,16 +1,28 @@
 // @ts-check
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
+import brand from './brand.js';
 import common from './common.js';
 import im from './im.js';
 import release from './release.js';
 import sms from './sms.js';
 import trading from './trading.js';
+import type from './type.js';
 import user from './user.js';
 import version from './version.js';
 
 /** In no particular order: the router does not depend on it. */
-export const GROUPS = /** @type {const} */ ([sms, user, release, common, trading, version, im]);
+export const GROUPS = /** @type {const} */ ([
+  sms,
+  user,
+  release,
+  common,
+  trading,
+  version,
+  im,
+  type,
+  brand,
+]);
 
 /**
  * @template U
