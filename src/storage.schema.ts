@@ -5,6 +5,7 @@
  */
 import type { AppUser } from '@/services/api.service';
 import type { AreaSelection } from '@/common/area';
+import type { DraftId, PublishDetailForm, PublishFormData } from '@/common/publishDraft';
 
 declare module '@/kit' {
   interface StorageSchema {
@@ -34,6 +35,24 @@ declare module '@/kit' {
     // the city picker
     selectedCity: string;
     selectedCityData: AreaSelection;
+
+    // the publish draft (common/publishDraft.ts): the chosen types and brand, and the
+    // snapshots of the details and media steps
+    lastSelectedMainType: string;
+    lastSelectedMainTypeId: DraftId;
+    lastSelectedSubType: string;
+    lastSelectedSubTypeId: DraftId;
+    lastSelectedThirdType: string;
+    lastSelectedThirdTypeId: DraftId;
+    lastSelectedBrand: string;
+    lastSelectedBrandId: DraftId;
+    publishFormData: PublishFormData;
+    publishDetailForm: PublishDetailForm;
+    /** Written by earlier builds; removed by "重新填写". */
+    nextPageMediaUrl: unknown;
+    nextPageContractPath: unknown;
+    nextPageManualPath: unknown;
+    nextPageFormData: unknown;
 
     // hand-offs between pages
     /** The listing detail or own shop opens the publish flow to edit a listing. */
