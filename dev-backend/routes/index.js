@@ -3,7 +3,9 @@
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import brand from './brand.js';
 import common from './common.js';
+import geocoder from './geocoder.js';
 import im from './im.js';
+import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
 import trading from './trading.js';
@@ -20,6 +22,8 @@ export const GROUPS = /** @type {const} */ ([
   trading,
   version,
   im,
+  regions,
+  geocoder,
   type,
   brand,
 ]);
