@@ -7,6 +7,7 @@ import { startDevBackend } from './server.js';
 import { estimatedRange } from './routes/release.js';
 import { CASE_EMPTY_FIRST, typeCases } from './seed/type-cases.js';
 import { seedBrands } from './seed/brand.js';
+import { CITY_WITHOUT_DISTRICTS } from './seed/regions.js';
 
 /** @type {Awaited<ReturnType<typeof startDevBackend>>} */
 let backend;
@@ -144,5 +145,18 @@ describe('price estimate', () => {
     ['originalPrice=1000&ageOfAircraft=1&purchasingTime=20', '采购时间格式不正确'],
   ])('refuses %s', async (query, msg) => {
     expect((await call(`${path}?${query}`)).body).toEqual({ code: 500, msg });
+  });
+});
+
+describe('regions', () => {
+  it('holds a city without districts for the address pickers', async () => {
+    const cities = await call(
+      `/common/address/list?pid=${String(CITY_WITHOUT_DISTRICTS.id).slice(0, 2)}0000`,
+    );
+    expect(cities.body.rows.map((/** @type {{ name: string }} */ r) => r.name)).toContain(
+      CITY_WITHOUT_DISTRICTS.name,
+    );
+    const districts = await call(`/common/address/list?pid=${CITY_WITHOUT_DISTRICTS.id}`);
+    expect(districts.body).toMatchObject({ code: 200, rows: [] });
   });
 });

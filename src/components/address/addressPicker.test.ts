@@ -3,7 +3,7 @@ import { effectScope, reactive } from 'vue';
 import { installTestKit, type TestKit } from '@/kit/testing';
 import type { Region } from '@/common/area';
 import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
-import { REGIONS, regionRows } from './testRegions';
+import { REGIONS, testRegionRows } from './testRegions';
 import { useAddressPicker, type AddressFields, type AddressPicker } from './addressPicker';
 
 let kit: TestKit;
@@ -16,7 +16,7 @@ const names = (rows: readonly Region[]) => rows.map((r) => r.name);
 
 beforeEach(async () => {
   kit = installTestKit();
-  backend = createScriptedBackend(({ query }) => listReply(regionRows(query)));
+  backend = createScriptedBackend(({ query }) => listReply(testRegionRows(query)));
   kit.http.handle((req) => backend.handler(req));
   fields = reactive({
     province: '',

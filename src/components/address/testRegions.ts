@@ -17,7 +17,7 @@ export const REGIONS: Region[] = [
 ];
 
 /** The rows of `/common/address/list` for a query: without `pid` the bare list. */
-export function regionRows(query: URLSearchParams): Region[] {
+export function testRegionRows(query: URLSearchParams): Region[] {
   const pid = query.get('pid');
   return pid === null
     ? REGIONS.filter((r) => r.level < 2)

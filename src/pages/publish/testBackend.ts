@@ -15,7 +15,7 @@ import { BRAND_STEP, INFO_STEP, MEDIA_STEP, TYPE_STEP } from '@/common/publishDr
 import { usePublishTypePage, type PublishTypePage } from './publish';
 import { usePublishBrandPage, type PublishBrandPage } from './brand';
 import { usePublishInfoPage, type PublishInfoPage } from './info';
-import { regionRows } from '@/components/address/testRegions';
+import { testRegionRows } from '@/components/address/testRegions';
 import type { ReleaseRecord } from '@/services/api.service';
 import { typeCases } from '../../../dev-backend/seed/type-cases.js';
 import { seedBrands } from '../../../dev-backend/seed/brand.js';
@@ -87,7 +87,7 @@ export function createPublishBackend() {
       brands.push({ id, brandName: String(body.brandName), brandInitial: '' });
       return { data: { code: 200, msg: '新增成功', data: { id } } };
     }
-    if (path === '/common/address/list') return listReply(regionRows(query));
+    if (path === '/common/address/list') return listReply(testRegionRows(query));
     if (path === '/app/release/calculateTheEstimatedRange') {
       const price = Number(query.get('originalPrice'));
       const data = price < 100 ? '' : `${price * 0.6} ~ ${price * 0.7} 元`;
