@@ -128,7 +128,7 @@ test('an edit opens with the listing, keeps its details across steps, and leaves
   await app.navigateTo(`/${TYPE_STEP}`);
   await app.expectTop(TYPE_STEP);
   await expect(app.top.locator('.page-nav-bar')).toContainText('出售发布');
-  expect(await stored(page, 'isEditMode')).toBeNull();
+  await expect.poll(() => stored(page, 'isEditMode')).toBeNull();
   expect(await stored(page, 'productId')).toBeNull();
   await chooseTypes(app, ['计量校准仪器', '温度计量', '恒温槽']);
   await chooseBrand(app, '岛津');
