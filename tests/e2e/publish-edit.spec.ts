@@ -1,4 +1,5 @@
 import { expect, test, type Backend } from './helpers';
+import { editedListing } from '../../dev-backend/seed/listing-cases.js';
 import {
   BRAND_STEP,
   INFO_STEP,
@@ -15,39 +16,7 @@ import {
   toast,
 } from './publish-steps';
 
-/** The seller's listing as the backend reads it back; warranty "18" months. */
-const LISTING = {
-  id: 9001,
-  instrumentTypeId1: 801,
-  instrumentTypeId2: 820,
-  instrumentTypeId3: 861,
-  instrumentType1: '环境监测&安全',
-  instrumentType2: '水质 & 土壤 100%',
-  instrumentType3: 'pH计',
-  brandId: 7,
-  brand: 'A&D',
-  instrumentName: '台式pH计',
-  instrumentModel: 'PH-3C',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  provinceId: 330000,
-  cityId: 330100,
-  districtId: 330106,
-  purchasingTime: '2019-05-01',
-  countryOfOrigin: '0',
-  originalPackage: '1',
-  doorToDoorInstallation: 0,
-  includingFreight: '1',
-  warrantyPeriod: '18',
-  instrumentOriginalPrice: 5000,
-  instrumentPrice: 2800,
-  ageOfAircraft: 0,
-  instrumentNumbers: 2,
-  phone: '13900139000',
-  status: 1,
-  createUser: 1025,
-};
+const LISTING = editedListing(9001);
 
 /** `release.getById` answers the listing (the listing store is another group's). */
 async function serveListing(backend: Backend, listing: Record<string, unknown>) {

@@ -1,32 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit } from '@/kit/testing';
-import { brandStepUrl, readBrandSelection, type TypeSelection } from '@/common/publishDraft';
+import { brandStepUrl, readBrandSelection } from '@/common/publishDraft';
 import { BRAND_CASES } from '../../../dev-backend/seed/brand.js';
-import { startPublishKit } from './testBackend';
+import { SAMPLE_CHOICE, startPublishKit } from './testBackend';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;
 let s: Started;
 
-const TYPES: TypeSelection = {
-  mainTypeIndex: 1,
-  selectedMainType: '环境监测&安全',
-  selectedSubType: '水质 & 土壤 100%',
-  selectedThirdType: '浊度仪 0-100% NTU=1',
-  selectedMainTypeId: '801',
-  selectedSubTypeId: '820',
-  selectedThirdTypeId: '860',
-};
-
-async function settle(ms = 0) {
-  for (let i = 0; i < 5; i++) await s.kit.flush();
-  await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 5; i++) await s.kit.flush();
-}
+const { selectedBrand: _brand, selectedBrandId: _brandId, ...TYPES } = SAMPLE_CHOICE;
 
 async function openBrandStep(storage: Record<string, unknown> = {}, productId = '') {
   s = await startPublishKit(installTestKit, storage);
   await s.open(brandStepUrl(TYPES, productId));
-  await settle();
+  await s.settle();
   return s.brandPage();
 }
 
@@ -61,7 +47,7 @@ describe('loading', () => {
     s = await startPublishKit(installTestKit);
     s.backend.failNext('/app/brand/list', 'network');
     await s.open(brandStepUrl(TYPES));
-    await settle();
+    await s.settle();
     const page = s.brandPage();
     expect(toasts().map((t) => t.title)).toEqual(['获取失败']);
     expect(page.brandGroups).toEqual([]);
@@ -77,7 +63,7 @@ describe('loading', () => {
     expect(page.selectedBrand).toBe('A&D');
     expect(page.isSelected(brand('A&D'))).toBe(true);
     expect(toasts()).toEqual([]);
-    await settle(300);
+    await s.settle(300);
     expect(toasts()).toEqual([{ title: '继续编辑', duration: 1500 }]);
   });
 
@@ -97,7 +83,7 @@ describe('edit mode', () => {
     });
     s.backend.listings.get('901')!.brandId = '7';
     await s.open(brandStepUrl(TYPES, '901'));
-    await settle(300);
+    await s.settle(300);
     const page = s.brandPage();
     expect(page.title).toBe('编辑产品');
     expect([page.selectedBrand, page.selectedBrandId]).toEqual(['A&D', '7']);
@@ -114,7 +100,7 @@ describe('edit mode', () => {
     s = await startPublishKit(installTestKit, { isEditMode: true });
     s.backend.listings.get('901')!.brandId = 4242;
     await s.open(brandStepUrl(TYPES, '901'));
-    await settle();
+    await s.settle();
     const page = s.brandPage();
     expect([page.selectedBrand, page.selectedBrandId, page.hasBrand]).toEqual(['', '4242', true]);
     await page.nextStep();
@@ -132,7 +118,7 @@ describe('edit mode', () => {
     s = await startPublishKit(installTestKit, { isEditMode: true });
     s.backend.failNext('/app/release/901', reply);
     await s.open(brandStepUrl(TYPES, '901'));
-    await settle();
+    await s.settle();
     expect(toasts().map((t) => t.title)).toEqual([text]);
     expect(s.kit.feedback.slot?.type).not.toBe('loading');
   });

@@ -9,12 +9,6 @@ import { startPublishKit } from './testBackend';
 type Started = Awaited<ReturnType<typeof startPublishKit>>;
 let s: Started;
 
-async function settle(ms = 0) {
-  for (let i = 0; i < 8; i++) await s.kit.flush();
-  await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 8; i++) await s.kit.flush();
-}
-
 /** What storage holds now, to start the app again with it. */
 const stored = () => Object.fromEntries(s.kit.storage.keys().map((k) => [k, s.kit.storage.get(k)]));
 const draft = () => s.kit.storage.get('publishFormData') as PublishFormData | undefined;
@@ -24,21 +18,21 @@ async function chooseTypesAndBrand(brandName = 'A&D') {
   const type = s.typePage();
   type.selectMainType(type.mainTypes.indexOf(CASE_ODD_NAMES.names[0]));
   type.selectSubType(type.subTypes.indexOf(CASE_ODD_NAMES.names[1]));
-  await settle(300);
+  await s.settle(300);
   type.selectThirdType(type.thirdTypes.indexOf(CASE_ODD_NAMES.names[2]));
   await type.confirmChoice();
-  await settle();
+  await s.settle();
   const brand = s.brandPage();
   brand.selectBrand(brand.brandGroups.flatMap((g) => g.brands).find((b) => b.name === brandName)!);
   await brand.confirmBrand();
-  await settle();
+  await s.settle();
   return s.infoPage();
 }
 
 async function startNewListing(storage: Record<string, unknown> = {}) {
   s = await startPublishKit(installTestKit, storage);
   await s.open('/pages/publish/publish');
-  await settle();
+  await s.settle();
   return s.typePage();
 }
 
@@ -70,7 +64,7 @@ it('a name that does not decode is kept as it came, and the page loads', async (
   await s.open(
     '/pages/publish/info?mainTypeIndex=0&selectedMainType=100%&selectedBrand=%E7%BA&selectedBrandId=7',
   );
-  await settle();
+  await s.settle();
   const info = s.infoPage();
   info.input('name', 'x');
   expect(draft()).toMatchObject({ selectedMainType: '100%', selectedBrand: '%E7%BA' });
@@ -86,15 +80,15 @@ it('"继续编辑" carries the types, the brand and the details of the last visi
   const type = await startNewListing(stored());
   expect(type.showContinuePrompt).toBe(true);
   await type.continueLast();
-  await settle(300);
+  await s.settle(300);
   expect(s.kit.feedback.toastTitles).toContain('继续编辑');
   type.selectThirdType(type.selectedThirdTypeIndex);
   await type.confirmChoice();
-  await settle(300);
+  await s.settle(300);
   const brand = s.brandPage();
   expect(brand.selectedBrand).toBe('A&D');
   await brand.nextStep();
-  await settle();
+  await s.settle();
   info = s.infoPage();
   expect(info.form.name).toBe('上次的仪器');
 });
@@ -109,14 +103,14 @@ it('after "重新填写" no step offers anything of the last visit', async () =>
   type.restart();
   type.selectMainType(0);
   type.selectSubType(1);
-  await settle(300);
+  await s.settle(300);
   type.selectThirdType(0);
   await type.confirmChoice();
-  await settle(300);
+  await s.settle(300);
   expect(s.brandPage().hasBrand).toBe(false);
   s.brandPage().selectBrand(s.brandPage().brandGroups[0].brands[0]);
   await s.brandPage().confirmBrand();
-  await settle();
+  await s.settle();
   expect(s.infoPage().form.name).toBe('');
   expect(s.kit.feedback.toastTitles).not.toContain('继续编辑');
 });
@@ -124,12 +118,12 @@ it('after "重新填写" no step offers anything of the last visit', async () =>
 it('an abandoned edit never makes a later new listing an edit', async () => {
   s = await startPublishKit(installTestKit);
   await s.open(handOffEdit(901));
-  await settle();
+  await s.settle();
   await s.typePage().nextPage();
-  await settle();
+  await s.settle();
   expect(s.brandPage().selectedBrand).toBe('A&D');
   await s.brandPage().nextStep();
-  await settle();
+  await s.settle();
   s.infoPage().input('model', '改过的型号');
   expect(draft()).toMatchObject({ editProductId: '901', isEditMode: true });
   await navigation.reLaunch('/pages/index/index');
@@ -148,15 +142,15 @@ it('an abandoned edit never makes a later new listing an edit', async () => {
 it('an edit going back a step and forward again keeps its details', async () => {
   s = await startPublishKit(installTestKit);
   await s.open(handOffEdit(901));
-  await settle();
+  await s.settle();
   await s.typePage().nextPage();
-  await settle();
+  await s.settle();
   await s.brandPage().nextStep();
-  await settle();
+  await s.settle();
   s.infoPage().input('model', '改过的型号');
   await navigation.navigateBack();
   await s.brandPage().nextStep();
-  await settle();
+  await s.settle();
   expect(s.infoPage().form.model).toBe('改过的型号');
   expect(s.backend.sent('/app/release/901')).toHaveLength(3);
 });

@@ -1,36 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { infoStepUrl, type BrandSelection, type PublishFormData } from '@/common/publishDraft';
-import { startPublishKit } from './testBackend';
+import { infoStepUrl, type PublishFormData } from '@/common/publishDraft';
+import { SAMPLE_CHOICE, startPublishKit } from './testBackend';
 import type { PublishInfoPage } from './info';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;
 let s: Started;
 let page: PublishInfoPage;
 
-const CHOICE: BrandSelection = {
-  mainTypeIndex: 1,
-  selectedMainType: '环境监测&安全',
-  selectedSubType: '水质 & 土壤 100%',
-  selectedThirdType: '浊度仪 0-100% NTU=1',
-  selectedMainTypeId: '801',
-  selectedSubTypeId: '820',
-  selectedThirdTypeId: '860',
-  selectedBrand: 'A&D',
-  selectedBrandId: '7',
-};
-
-async function settle(ms = 0) {
-  for (let i = 0; i < 5; i++) await s.kit.flush();
-  await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 5; i++) await s.kit.flush();
-}
+const CHOICE = SAMPLE_CHOICE;
 
 async function openInfo(storage: Record<string, unknown> = {}, productId = '', choice = CHOICE) {
   s = await startPublishKit(installTestKit, storage);
   await s.open(infoStepUrl(choice, productId));
-  await settle();
+  await s.settle();
   page = s.infoPage();
   return page;
 }
@@ -46,7 +30,7 @@ async function fillAll() {
   page.address.openAddressPicker();
   for (const row of ['浙江省', '杭州市', '西湖区']) {
     await page.address.selectAddress(page.address.currentAddressList.find((r) => r.name === row)!);
-    await settle();
+    await s.settle();
   }
   page.form.purchaseTime = '2020年';
   page.setOption('originPlace', '进口');
@@ -236,7 +220,7 @@ describe('edit mode', () => {
     s = await startPublishKit(installTestKit);
     s.backend.listings.get('901')!.warrantyPeriod = '12';
     await s.open('/pages/publish/info?productId=901&isEditMode=true');
-    await settle();
+    await s.settle();
     page = s.infoPage();
     expect([page.form.warrantyPeriod, page.customWarrantyValue]).toEqual(['12个月', '']);
     page.input('name', '新名字');
@@ -278,7 +262,7 @@ describe('edit mode', () => {
     s = await startPublishKit(installTestKit);
     s.backend.failNext('/app/release/901', reply);
     await s.open(infoStepUrl(CHOICE, '901'));
-    await settle();
+    await s.settle();
     page = s.infoPage();
     expect(lastToast()).toEqual(toast);
     expect(page.form.name).toBe('');
@@ -494,10 +478,10 @@ describe('price estimate', () => {
   it('"确定" without a purchase year: the check\'s toast, then 1000 ms later the price new', async () => {
     await priced({ purchaseTime: '' });
     const done = page.confirmPrice();
-    await settle(999);
+    await s.settle(999);
     expect(page.form.price).toBe('');
     expect(lastToast()).toEqual({ title: '请先选择采购时间', icon: 'error' });
-    await settle(1);
+    await s.settle(1);
     await done;
     expect(page.form.price).toBe('1000');
     expect(lastToast()).toEqual({ title: '原价已设置', icon: 'success' });
@@ -506,7 +490,7 @@ describe('price estimate', () => {
   it('"确定" without a price new says "请先设置原价"', async () => {
     await priced({ originalPrice: '' });
     const done = page.confirmPrice();
-    await settle(1000);
+    await s.settle(1000);
     await done;
     expect(lastToast()).toEqual({ title: '请先设置原价', icon: 'error' });
   });
@@ -531,6 +515,6 @@ it('going back saves nothing more and stops the pending price rule', async () =>
   page.input('originalPrice', '1000');
   void page.confirmPrice();
   await navigation.navigateBack();
-  await settle(1000);
+  await s.settle(1000);
   expect(page.form.price).toBe('');
 });

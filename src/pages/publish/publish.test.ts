@@ -17,17 +17,18 @@ const SIX = {
   lastSelectedThirdTypeId: 861,
 };
 
-async function settle(ms = 0) {
-  for (let i = 0; i < 5; i++) await s.kit.flush();
-  await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 5; i++) await s.kit.flush();
-}
-
 async function openTypeStep(storage: Record<string, unknown> = {}, query = '') {
   s = await startPublishKit(installTestKit, storage);
   await s.open(`/pages/publish/publish${query}`);
-  await settle();
+  await s.settle();
   return s.typePage();
+}
+
+/** Level 1 and level 2 of the odd names' path, and the 300 ms to the level-3 popup. */
+async function throughLevel2(page: ReturnType<Started['typePage']>) {
+  page.selectMainType(1);
+  page.selectSubType(0);
+  await s.settle(300);
 }
 
 const toasts = () => s.kit.feedback.toastTitles;
@@ -59,14 +60,14 @@ describe('loading the tree', () => {
     s = await startPublishKit(installTestKit);
     s.backend.failNext('/app/type/list', 'network', (q) => q.get('pid') === '801');
     await s.open('/pages/publish/publish');
-    await settle();
+    await s.settle();
     const page = s.typePage();
     expect(toasts()).toEqual(['获取失败']);
     expect(page.mainTypes).toHaveLength(2);
     // the type whose children never came loads them when chosen, without a popup
     page.selectMainType(1);
     expect(page.showSubPopup).toBe(false);
-    await settle();
+    await s.settle();
     expect(page.subTypes).toEqual(['水质 & 土壤 100%', '气体检测']);
   });
 
@@ -74,7 +75,7 @@ describe('loading the tree', () => {
     s = await startPublishKit(installTestKit);
     s.backend.failNext('/app/type/list', { data: { code: 200 } }, (q) => q.get('pid') === '800');
     await s.open('/pages/publish/publish');
-    await settle();
+    await s.settle();
     expect(toasts()).toEqual([]);
     expect(typeList(801)).toHaveLength(1);
   });
@@ -103,10 +104,10 @@ describe('choosing', () => {
     expect(stored('lastSelectedSubTypeId')).toBe(821);
     // never the names of another node, and no popup before they come
     expect(page.thirdTypes).toEqual([]);
-    await settle(300);
+    await s.settle(300);
     expect(page.showThirdPopup).toBe(false);
     hold.release();
-    await settle();
+    await s.settle();
     expect(page.thirdTypes).toEqual(['四合一气体检测仪']);
     expect(page.showThirdPopup).toBe(true);
   });
@@ -115,9 +116,9 @@ describe('choosing', () => {
     const page = await openTypeStep();
     page.selectMainType(1);
     page.selectSubType(0);
-    await settle(299);
+    await s.settle(299);
     expect(page.showThirdPopup).toBe(false);
-    await settle(1);
+    await s.settle(1);
     expect(page.showThirdPopup).toBe(true);
     expect(page.thirdTypes).toEqual(['浊度仪 0-100% NTU=1', 'pH计']);
   });
@@ -129,10 +130,10 @@ describe('choosing', () => {
     page.selectSubType(0);
     page.openSubPopup();
     page.selectSubType(1);
-    await settle(300);
+    await s.settle(300);
     expect(page.thirdTypes).toEqual(['四合一气体检测仪']);
     slow.release();
-    await settle();
+    await s.settle();
     expect(page.thirdTypes).toEqual(['四合一气体检测仪']);
     expect(page.selectedSubType).toBe('气体检测');
   });
@@ -141,7 +142,7 @@ describe('choosing', () => {
     const page = await openTypeStep();
     page.selectMainType(0);
     page.selectSubType(0);
-    await settle(300);
+    await s.settle(300);
     expect(page.selectedSubType).toBe(CASE_EMPTY_FIRST.firstChildName);
     expect(page.thirdTypes).toEqual([]);
     expect(page.showThirdPopup).toBe(false);
@@ -152,9 +153,7 @@ describe('choosing', () => {
 
   it('level 3 stores all six keys and asks "确认选择"; "取消" clears level 3 only', async () => {
     const page = await openTypeStep();
-    page.selectMainType(1);
-    page.selectSubType(0);
-    await settle(300);
+    await throughLevel2(page);
     page.selectThirdType(1);
     expect(page.showThirdPopup).toBe(false);
     expect(page.showConfirmDialog).toBe(true);
@@ -170,9 +169,7 @@ describe('choosing', () => {
 
   it('"确认" pushes the brand step with the names encoded once and the ids as they are', async () => {
     const page = await openTypeStep();
-    page.selectMainType(1);
-    page.selectSubType(0);
-    await settle(300);
+    await throughLevel2(page);
     page.selectThirdType(0);
     await page.confirmChoice();
     const brand = s.top()!;
@@ -191,9 +188,7 @@ describe('choosing', () => {
 
   it('"确认" without a level-3 id says "信息不完整" for 2000 ms and stays', async () => {
     const page = await openTypeStep();
-    page.selectMainType(1);
-    page.selectSubType(0);
-    await settle(300);
+    await throughLevel2(page);
     page.selectThirdType(0);
     page.cancelConfirm();
     await page.confirmChoice();
@@ -253,7 +248,7 @@ describe('continuing the last choice (new mode)', () => {
   it('"继续编辑" restores the three levels and confirms 300 ms later', async () => {
     const page = await openTypeStep({ ...SIX, lastSelectedMainType: '环境与安全（旧名）' });
     await page.continueLast();
-    await settle();
+    await s.settle();
     expect(page.mainTypeIndex).toBe(1);
     expect(page.mainTypes[1]).toBe('环境与安全（旧名）');
     expect([page.selectedSubType, page.selectedSubTypeIndex, page.selectedSubTypeId]).toEqual([
@@ -266,7 +261,7 @@ describe('continuing the last choice (new mode)', () => {
     );
     expect(page.showConfirmDialog).toBe(false);
     expect(toasts()).toEqual([]);
-    await settle(300);
+    await s.settle(300);
     expect(s.kit.feedback.toasts.at(-1)).toEqual({ title: '继续编辑', duration: 1500 });
     for (const key of TYPE_KEYS) expect(stored(key)).toBeDefined();
   });
@@ -280,7 +275,7 @@ describe('continuing the last choice (new mode)', () => {
     page = await openTypeStep(SIX);
     s.backend.failNext('/app/type/list', 'network', (q) => q.get('pid') === '820');
     await page.continueLast();
-    await settle(300);
+    await s.settle(300);
     for (const key of TYPE_KEYS) expect(stored(key)).toBeUndefined();
     expect(toasts()).not.toContain('继续编辑');
   });
@@ -327,7 +322,7 @@ describe('edit mode', () => {
     s = await startPublishKit(installTestKit);
     s.backend.listings.set('902', { id: 902, instrumentTypeId1: 5 });
     await s.open('/pages/publish/publish?id=902&type=edit');
-    await settle();
+    await s.settle();
     expect(s.typePage().mainTypeIndex).toBe(-1);
     expect(toasts()).toEqual(['加载成功']);
     await s.typePage().nextPage();
@@ -349,9 +344,7 @@ describe('custom types', () => {
 
   it('adds a level-2 type and chooses it, with nothing below it chosen', async () => {
     const page = await openTypeStep();
-    page.selectMainType(1);
-    page.selectSubType(0);
-    await settle(300);
+    await throughLevel2(page);
     page.selectThirdType(0);
     page.cancelConfirm();
     page.openSubPopup();
@@ -362,7 +355,7 @@ describe('custom types', () => {
     expect(toasts().at(-1)).toBe('请输入分类名称');
     page.customTypeName = '  土壤&底泥 5%  ';
     await page.submitCustomType();
-    await settle();
+    await s.settle();
     expect(s.backend.sent('/app/type').map((r) => r.body)).toEqual([
       { typeName: '土壤&底泥 5%', level: 2, pid: '801' },
     ]);
@@ -384,7 +377,7 @@ describe('custom types', () => {
     page.openCustomType(3);
     page.customTypeName = '标准砝码';
     await page.submitCustomType();
-    await settle();
+    await s.settle();
     expect(page.selectedThirdType).toBe('标准砝码');
     expect(page.showConfirmDialog).toBe(true);
     expect(stored('lastSelectedThirdType')).toBe('标准砝码');

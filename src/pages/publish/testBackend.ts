@@ -4,6 +4,7 @@
  * and one-off failures, so that tests can order replies as they like. Hand `handler` to the
  * test kit's HTTP fake.
  */
+import { vi } from 'vitest';
 import { navigation, type RouteConfig } from '@/kit';
 import {
   createScriptedBackend,
@@ -11,7 +12,13 @@ import {
   type ScriptedReply,
   type ScriptedRequest,
 } from '@/common/scriptedBackend';
-import { BRAND_STEP, INFO_STEP, MEDIA_STEP, TYPE_STEP } from '@/common/publishDraft';
+import {
+  BRAND_STEP,
+  INFO_STEP,
+  MEDIA_STEP,
+  TYPE_STEP,
+  type BrandSelection,
+} from '@/common/publishDraft';
 import { usePublishTypePage, type PublishTypePage } from './publish';
 import { usePublishBrandPage, type PublishBrandPage } from './brand';
 import { usePublishInfoPage, type PublishInfoPage } from './info';
@@ -19,46 +26,12 @@ import { testRegionRows } from '@/components/address/testRegions';
 import type { ReleaseRecord } from '@/services/api.service';
 import { typeCases } from '../../../dev-backend/seed/type-cases.js';
 import { seedBrands } from '../../../dev-backend/seed/brand.js';
-
-/** A listing of the seller, as `release.getById` answers it. */
-export function editedListing(): ReleaseRecord {
-  return {
-    id: 901,
-    instrumentTypeId1: 801,
-    instrumentTypeId2: 820,
-    instrumentTypeId3: 861,
-    instrumentType1: '环境监测&安全',
-    instrumentType2: '水质 & 土壤 100%',
-    instrumentType3: 'pH计',
-    brandId: 7,
-    brand: 'A&D',
-    instrumentName: '台式pH计',
-    instrumentModel: 'PH-3C',
-    province: '浙江省',
-    city: '杭州市',
-    district: '西湖区',
-    provinceId: 330000,
-    cityId: 330100,
-    districtId: 330106,
-    purchasingTime: '2019-05-01',
-    countryOfOrigin: '0',
-    originalPackage: 1,
-    doorToDoorInstallation: '0',
-    includingFreight: '1',
-    warrantyPeriod: '18',
-    instrumentOriginalPrice: 5000,
-    instrumentPrice: 2800,
-    ageOfAircraft: 0,
-    instrumentNumbers: 2,
-    phone: '13900139000',
-    status: 1,
-  };
-}
+import { editedListing } from '../../../dev-backend/seed/listing-cases.js';
 
 export function createPublishBackend() {
   const types = typeCases();
   const brands = seedBrands();
-  const listings = new Map<string, ReleaseRecord>([['901', editedListing()]]);
+  const listings = new Map<string, ReleaseRecord>([['901', editedListing(901)]]);
   let nextId = 5000;
 
   function answer({ path, query, body }: ScriptedRequest): ScriptedReply {
@@ -113,6 +86,19 @@ export type PublishBackend = ReturnType<typeof createPublishBackend>;
 // ---------------------------------------------------------------------------------------------
 // The three steps in the test kit
 
+/** The choice of the type and brand steps that most tests carry: names with "&", "%", "=". */
+export const SAMPLE_CHOICE: BrandSelection = {
+  mainTypeIndex: 1,
+  selectedMainType: '环境监测&安全',
+  selectedSubType: '水质 & 土壤 100%',
+  selectedThirdType: '浊度仪 0-100% NTU=1',
+  selectedMainTypeId: '801',
+  selectedSubTypeId: '820',
+  selectedThirdTypeId: '860',
+  selectedBrand: 'A&D',
+  selectedBrandId: '7',
+};
+
 type InstallTestKit = typeof import('@/kit/testing').installTestKit;
 
 const stepRoute = (path: string): RouteConfig => ({
@@ -154,10 +140,16 @@ export async function startPublishKit(
   kit.page(INFO_STEP, () => void pages.info.push(usePublishInfoPage()));
   await kit.start();
   const top = () => navigation.getCurrentPages().at(-1);
+  /** Lets pending replies and page work run, then `ms` of fake time pass, and again. */
+  async function settle(ms = 0) {
+    for (let i = 0; i < 8; i++) await kit.flush();
+    await vi.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 8; i++) await kit.flush();
+  }
   /** Pushes a page and lets its load run. */
   async function open(url: string) {
     await navigation.navigateTo(url);
-    await kit.flush();
+    await settle();
   }
   return {
     kit,
@@ -165,6 +157,7 @@ export async function startPublishKit(
     pages,
     top,
     open,
+    settle,
     typePage: () => pages.type.at(-1)!,
     brandPage: () => pages.brand.at(-1)!,
     infoPage: () => pages.info.at(-1)!,
