@@ -1,4 +1,5 @@
 import type { GlobalStyle, NetworkTimeouts, RouteConfig, TabBarConfig } from '@/kit';
+import { chatConversationList, chatScreen, chatVideoPlayer } from '@/chat-kit/routes';
 
 export const appName = '衡集';
 
@@ -63,9 +64,8 @@ export const tabBar: TabBarConfig = {
 
 const pending = () => import('@/components/PendingPage.vue');
 
-/** Routes of the chat layer's own pages. */
-export const chatConversationList = '/chat-kit/conversation/conversation';
-export const chatScreen = '/chat-kit/chat/chat';
+/** Routes of the chat layer's own pages (owned by src/chat-kit/routes.ts). */
+export { chatConversationList, chatScreen, chatVideoPlayer };
 
 type Flags = Partial<Omit<RouteConfig, 'path' | 'title' | 'component'>>;
 
@@ -98,8 +98,18 @@ export const routes: RouteConfig[] = [
   route('pages/seller-certification/seller-certification', '卖家认证'),
   route('pages/change-password/change-password', '修改密码'),
   route('pages/after-sales-service/after-sales-service', '售后服务'),
-  route('pages/platform-policy/platform-policy', '平台政策'),
-  route('pages/notification-detail/notification-detail', '消息详情', custom),
+  route(
+    'pages/platform-policy/platform-policy',
+    '平台政策',
+    {},
+    () => import('@/pages/platform-policy/platform-policy.vue'),
+  ),
+  route(
+    'pages/notification-detail/notification-detail',
+    '消息详情',
+    custom,
+    () => import('@/pages/notification-detail/notification-detail.vue'),
+  ),
   route('pages/publish/publish', '出售发布', custom, () => import('@/pages/publish/publish.vue')),
   route('pages/publish/brand', '出售发布', custom, () => import('@/pages/publish/brand.vue')),
   route('pages/publish/info', '出售发布', custom, () => import('@/pages/publish/info.vue')),
@@ -114,7 +124,12 @@ export const routes: RouteConfig[] = [
   route('pages/xinpin/xinpin', '十成新'),
   route('pages/piliangxiadan/piliangxiadan', '批量交易'),
   route('pages/detail/detail', '仪器详情'),
-  route('pages/notification/notification', '消息', custom),
+  route(
+    'pages/notification/notification',
+    '消息',
+    custom,
+    () => import('@/pages/notification/notification.vue'),
+  ),
   route('pages/partner-plan/partner-plan', '合伙人计划'),
   route('pages/withdrawal/withdrawal', '佣金提现'),
   route('pages/my-purchases/my-purchases', '我的求购'),
@@ -124,13 +139,43 @@ export const routes: RouteConfig[] = [
   route('pages/shop/shop', '店铺', custom),
   route('pages/reviews/reviews', '全部评价'),
   route('pages/write-review/write-review', '发布评价', custom),
-  route('pages/chat/chat', '聊天', custom),
-  route('pages/voice-permission-test/voice-permission-test', '语音权限测试', custom),
-  route('pages/camera-permission-test/camera-permission-test', '相机权限测试', custom),
-  route('pages/debug-buttons/debug-buttons', '按钮调试', custom),
-  route(chatConversationList.slice(1), '平台客服'),
-  route(chatScreen.slice(1), '腾讯云 IM', { adjustResize: true, menuButton: true }),
-  route('chat-kit/video-player/video-player', '腾讯云 IM'),
+  route('pages/chat/chat', '聊天', custom, () => import('@/pages/chat/chat.vue')),
+  route(
+    'pages/voice-permission-test/voice-permission-test',
+    '语音权限测试',
+    custom,
+    () => import('@/pages/voice-permission-test/voice-permission-test.vue'),
+  ),
+  route(
+    'pages/camera-permission-test/camera-permission-test',
+    '相机权限测试',
+    custom,
+    () => import('@/pages/camera-permission-test/camera-permission-test.vue'),
+  ),
+  route(
+    'pages/debug-buttons/debug-buttons',
+    '按钮调试',
+    custom,
+    () => import('@/pages/debug-buttons/debug-buttons.vue'),
+  ),
+  route(
+    chatConversationList.slice(1),
+    '平台客服',
+    {},
+    () => import('@/chat-kit/conversation/conversation.vue'),
+  ),
+  route(
+    chatScreen.slice(1),
+    '腾讯云 IM',
+    { adjustResize: true, menuButton: true },
+    () => import('@/chat-kit/chat/chat.vue'),
+  ),
+  route(
+    chatVideoPlayer.slice(1),
+    '腾讯云 IM',
+    {},
+    () => import('@/chat-kit/video-player/video-player.vue'),
+  ),
   route('chat-kit/web-view/web-view', '腾讯云 IM'),
   route('chat-kit/contact/contact', '腾讯云 IM'),
   route('chat-kit/group/group', '腾讯云 IM'),

@@ -2,12 +2,15 @@
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import brand from './brand.js';
+import chat from './chat.js';
 import common from './common.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
+import notice from './notice.js';
 import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
+import store from './store.js';
 import trading from './trading.js';
 import type from './type.js';
 import user from './user.js';
@@ -22,8 +25,11 @@ export const GROUPS = /** @type {const} */ ([
   trading,
   version,
   im,
+  chat,
   regions,
   geocoder,
+  notice,
+  store,
   type,
   brand,
 ]);

@@ -4,7 +4,7 @@
 // accept. Not in the listing table; tests serve it through /__dev/fault or in memory.
 
 /** @param {number} [id] @returns {Record<string, unknown>} a fresh copy */
-export function editedListing(id = 9001) {
+export function editedListing(id = 16001) {
   return {
     id,
     instrumentTypeId1: 801,

@@ -16,7 +16,7 @@ import {
   toast,
 } from './publish-steps';
 
-const LISTING = editedListing(9001);
+const LISTING = editedListing(16001);
 
 /** `release.getById` answers the listing (the listing store is another group's). */
 async function serveListing(backend: Backend, listing: Record<string, unknown>) {
@@ -33,8 +33,8 @@ test('an edit opens with the listing, keeps its details across steps, and leaves
 }) => {
   await serveListing(backend, LISTING);
   // the owner's edit action stores the hand-off and opens the type step
-  await signInSeller(page, { isEditMode: true, productId: '9001' });
-  const app = await openStep(page, `${TYPE_STEP}?id=9001&type=edit`);
+  await signInSeller(page, { isEditMode: true, productId: '16001' });
+  const app = await openStep(page, `${TYPE_STEP}?id=16001&type=edit`);
   const type = app.top;
   await expect(type.locator('.page-nav-bar')).toContainText('编辑产品');
   await expect(toast(page, '加载成功')).toBeVisible();
@@ -84,9 +84,9 @@ test('an edit opens with the listing, keeps its details across steps, and leaves
   await info.input('自拆封安装之日起，未拆封填写0').fill('0');
   await info.next.click();
   await app.expectTop(MEDIA_STEP);
-  expect(page.url()).toContain('productId=9001&isEditMode=true');
+  expect(page.url()).toContain('productId=16001&isEditMode=true');
   expect(await stored(page, 'publishFormData')).toMatchObject({
-    editProductId: '9001',
+    editProductId: '16001',
     isEditMode: true,
     model: 'PH-3C 改',
     warrantyPeriod: '18个月',
@@ -109,9 +109,9 @@ test('an edit opens with the listing, keeps its details across steps, and leaves
 });
 
 test('an edit shows "12" as the "12个月" button', async ({ page, backend }) => {
-  await serveListing(backend, { ...LISTING, id: 9002, warrantyPeriod: '12' });
+  await serveListing(backend, { ...LISTING, id: 16002, warrantyPeriod: '12' });
   await signInSeller(page);
-  const app = await openStep(page, `${INFO_STEP}?productId=9002&isEditMode=true`);
+  const app = await openStep(page, `${INFO_STEP}?productId=16002&isEditMode=true`);
   const info = infoStep(app);
   await expect(toast(page, '信息加载成功')).toBeVisible();
   await expect(info.button('warranty', '12个月')).toHaveAttribute('aria-pressed', 'true');
