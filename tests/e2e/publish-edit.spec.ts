@@ -36,7 +36,7 @@ test('an edit opens with the listing, keeps its details across steps, and leaves
   await signInSeller(page, { isEditMode: true, productId: '16001' });
   const app = await openStep(page, `${TYPE_STEP}?id=16001&type=edit`);
   const type = app.top;
-  await expect(type.locator('.page-nav-bar')).toContainText('编辑产品');
+  await expect(type.locator('.page-header')).toContainText('编辑产品');
   await expect(toast(page, '加载成功')).toBeVisible();
   await expect(type.getByRole('button', { name: '环境监测&安全', exact: true })).toHaveAttribute(
     'aria-pressed',
@@ -48,7 +48,7 @@ test('an edit opens with the listing, keeps its details across steps, and leaves
 
   await type.getByRole('button', { name: '下一页' }).click();
   await app.expectTop(BRAND_STEP);
-  await expect(app.top.locator('.page-nav-bar')).toContainText('编辑产品');
+  await expect(app.top.locator('.page-header')).toContainText('编辑产品');
   await expect(app.top.locator('.brand-item.is-selected')).toHaveText(/A&D/);
   await app.top.getByRole('button', { name: '下一步' }).click();
   await app.expectTop(INFO_STEP);
@@ -96,7 +96,7 @@ test('an edit opens with the listing, keeps its details across steps, and leaves
   // a new listing afterwards carries no edit identity
   await app.navigateTo(`/${TYPE_STEP}`);
   await app.expectTop(TYPE_STEP);
-  await expect(app.top.locator('.page-nav-bar')).toContainText('出售发布');
+  await expect(app.top.locator('.page-header')).toContainText('出售发布');
   await expect.poll(() => stored(page, 'isEditMode')).toBeNull();
   expect(await stored(page, 'productId')).toBeNull();
   await chooseTypes(app, ['计量校准仪器', '温度计量', '恒温槽']);

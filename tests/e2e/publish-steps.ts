@@ -1,7 +1,7 @@
 // What the publish flow's browser tests share: signing in as the certified seller, the three
 // steps' parts, the way through the type and brand steps, and the stored draft.
 import type { Locator, Page } from '@playwright/test';
-import { backend, expect, openApp, setStorage, type KitApp } from './helpers';
+import { expect, openApp, setStorage, signIn, type KitApp } from './helpers';
 
 export const TYPE_STEP = 'pages/publish/publish';
 export const BRAND_STEP = 'pages/publish/brand';
@@ -13,17 +13,8 @@ export async function signInSeller(
   page: Page,
   stored: Record<string, unknown> = {},
 ): Promise<void> {
-  const reply = await backend.post<{ token: string; userInfo: object }>('/app/login', {
-    phone: '13900139000',
-    password: 'abcdef',
-  });
-  expect(reply.code).toBe(200);
-  await setStorage(page, {
-    token: reply.data.token,
-    userInfo: reply.data.userInfo,
-    privacyAgreed: true,
-    ...stored,
-  });
+  await signIn(page, { phone: '13900139000', password: 'abcdef' });
+  if (Object.keys(stored).length > 0) await setStorage(page, stored);
 }
 
 export const toast = (page: Page, text: string): Locator =>
