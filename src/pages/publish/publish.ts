@@ -103,6 +103,7 @@ export function usePublishTypePage(): PublishTypePage {
   const timers = usePageTimers();
   const customGuard = createTapGuard();
   const navGuard = createTapGuard();
+  const loader = createTapGuard();
 
   const isEditMode = ref(false);
   const productId = ref('');
@@ -191,7 +192,7 @@ export function usePublishTypePage(): PublishTypePage {
   async function prefill(): Promise<void> {
     let listing;
     try {
-      const reply = await navGuard.loading(
+      const reply = await loader.loading(
         '加载产品信息...',
         apiService.release.getById(productId.value),
       );
