@@ -2,6 +2,7 @@
 // The type group: the three-level instrument type tree, read level by level, and the types
 // sellers add under an existing parent.
 import { json } from '../core.js';
+import { seedTypes } from '../seed/type.js';
 import { typeCases } from '../seed/type-cases.js';
 
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -71,7 +72,7 @@ function add(ctx) {
 /** @type {import('../core.js').RouteGroup<TypeState>} */
 export default {
   name: 'type',
-  createState: () => ({ types: [...typeCases()], nextTypeId: FIRST_ADDED_ID }),
+  createState: () => ({ types: [...seedTypes(), ...typeCases()], nextTypeId: FIRST_ADDED_ID }),
   routes: [
     { method: 'GET', path: '/app/type/list', auth: 'optional', handle: list },
     { method: 'POST', path: '/app/type', auth: 'session', handle: add },
