@@ -1,4 +1,4 @@
-import { expect, test } from './helpers';
+import { expect, openApp, test } from './helpers';
 import { estimatedRange } from '../../dev-backend/routes/release.js';
 import { CASE_ODD_NAMES } from '../../dev-backend/seed/type-cases.js';
 import { BRAND_CASES } from '../../dev-backend/seed/brand.js';
@@ -27,8 +27,11 @@ interface Draft {
 
 test('a new listing goes through type, brand and details to the media step', async ({ page }) => {
   await signInSeller(page);
-  const app = await openStep(page, TYPE_STEP);
-  await expect(app.section(TYPE_STEP).getByText('请选择仪器类型')).toBeVisible();
+  // from home's grid, as the certified seller
+  const app = await openApp(page);
+  await app.section('pages/index/index').getByRole('button', { name: '出售发布' }).click();
+  await app.expectTop(TYPE_STEP);
+  await expect(app.top.getByText('请选择仪器类型')).toBeVisible();
   await chooseTypes(app, ODD_TYPES);
 
   // brand: a letter scrolls its group into view, a greyed letter answers "暂无品牌"
