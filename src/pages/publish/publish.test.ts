@@ -3,7 +3,7 @@ import { installTestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
 import { RESTART_KEYS, TYPE_KEYS, readTypeSelection } from '@/common/publishDraft';
 import { CASE_EMPTY_FIRST } from '../../../dev-backend/seed/type-cases.js';
-import { startPublishKit } from './testBackend';
+import { SAMPLE_CHOICE, startPublishKit } from './testBackend';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;
 let s: Started;
@@ -175,15 +175,8 @@ describe('choosing', () => {
     const brand = s.top()!;
     expect(brand.route).toBe('pages/publish/brand');
     expect(brand.options.productId).toBeUndefined();
-    expect(readTypeSelection(brand.options)).toEqual({
-      mainTypeIndex: 1,
-      selectedMainType: '环境监测&安全',
-      selectedSubType: '水质 & 土壤 100%',
-      selectedThirdType: '浊度仪 0-100% NTU=1',
-      selectedMainTypeId: '801',
-      selectedSubTypeId: '820',
-      selectedThirdTypeId: '860',
-    });
+    const { selectedBrand: _b, selectedBrandId: _id, ...types } = SAMPLE_CHOICE;
+    expect(readTypeSelection(brand.options)).toEqual(types);
   });
 
   it('"确认" without a level-3 id says "信息不完整" for 2000 ms and stays', async () => {
