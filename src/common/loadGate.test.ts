@@ -68,3 +68,112 @@ describe('load gate', () => {
     expect(footer.value).toBe('');
   });
 });
+
+describe('load gate with the pending option', () => {
+  /** A runner whose reply the test lets go; records whether the reply still counted. */
+  function held(name: string, log: string[]) {
+    let release!: () => void;
+    const replied = new Promise<void>((resolve) => (release = resolve));
+    const run = async (load: PageLoad) => {
+      log.push(`start ${name}`);
+      await replied;
+      log.push(`${name} ${load.current ? 'applied' : 'dropped'}`);
+    };
+    return { run, release };
+  }
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it('keeps a load asked for while another runs and runs it when that one ends', async () => {
+    const gate = createLoadGate({ pending: true });
+    const log: string[] = [];
+    const first = held('tab', log);
+    const reload = held('reload', log);
+    const ran = [gate.request(true, first.run), gate.request(true, reload.run)];
+    await settle();
+    expect(log).toEqual(['start tab']);
+    expect([gate.loading, gate.hasPending]).toEqual([true, true]);
+    first.release();
+    await settle();
+    // the reply to the superseded query is dropped; the waiting reload runs at once
+    expect(log).toEqual(['start tab', 'tab dropped', 'start reload']);
+    reload.release();
+    expect(await Promise.all(ran)).toEqual([true, true]);
+    expect(log.at(-1)).toBe('reload applied');
+    expect([gate.loading, gate.hasPending]).toEqual([false, false]);
+  });
+
+  it('keeps only the last of several loads asked for meanwhile', async () => {
+    const gate = createLoadGate({ pending: true });
+    const log: string[] = [];
+    const running = held('running', log);
+    const a = held('a', log);
+    const b = held('b', log);
+    const ran = [
+      gate.request(true, running.run),
+      gate.request(true, a.run),
+      gate.request(true, b.run),
+    ];
+    running.release();
+    b.release();
+    expect(await Promise.all(ran)).toEqual([true, false, true]);
+    expect(log).toEqual(['start running', 'running dropped', 'start b', 'b applied']);
+  });
+
+  it('runs a further page after the page 1 that was loading, and counts its reply', async () => {
+    const gate = createLoadGate({ pending: true });
+    const log: string[] = [];
+    const first = held('page1', log);
+    const more = held('page2', log);
+    void gate.request(true, first.run);
+    void gate.request(false, more.run);
+    first.release();
+    await settle();
+    expect(gate.loadingMore).toBe(true);
+    more.release();
+    await settle();
+    expect(log).toEqual(['start page1', 'page1 applied', 'start page2', 'page2 applied']);
+  });
+
+  it('drops a further page asked for while a page 1 waits, and a running one a page 1 supersedes', async () => {
+    const gate = createLoadGate({ pending: true });
+    const log: string[] = [];
+    const more = held('page2', log);
+    const reload = held('reload', log);
+    void gate.request(false, more.run);
+    const waitingReload = gate.request(true, reload.run);
+    expect(await gate.request(false, async () => void log.push('page3'))).toBe(false);
+    more.release();
+    reload.release();
+    expect(await waitingReload).toBe(true);
+    expect(log).toEqual(['start page2', 'page2 dropped', 'start reload', 'reload applied']);
+  });
+
+  it('goes on with the waiting load when a runner fails, and reports the failure to its caller', async () => {
+    const gate = createLoadGate({ pending: true });
+    let release!: () => void;
+    const failing = gate.request(true, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      throw new Error('网络错误');
+    });
+    const next = gate.request(true, async () => {});
+    await settle();
+    release();
+    await expect(failing).rejects.toThrow('网络错误');
+    expect(await next).toBe(true);
+    expect(gate.loading).toBe(false);
+  });
+
+  it('keeps its flags reactive', async () => {
+    const gate = createLoadGate({ pending: true });
+    const footer = computed(() => (gate.loading ? '加载中...' : '加载更多'));
+    let release!: () => void;
+    const done = gate.request(false, () => new Promise<void>((r) => (release = r)));
+    expect(footer.value).toBe('加载中...');
+    await settle();
+    release();
+    await done;
+    expect(footer.value).toBe('加载更多');
+  });
+});
