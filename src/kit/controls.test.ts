@@ -4,6 +4,7 @@ import { installBrowserTestControls } from './controls.web';
 import { feedback } from './feedback';
 import { runtime } from './runtime';
 import { share } from './share';
+import { clipboard } from './clipboard';
 
 describe('browser-test controls', () => {
   it('record dialled numbers without dialling, and the links handed to the opener', async () => {
@@ -42,5 +43,16 @@ describe('browser-test controls', () => {
     await share.shareToWeChat(content);
     expect(controls.share.weChatShares).toEqual([content, content]);
     expect(kit.share.weChatShares).toEqual([content]);
+  });
+
+  it('hand copies to the platform until a test scripts them, recording each', async () => {
+    const kit = installTestKit();
+    const controls = installBrowserTestControls();
+    await clipboard.setText('https://cdn.test/a.pdf');
+    controls.clipboard.outcome = 'failure';
+    await expect(clipboard.setText('https://cdn.test/b.pdf')).rejects.toThrow('复制失败');
+    expect(controls.clipboard.texts).toEqual(['https://cdn.test/a.pdf', 'https://cdn.test/b.pdf']);
+    expect(controls.clipboard.text).toBe('https://cdn.test/a.pdf');
+    expect(kit.clipboard.texts).toEqual(['https://cdn.test/a.pdf']);
   });
 });

@@ -1,11 +1,12 @@
 /**
  * Handles of the browser-test build on what a browser cannot do for real: the contents
  * handed to WeChat and to the share sheet with scripted outcomes, the numbers dialled
- * (recorded, never sent to "tel:"), the addresses handed to the system opener, and every
- * toast shown. Only the browser tests' start-up installs them, after the web platform.
+ * (recorded, never sent to "tel:"), the addresses handed to the system opener, the texts
+ * handed to the clipboard with scripted outcomes, and every toast shown. Only the browser tests' start-up installs them, after the web platform.
  */
 import { installPlatform, platform } from './platform';
 import { FakeShare } from './share/fake';
+import { FakeClipboard } from './clipboard/fake';
 import type { Runtime } from './runtime';
 
 export interface BrowserTestControls {
@@ -25,6 +26,11 @@ export interface BrowserTestControls {
     /** Titles of every toast shown, in order, also those another one replaced at once. */
     toasts: string[];
   };
+  /**
+   * The outcome starts as 'platform' (the browser's clipboard); a test sets `outcome` or
+   * `next` to script copies, and reads `texts` (every copy asked for) and `text` (held now).
+   */
+  clipboard: FakeClipboard;
 }
 
 /** The service with some of its operations replaced; the others answer as before. */
@@ -51,10 +57,14 @@ export function installBrowserTestControls(): BrowserTestControls {
     },
   });
 
+  const clipboard = new FakeClipboard(platform('clipboard'));
+  clipboard.outcome = 'platform';
+
   const feedback = platform('feedback');
   const toasts: string[] = [];
   installPlatform({
     share,
+    clipboard,
     runtime: recordingRuntime,
     feedback: withChanges(feedback, {
       showToast: (options) => {
@@ -63,5 +73,5 @@ export function installBrowserTestControls(): BrowserTestControls {
       },
     }),
   });
-  return { share, runtime: { calls, openAttempts }, feedback: { toasts } };
+  return { share, runtime: { calls, openAttempts }, feedback: { toasts }, clipboard };
 }

@@ -28,9 +28,11 @@ import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
+import { FakeClipboard } from './clipboard/fake';
 
 export type { FakeRequest, FakeReply } from './http/fake';
 export type { ShareOutcome } from './share/fake';
+export type { ClipboardOutcome } from './clipboard/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
@@ -54,6 +56,7 @@ export interface TestKit {
   recorder: FakeRecorder;
   viewer: FakeViewer;
   location: FakeLocation;
+  clipboard: FakeClipboard;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -81,6 +84,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
   const location = new FakeLocation();
+  const clipboard = new FakeClipboard();
   installPlatform({
     storage,
     http,
@@ -96,6 +100,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     signature: createWebSignatureVerifier(),
     recorder,
     viewer,
+    clipboard,
   });
 
   const config = setKitConfig({
@@ -122,6 +127,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     recorder,
     viewer,
     location,
+    clipboard,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),
