@@ -61,7 +61,12 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.js', 'scripts/**/*.test.{js,ts}'],
+    include: [
+      'src/**/*.test.ts',
+      'dev-backend/**/*.test.js',
+      'scripts/**/*.test.{js,ts}',
+      'bench/**/*.test.ts',
+    ],
     // components import their Vant styles; Vite, not Node, has to load those
     server: { deps: { inline: ['vant'] } },
   },
