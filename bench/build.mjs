@@ -5,7 +5,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import { build, isCSSRequest, runnerImport } from 'vite';
+import { build, isCSSRequest } from 'vite';
+import { separateIconFont } from '../scripts/icon-font.mjs';
+import { loadRouteTable } from '../scripts/route-table.mjs';
 import { buildForDevBackend } from '../scripts/serve.mjs';
 import { GZIP_LEVEL } from '../scripts/static-server.mjs';
 
@@ -43,10 +45,11 @@ export function cssSizeProbe() {
     cssSizes,
     plugin: {
       name: 'bench-css-sizes',
-      // after Vite's CSS plugin has made it plain CSS, before the bundle turns it into a file
+      // after Vite's CSS plugin has made it plain CSS, before the bundle turns it into a file;
+      // as it ships, that is without the icon font the build moves into a file of its own
       transform(code, id) {
         if (isCSSRequest(id)) {
-          cssSizes.set(id, gzipSize(code));
+          cssSizes.set(id, gzipSize(separateIconFont(code, () => 'vant-icon.woff2') ?? code));
         }
         return null;
       },
@@ -102,39 +105,6 @@ export function bundleGraph(output, cssSizes) {
 }
 
 /**
- * The module a lazy page loads, read from its loader's source (`() => import("…")`), or null
- * when the page is not loaded lazily.
- * @param {() => unknown} loader
- * @returns {string | null}
- */
-export function lazyModuleOf(loader) {
-  const match = /import__\(\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']/.exec(String(loader));
-  const spec = match ? (match[1] ?? match[2]) : null;
-  if (!spec) return null;
-  if (spec.startsWith('@/')) return `src/${spec.slice(2)}`;
-  if (spec.startsWith('/')) return spec.slice(1);
-  return moduleName(path.resolve(root, 'src', spec));
-}
-
-/**
- * The app's route table as the default build has it, each route with its page's module.
- * @returns {Promise<RouteRef[]>}
- */
-export async function appRoutes() {
-  const { module } = await runnerImport(path.join(root, 'src', 'pages.config.ts'), {
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-  });
-  const { routes } = /** @type {{ routes: import('../src/kit').RouteConfig[] }} */ (module);
-  return routes.map((r) => ({
-    path: r.path,
-    entry: r.entry === true,
-    component: lazyModuleOf(r.component),
-  }));
-}
-
-/**
  * Builds the app for the dev backend at `backendUrl` and reads its graph. `outDir` null keeps
  * the build in memory.
  * @param {{ backendUrl: string, outDir?: string | null }} options
@@ -148,7 +118,7 @@ export async function buildApp({ backendUrl, outDir = null }) {
     write: outDir !== null,
     plugins: [probe.plugin],
   });
-  return { graph: bundleGraph(output, probe.cssSizes), routes: await appRoutes() };
+  return { graph: bundleGraph(output, probe.cssSizes), routes: await loadRouteTable() };
 }
 
 /**

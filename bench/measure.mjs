@@ -267,7 +267,9 @@ export async function runFeed(browser, profile, url) {
         y: 600,
         yDistance: -1600,
         speed: 3000,
-        gestureSourceType: 'touch',
+        // a synthetic touch drag does not scroll in headless Chromium; the wheel scrolls the
+        // same way, through the compositor, with the page's scroll events
+        gestureSourceType: 'mouse',
       });
       const now = await count();
       stalled = now > cards ? 0 : stalled + 1;

@@ -42,9 +42,18 @@
     return !!hit && el.contains(hit);
   }
 
-  /** A listing card: shown, with a title and its picture's box laid out. */
+  /** Laid out below the fold of a screen nothing covers any more (the tab bar shows). */
+  function belowTheFold(el) {
+    const r = el.getBoundingClientRect();
+    return r.width >= 1 && r.height >= 1 && r.top >= innerHeight && marks.tabBar !== undefined;
+  }
+
+  /**
+   * A listing card with a title and its picture's box laid out: shown, or, when the page puts
+   * it below the fold, laid out there.
+   */
   function cardPainted(card) {
-    if (!shown(card) || card.textContent.trim() === '') return false;
+    if (!(shown(card) || belowTheFold(card)) || card.textContent.trim() === '') return false;
     const picture = card.querySelector('img, picture, video, [class*="image"], [class*="cover"]');
     if (!picture) return true;
     const r = picture.getBoundingClientRect();

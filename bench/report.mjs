@@ -152,8 +152,12 @@ export function sizeTable(app, reference) {
       mark(route.js, route.budget),
     ]);
   }
-  for (const chunk of app.unreached)
-    rows.push([`不被加载: ${chunk.file}`, kib(chunk.js), '', '', '不计入']);
+  for (const chunk of app.onDemand) {
+    rows.push([`按需加载: ${chunk.file}`, kib(chunk.js), '', '', '不计入路由']);
+  }
+  for (const chunk of app.unreached) {
+    rows.push([`从不加载: ${chunk.file}`, kib(chunk.js), '', '', '不计入路由']);
+  }
   const modules = largestModules(app.firstRoute.jsModules, 10).map(
     ([name, size]) => `  ${kib(size).padStart(9)}  ${name}`,
   );

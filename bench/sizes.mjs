@@ -33,11 +33,7 @@ export const BUDGETS = {
  * @property {Record<string, number>} cssFiles gzip bytes of each CSS file
  * @property {string[]} htmlCss CSS files the page itself links
  */
-/**
- * A route and the module of its page when that page is a chunk of its own (a lazy import);
- * null when the page is part of the entry.
- * @typedef {{ path: string, entry?: boolean, component: string | null }} RouteRef
- */
+/** @typedef {import('../scripts/route-table.mjs').RouteRef} RouteRef */
 /**
  * @typedef {object} LoadFigures
  * @property {string[]} files
@@ -51,6 +47,8 @@ export const BUDGETS = {
  * @typedef {object} SizeFigures
  * @property {LoadFigures} firstRoute the entry, its static imports and the first page's chunk
  * @property {RouteFigures[]} routes each page chunk's own load, the routes sharing it together
+ * @property {{ file: string, js: number }[]} onDemand chunks of no route that the app loads when
+ *   it needs them (the kit's overlays)
  * @property {{ file: string, js: number }[]} unreached chunks nothing in the build loads
  */
 
@@ -165,10 +163,16 @@ export function sizeFigures(graph, routes) {
   routeFigures.sort((a, b) => b.js - a.js);
 
   const reached = closure(byFile, entries, true);
-  const unreached = graph.chunks
-    .filter((c) => !reached.has(c.file))
-    .map((c) => ({ file: c.file, js: c.gzip }));
-  return { firstRoute, routes: routeFigures, unreached };
+  const inRoutes = new Set([...firstFiles, ...routeFigures.flatMap((r) => r.files)]);
+  /** @param {(c: ChunkInfo) => boolean} test */
+  const chunksWhere = (test) =>
+    graph.chunks.filter(test).map((c) => ({ file: c.file, js: c.gzip }));
+  return {
+    firstRoute,
+    routes: routeFigures,
+    onDemand: chunksWhere((c) => reached.has(c.file) && !inRoutes.has(c.file)),
+    unreached: chunksWhere((c) => !reached.has(c.file)),
+  };
 }
 
 /** @param {number} bytes */

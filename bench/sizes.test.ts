@@ -10,7 +10,7 @@ import {
   type RouteRef,
 } from './sizes.mjs';
 import { median, ratio, summarise } from './report.mjs';
-import { lazyModuleOf } from './build.mjs';
+import { lazyModuleOf } from '../scripts/route-table.mjs';
 
 function chunk(file: string, gzip: number, more: Partial<ChunkInfo> = {}): ChunkInfo {
   return {
@@ -38,7 +38,7 @@ function graph(): BundleGraph {
         isEntry: true,
         facade: 'index.html',
         imports: ['vendor'],
-        dynamicImports: ['home', 'login', 'location', 'pending'],
+        dynamicImports: ['home', 'login', 'location', 'pending', 'overlay'],
         css: ['entry.css'],
         cssModules: { 'node_modules/vant/es/icon/index.css': 20 * KiB },
       }),
@@ -63,6 +63,7 @@ function graph(): BundleGraph {
       chunk('pinyin', 140 * KiB),
       chunk('pending', 1 * KiB, { facade: 'src/components/PendingPage.vue', imports: ['entry'] }),
       chunk('orphan', 4 * KiB, { facade: 'src/unused.ts' }),
+      chunk('overlay', 3 * KiB, { facade: 'src/kit/feedback/layers/ModalLayer.vue' }),
     ],
     cssFiles: {
       'entry.css': 30 * KiB,
@@ -76,10 +77,10 @@ function graph(): BundleGraph {
 
 const ROUTES: RouteRef[] = [
   { path: 'pages/index/index', entry: true, component: 'src/pages/index/index.vue' },
-  { path: 'pages/login/login', component: 'src/pages/login/login.vue' },
-  { path: 'pages/location/location', component: 'src/pages/location/location.vue' },
-  { path: 'pages/cart/cart', component: 'src/components/PendingPage.vue' },
-  { path: 'pages/shop/shop', component: 'src/components/PendingPage.vue' },
+  { path: 'pages/login/login', entry: false, component: 'src/pages/login/login.vue' },
+  { path: 'pages/location/location', entry: false, component: 'src/pages/location/location.vue' },
+  { path: 'pages/cart/cart', entry: false, component: 'src/components/PendingPage.vue' },
+  { path: 'pages/shop/shop', entry: false, component: 'src/components/PendingPage.vue' },
 ];
 
 describe('sizeFigures', () => {
@@ -100,7 +101,7 @@ describe('sizeFigures', () => {
   });
 
   it('gives each page chunk what it loads beyond the first route, later loads too, once per chunk', () => {
-    const { routes, unreached } = sizeFigures(graph(), ROUTES);
+    const { routes, unreached, onDemand } = sizeFigures(graph(), ROUTES);
     const byPath = Object.fromEntries(routes.map((r) => [r.paths.join(','), r]));
     // the shared chunk and the entry's CSS are already loaded; the lazy library counts
     expect(byPath['pages/login/login']).toMatchObject({
@@ -117,6 +118,7 @@ describe('sizeFigures', () => {
     // largest first
     expect(routes.map((r) => r.js)).toEqual([143 * KiB, 17 * KiB, KiB]);
     expect(unreached).toEqual([{ file: 'orphan', js: 4 * KiB }]);
+    expect(onDemand).toEqual([{ file: 'overlay', js: 3 * KiB }]);
   });
 
   it('takes a first page that is part of the entry as it is, and refuses one that is missing', () => {
