@@ -106,7 +106,7 @@ export const routes: RouteConfig[] = [
   route('pages/publish/next', '出售发布', custom),
   route('pages/publish/preview', '出售发布', custom),
   route('pages/publish/batch-import', '批量导入仪器'),
-  route('pages/location/location', '切换城市'),
+  route('pages/location/location', '切换城市', {}, () => import('@/pages/location/location.vue')),
   route('pages/search/search', '搜索', custom),
   route('pages/publish/wantpublish', '求购发布'),
   route('pages/publish/wantpreview', '求购发布'),

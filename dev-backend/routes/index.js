@@ -2,7 +2,9 @@
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import common from './common.js';
+import geocoder from './geocoder.js';
 import im from './im.js';
+import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
 import trading from './trading.js';
@@ -10,7 +12,17 @@ import user from './user.js';
 import version from './version.js';
 
 /** In no particular order: the router does not depend on it. */
-export const GROUPS = /** @type {const} */ ([sms, user, release, common, trading, version, im]);
+export const GROUPS = /** @type {const} */ ([
+  sms,
+  user,
+  release,
+  common,
+  trading,
+  version,
+  im,
+  regions,
+  geocoder,
+]);
 
 /**
  * @template U

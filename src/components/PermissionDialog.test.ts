@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PermissionDialog from './PermissionDialog.vue';
+import LocationPermissionDialog from './LocationPermissionDialog.vue';
 
 const EVENTS = ['close', 'cancel', 'confirm'];
 
@@ -55,25 +56,6 @@ describe('PermissionDialog', () => {
     }
   });
 
-  it.each([
-    ['.permission-dialog-close', 'close'],
-    ['.permission-dialog-cancel', 'cancel'],
-    ['.permission-dialog-confirm', 'confirm'],
-  ])('%s emits %s and nothing else, without a payload', async (selector, event) => {
-    const wrapper = open();
-    await wrapper.find(selector).trigger('click');
-    expect(ownEvents(wrapper)).toEqual({ [event]: [[]] });
-  });
-
-  it('a tap on the mask or inside the card emits nothing', async () => {
-    const wrapper = open();
-    await wrapper.find('.permission-dialog-mask').trigger('click');
-    await wrapper.find('.permission-dialog').trigger('click');
-    await wrapper.find('.permission-dialog-title').trigger('click');
-    expect(ownEvents(wrapper)).toEqual({});
-    expect(wrapper.find('.permission-dialog').isVisible()).toBe(true);
-  });
-
   it('accepts only the three kinds', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     open({ permissionType: 'video' });
@@ -81,5 +63,33 @@ describe('PermissionDialog', () => {
     open({ permissionType: 'audio' });
     expect(warn.mock.calls.flat().join(' ')).toMatch(/permissionType/);
     warn.mockRestore();
+  });
+});
+
+// both explanation dialogs share one frame: the same controls, and a mask that does nothing
+describe.each([
+  ['PermissionDialog', PermissionDialog],
+  ['LocationPermissionDialog', LocationPermissionDialog],
+])('%s controls', (_, dialog) => {
+  const openDialog = () =>
+    mount(dialog as typeof PermissionDialog, { props: { show: true }, attachTo: document.body });
+
+  it.each([
+    ['.permission-dialog-close', 'close'],
+    ['.permission-dialog-cancel', 'cancel'],
+    ['.permission-dialog-confirm', 'confirm'],
+  ])('%s emits %s and nothing else, without a payload', async (selector, event) => {
+    const wrapper = openDialog();
+    await wrapper.find(selector).trigger('click');
+    expect(ownEvents(wrapper)).toEqual({ [event]: [[]] });
+  });
+
+  it('a tap on the mask or inside the card emits nothing', async () => {
+    const wrapper = openDialog();
+    await wrapper.find('.permission-dialog-mask').trigger('click');
+    await wrapper.find('.permission-dialog').trigger('click');
+    await wrapper.find('.permission-dialog-title').trigger('click');
+    expect(ownEvents(wrapper)).toEqual({});
+    expect(wrapper.find('.permission-dialog').isVisible()).toBe(true);
   });
 });

@@ -27,6 +27,7 @@ export {
 } from './media';
 export { oauth } from './oauth';
 export { signature } from './signature';
+export { location, LocationFailure, type GetLocationOptions, type LocationFix } from './location';
 export { globalData, onAppShow } from './app';
 export {
   navigation,

@@ -7,6 +7,7 @@ import type { MediaPicker } from './media';
 import type { OAuth } from './oauth';
 import type { LogSink } from './log';
 import type { SignatureVerifier } from './signature';
+import type { Location } from './location';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
 interface Platform {
@@ -18,6 +19,7 @@ interface Platform {
   media: MediaPicker;
   oauth: OAuth;
   signature: SignatureVerifier;
+  location: Location;
   logSink: LogSink;
 }
 

@@ -23,10 +23,12 @@ import { FakeRuntime } from './runtime/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakeMedia } from './media/fake';
 import { FakeOAuth } from './oauth/fake';
+import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 
 export type { FakeRequest, FakeReply } from './http/fake';
 export { fakeLocalFile } from './files/fake';
+export type { FakeFixAnswer } from './location/fake';
 
 export interface TestKitOptions {
   routes?: RouteConfig[];
@@ -43,6 +45,7 @@ export interface TestKit {
   permissions: FakePermissions;
   media: FakeMedia;
   oauth: FakeOAuth;
+  location: FakeLocation;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -66,6 +69,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const permissions = new FakePermissions();
   const media = new FakeMedia();
   const oauth = new FakeOAuth();
+  const location = new FakeLocation();
   installPlatform({
     storage,
     http,
@@ -75,6 +79,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     permissions,
     media,
     oauth,
+    location,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
   });
@@ -99,6 +104,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     permissions,
     media,
     oauth,
+    location,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),

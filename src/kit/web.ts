@@ -18,6 +18,7 @@ import { createWebPermissions } from './permissions/web';
 import { createWebMedia } from './media/web';
 import { createWebOAuth } from './oauth/web';
 import { createWebSignatureVerifier } from './signature/web';
+import { createWebLocation } from './location/web';
 
 export { startKit } from './app/start';
 export { default as PageHost } from './navigation/PageHost.vue';
@@ -34,6 +35,7 @@ export function installWebPlatform(): void {
     media: createWebMedia(),
     oauth: createWebOAuth(),
     signature: createWebSignatureVerifier(),
+    location: createWebLocation(),
     logSink: consoleSink,
   });
 }

@@ -1,7 +1,5 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ref, type Ref, type ShallowRef } from 'vue';
 import {
-  storage,
-  permissions,
   media,
   type ChooseFileOptions,
   type ChooseImageOptions,
@@ -11,12 +9,20 @@ import {
   feedback,
   log,
 } from '@/kit';
+import {
+  consentDialog,
+  hasConsent,
+  requestPermissionStatus,
+  storeConsent,
+  type PendingAction,
+  type PermissionStatus,
+} from './permissionConsent';
 
 export type PermissionKind = 'image' | 'video' | 'document';
-export type PermissionStatus = 'authorized' | 'denied' | 'undetermined';
+export type { PermissionStatus };
 
 export type PickCallback<T> = (result: T) => void;
-export type PendingUploadAction = (params: Record<string, unknown>) => unknown;
+export type PendingUploadAction = PendingAction;
 
 export const PERMISSION_KINDS: readonly PermissionKind[] = ['image', 'video', 'document'];
 
@@ -105,16 +111,6 @@ function withDefaults<T extends object>(defaults: T, options: T | undefined): T 
   return merged as T;
 }
 
-async function requestStatus(name: string, failureText: string): Promise<PermissionStatus> {
-  try {
-    const reply = await permissions.requestAndroid(name);
-    return reply.code === 0 ? 'authorized' : 'denied';
-  } catch (failure) {
-    log.error(failureText, failure);
-    return 'undetermined';
-  }
-}
-
 function pick<T>(
   open: () => Promise<T>,
   callback: PickCallback<T> | undefined,
@@ -142,15 +138,8 @@ function pick<T>(
  * each other through the returned object, so a page may replace one, as with a mixin.
  */
 export function imageUploadMixin(): ImageUploadMixin {
-  const showPermissionDialog = ref(false);
-  const pendingUploadAction = shallowRef<PendingUploadAction | null>(null);
-  const pendingUploadParams = shallowRef<Record<string, unknown> | null>(null);
+  const dialog = consentDialog(null);
   const currentPermissionType = ref<PermissionKind>('image');
-
-  const clearPending = () => {
-    pendingUploadAction.value = null;
-    pendingUploadParams.value = null;
-  };
 
   // The picker opens without waiting for the user's pick; callers get it via the callback.
   async function gate(kind: PermissionKind, open: () => Promise<void>): Promise<void> {
@@ -168,9 +157,9 @@ export function imageUploadMixin(): ImageUploadMixin {
   }
 
   const self: ImageUploadMixin = {
-    showPermissionDialog,
-    pendingUploadAction,
-    pendingUploadParams,
+    showPermissionDialog: dialog.show,
+    pendingUploadAction: dialog.pendingAction,
+    pendingUploadParams: dialog.pendingParams,
     currentPermissionType,
 
     chooseImageWithPermission(options = {}, callback) {
@@ -186,17 +175,8 @@ export function imageUploadMixin(): ImageUploadMixin {
       return gate('document', () => self._callChooseFile(merged, callback));
     },
 
-    hasUserAgreedPermission(kind) {
-      return storage.get(consentKey(kind)) === true;
-    },
-    setUserAgreedPermission(kind) {
-      // a full storage must not keep the picker shut; the next pick simply asks again
-      try {
-        storage.set(consentKey(kind), true);
-      } catch (failure) {
-        log.error('保存权限同意状态失败:', failure);
-      }
-    },
+    hasUserAgreedPermission: (kind) => hasConsent(consentKey(kind)),
+    setUserAgreedPermission: (kind) => storeConsent(consentKey(kind)),
 
     async checkPermissionStatus() {
       try {
@@ -210,32 +190,18 @@ export function imageUploadMixin(): ImageUploadMixin {
         return 'undetermined';
       }
     },
-    _checkCameraPermission: () => requestStatus(CAMERA_PERMISSION, '检查相机权限失败:'),
-    _checkAlbumPermission: () => requestStatus(ALBUM_PERMISSION, '检查相册权限失败:'),
+    _checkCameraPermission: () => requestPermissionStatus(CAMERA_PERMISSION, '检查相机权限失败:'),
+    _checkAlbumPermission: () => requestPermissionStatus(ALBUM_PERMISSION, '检查相册权限失败:'),
 
     showPermissionDialogWithCallback(action, params = {}, kind = 'image') {
       currentPermissionType.value = kind;
-      pendingUploadAction.value = action;
-      pendingUploadParams.value = params;
-      showPermissionDialog.value = true;
+      dialog.open(action, params);
     },
     handlePermissionConfirm() {
-      showPermissionDialog.value = false;
-      self.setUserAgreedPermission(currentPermissionType.value);
-      const action = pendingUploadAction.value;
-      const params = pendingUploadParams.value ?? {};
-      // cleared first, so an action that asks again keeps its own pending call
-      clearPending();
-      if (typeof action === 'function') action(params);
+      dialog.confirm(() => self.setUserAgreedPermission(currentPermissionType.value));
     },
-    handlePermissionCancel() {
-      showPermissionDialog.value = false;
-      clearPending();
-    },
-    handlePermissionClose() {
-      showPermissionDialog.value = false;
-      clearPending();
-    },
+    handlePermissionCancel: () => dialog.dismiss(),
+    handlePermissionClose: () => dialog.dismiss(),
 
     _callChooseImage: (options, callback) =>
       pick(() => media.chooseImage(options), callback, 'image'),

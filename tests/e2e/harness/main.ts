@@ -10,6 +10,11 @@ const harnessRoutes: RouteConfig[] = [
     title: '上传测试',
     component: () => import('./UploadHarness.vue'),
   },
+  {
+    path: 'pages/e2e-city/e2e-city',
+    title: '城市测试',
+    component: () => import('./CityHarness.vue'),
+  },
 ];
 
 Object.assign(window, { __kitNavigation: navigation, __kitFeedback: feedback });
