@@ -11,7 +11,7 @@ import { startDevBackend } from '../dev-backend/server.js';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { PLACEHOLDER_BACKEND } from '../scripts/serve.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { PROFILES, runStart } from './measure.mjs';
+import { PROFILES, interleaved, runStart } from './measure.mjs';
 import { formatFigure, formatRatio, ratio, summarise, table } from './report.mjs';
 
 const [dirA, dirB] = process.argv.slice(2);
@@ -31,21 +31,11 @@ try {
   /** @type {string[][]} */
   const rows = [['', 'A', 'B', 'B/A']];
   for (const profile of PROFILES.filter((p) => names.includes(p.name))) {
-    await runStart(browser, profile, a.url);
-    await runStart(browser, profile, b.url);
-    /** @type {Record<string, import('./measure.mjs').Value>[]} */
-    const ra = [];
-    /** @type {Record<string, import('./measure.mjs').Value>[]} */
-    const rb = [];
-    for (let i = 0; i < runs; i++) {
-      if (i % 2 === 0) {
-        ra.push(await runStart(browser, profile, a.url));
-        rb.push(await runStart(browser, profile, b.url));
-      } else {
-        rb.push(await runStart(browser, profile, b.url));
-        ra.push(await runStart(browser, profile, a.url));
-      }
-    }
+    const [ra, rb] = await interleaved(
+      runs,
+      () => runStart(browser, profile, a.url),
+      () => runStart(browser, profile, b.url),
+    );
     for (const key of ['tabBar', 'homeContent', 'firstCard', 'detail']) {
       const va = ra.map((r) => r[key]);
       const vb = rb.map((r) => r[key]);

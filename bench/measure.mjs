@@ -199,6 +199,34 @@ async function tapToDetail(page, cards) {
   return marks.detail - touched;
 }
 
+/**
+ * One warm-up of each, then `runs` of each one after the other, alternating which goes first
+ * so that neither always meets a machine the other has warmed.
+ * @template T
+ * @param {number} runs
+ * @param {() => Promise<T>} a
+ * @param {() => Promise<T>} b
+ * @returns {Promise<[T[], T[]]>}
+ */
+export async function interleaved(runs, a, b) {
+  await a();
+  await b();
+  /** @type {T[]} */
+  const ra = [];
+  /** @type {T[]} */
+  const rb = [];
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      ra.push(await a());
+      rb.push(await b());
+    } else {
+      rb.push(await b());
+      ra.push(await a());
+    }
+  }
+  return [ra, rb];
+}
+
 /** How far the feed is scrolled through, and how long a run may take for it. */
 export const FEED_CARDS = 300;
 const FEED_TIME_LIMIT = 180_000;

@@ -29,8 +29,9 @@ export function summarise(values) {
 }
 
 /**
- * App over reference: the ratio of the medians, with the range of the side-by-side pairs
- * (run i of the app over run i of the reference).
+ * App over reference, side by side: the median of the pairs' ratios (run i of the app over
+ * run i of the reference, taken one after the other) and their range. Pairs share the
+ * machine's load of the moment, which the medians of separate columns do not.
  * @param {Value[]} app
  * @param {Value[]} reference
  * @returns {Ratio | null}
@@ -42,10 +43,8 @@ export function ratio(app, reference) {
     const r = reference[i];
     if (typeof a === 'number' && typeof r === 'number' && r > 0) pairs.push(a / r);
   });
-  const a = summarise(app);
-  const r = summarise(reference);
-  if (pairs.length === 0 || !('median' in a) || !('median' in r)) return null;
-  return { value: a.median / r.median, min: Math.min(...pairs), max: Math.max(...pairs) };
+  if (pairs.length === 0) return null;
+  return { value: median(pairs), min: Math.min(...pairs), max: Math.max(...pairs) };
 }
 
 /**
@@ -202,7 +201,7 @@ export function timeTable(profiles, runs) {
   return [
     table(rows),
     `每个数字是 ${runs} 次全新上下文运行 (先预热一次) 的中位数与范围; 应用与参照交替运行,`,
-    '比值 = 应用的中位数 / 参照标签栏的中位数, 范围取各次并排运行之比。',
+    '比值 = 各次并排运行 (应用 / 参照标签栏) 之比的中位数与范围。',
     '慢速: CPU 4 倍减速, 下行 9 Mbps, 每个请求 100 ms 延迟; 375x812, DPR 2, 触屏。',
   ].join('\n');
 }

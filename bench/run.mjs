@@ -13,7 +13,7 @@ import { startDevBackend } from '../dev-backend/server.js';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { buildApp, buildReference, root } from './build.mjs';
-import { FEED_CARDS, PROFILES, runFeed, runReference, runStart } from './measure.mjs';
+import { FEED_CARDS, PROFILES, interleaved, runFeed, runReference, runStart } from './measure.mjs';
 import { TIME_FIGURES, ratio, sizeTable, summarise, timeTable } from './report.mjs';
 import { BUDGETS, budgetProblems, sizeFigures } from './sizes.mjs';
 
@@ -95,22 +95,11 @@ async function main() {
     const results = {};
     for (const profile of profiles) {
       progress(`${profile.label}: 预热, 然后 ${runs} 轮应用与参照交替运行…`);
-      await runStart(browser, profile, appServer.url);
-      await runReference(browser, profile, referenceServer.url);
-      /** @type {Record<string, Value>[]} */
-      const appRuns = [];
-      /** @type {Record<string, Value>[]} */
-      const referenceRuns = [];
-      for (let i = 0; i < runs; i++) {
-        // alternate which goes first, so that neither always meets a warmer machine
-        if (i % 2 === 0) {
-          appRuns.push(await runStart(browser, profile, appServer.url));
-          referenceRuns.push(await runReference(browser, profile, referenceServer.url));
-        } else {
-          referenceRuns.push(await runReference(browser, profile, referenceServer.url));
-          appRuns.push(await runStart(browser, profile, appServer.url));
-        }
-      }
+      const [appRuns, referenceRuns] = await interleaved(
+        runs,
+        () => runStart(browser, profile, appServer.url),
+        () => runReference(browser, profile, referenceServer.url),
+      );
 
       /** @type {Record<string, Value>[]} */
       const feedRuns = [];

@@ -195,8 +195,8 @@ describe('run statistics', () => {
     });
   });
 
-  it('divides the medians and ranges over the side-by-side pairs', () => {
-    expect(ratio([120, 200, 100], [100, 100, 100])).toEqual({ value: 1.2, min: 1, max: 2 });
+  it('takes the median and range of the side-by-side pairs', () => {
+    expect(ratio([120, 400, 100], [100, 100, 50])).toEqual({ value: 2, min: 1.2, max: 4 });
     expect(ratio([{ na: 'x' }], [100])).toBeNull();
   });
 });
