@@ -25,7 +25,16 @@ export default defineConfig({
   timeout: 30_000,
   forbidOnly: !!process.env.CI,
   use: {
-    launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
+    launchOptions: {
+      executablePath: chromiumPath,
+      // a fake microphone and camera that answer without asking, for the chat's recorder
+      args: [
+        ...chromiumArgs,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
+    },
+    permissions: ['microphone', 'camera'],
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,

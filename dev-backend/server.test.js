@@ -11,6 +11,7 @@ import {
   startDevBackend,
   updatePackage,
 } from './server.js';
+import { testClient } from './test-client.js';
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
 
@@ -25,42 +26,13 @@ beforeEach(async () => {
   await post('/__dev/reset', {});
 });
 
-/**
- * @param {string} path raw path, sent exactly as written
- * @param {RequestInit} [init]
- */
-async function call(path, init = {}) {
-  const res = await fetch(backend.url + path, init);
-  const text = await res.text();
-  let body;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = text;
-  }
-  return { status: res.status, headers: res.headers, body, text };
-}
-
-/** @param {string} path @param {string} [auth] */
-const get = (path, auth) => call(path, { headers: auth ? { Authorization: auth } : {} });
-
-/** @param {string} path @param {unknown} data @param {string} [auth] */
-const post = (path, data, auth) =>
-  call(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-    body: typeof data === 'string' ? data : JSON.stringify(data),
-  });
+const { call, get, post, upload } = testClient(() => backend.url);
 
 /** A bare token of the seeded user 1024, as the password login hands it out. */
 async function tokenOf1024() {
   const { body } = await post('/app/login', { phone: '13800138000', password: '123456' });
   return /** @type {string} */ (body.data.token);
 }
-
-/** @param {string} path @param {FormData} form @param {string} [auth] */
-const upload = (path, form, auth) =>
-  call(path, { method: 'POST', body: form, headers: auth ? { Authorization: auth } : {} });
 
 describe('CORS and routing', () => {
   it('answers preflights on any path, relay paths included', async () => {
@@ -794,6 +766,7 @@ describe('reset', () => {
       uploads: [],
       users: expect.any(Array),
       imAccounts: [],
+      chat: expect.objectContaining({ messages: [], loggedIn: [] }),
     });
     expect(body.data.users.map((/** @type {{ id: number }} */ u) => u.id)).toEqual([1024, 1025]);
     expect((await get('/api/version/newVersion')).body.data.version).toBe('1.3.2');

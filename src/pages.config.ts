@@ -1,4 +1,5 @@
 import type { GlobalStyle, NetworkTimeouts, RouteConfig, TabBarConfig } from '@/kit';
+import { chatConversationList, chatScreen, chatVideoPlayer } from '@/chat-kit/routes';
 
 export const appName = '衡集';
 
@@ -63,9 +64,8 @@ export const tabBar: TabBarConfig = {
 
 const pending = () => import('@/components/PendingPage.vue');
 
-/** Routes of the chat layer's own pages. */
-export const chatConversationList = '/chat-kit/conversation/conversation';
-export const chatScreen = '/chat-kit/chat/chat';
+/** Routes of the chat layer's own pages (owned by src/chat-kit/routes.ts). */
+export { chatConversationList, chatScreen, chatVideoPlayer };
 
 type Flags = Partial<Omit<RouteConfig, 'path' | 'title' | 'component'>>;
 
@@ -124,13 +124,43 @@ export const routes: RouteConfig[] = [
   route('pages/shop/shop', '店铺', custom),
   route('pages/reviews/reviews', '全部评价'),
   route('pages/write-review/write-review', '发布评价', custom),
-  route('pages/chat/chat', '聊天', custom),
-  route('pages/voice-permission-test/voice-permission-test', '语音权限测试', custom),
-  route('pages/camera-permission-test/camera-permission-test', '相机权限测试', custom),
-  route('pages/debug-buttons/debug-buttons', '按钮调试', custom),
-  route(chatConversationList.slice(1), '平台客服'),
-  route(chatScreen.slice(1), '腾讯云 IM', { adjustResize: true, menuButton: true }),
-  route('chat-kit/video-player/video-player', '腾讯云 IM'),
+  route('pages/chat/chat', '聊天', custom, () => import('@/pages/chat/chat.vue')),
+  route(
+    'pages/voice-permission-test/voice-permission-test',
+    '语音权限测试',
+    custom,
+    () => import('@/pages/voice-permission-test/voice-permission-test.vue'),
+  ),
+  route(
+    'pages/camera-permission-test/camera-permission-test',
+    '相机权限测试',
+    custom,
+    () => import('@/pages/camera-permission-test/camera-permission-test.vue'),
+  ),
+  route(
+    'pages/debug-buttons/debug-buttons',
+    '按钮调试',
+    custom,
+    () => import('@/pages/debug-buttons/debug-buttons.vue'),
+  ),
+  route(
+    chatConversationList.slice(1),
+    '平台客服',
+    {},
+    () => import('@/chat-kit/conversation/conversation.vue'),
+  ),
+  route(
+    chatScreen.slice(1),
+    '腾讯云 IM',
+    { adjustResize: true, menuButton: true },
+    () => import('@/chat-kit/chat/chat.vue'),
+  ),
+  route(
+    chatVideoPlayer.slice(1),
+    '腾讯云 IM',
+    {},
+    () => import('@/chat-kit/video-player/video-player.vue'),
+  ),
   route('chat-kit/web-view/web-view', '腾讯云 IM'),
   route('chat-kit/contact/contact', '腾讯云 IM'),
   route('chat-kit/group/group', '腾讯云 IM'),

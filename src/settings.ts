@@ -22,6 +22,11 @@ function setting(name: string, fallback: string): string {
   return given(name) ?? fallback;
 }
 
+function chatEngineSetting(value: string): 'dev' | 'vendor' {
+  if (value === 'dev' || value === 'vendor') return value;
+  throw new Error(`设置 VITE_CHAT_ENGINE 应为 dev 或 vendor，而不是 ${value}`);
+}
+
 const origin = required('BASE_URL');
 
 /** Origin of the main API, without a trailing "/". */
@@ -30,6 +35,13 @@ export const BASE_URL = origin;
 export const NEW_BASE_URL = required('NEW_BASE_URL');
 /** The chat service's numeric application id. */
 export const chatAppId = Number(setting('CHAT_APP_ID', '1400000001'));
+/**
+ * Which chat engine the chat layer runs on: "dev", our dev chat service at `chatServiceUrl`,
+ * or "vendor", the chat vendor's web SDK.
+ */
+export const chatEngine = chatEngineSetting(setting('CHAT_ENGINE', 'dev'));
+/** Base address of the dev chat service (used by the "dev" chat engine only). */
+export const chatServiceUrl = setting('CHAT_SERVICE_URL', `${origin}/chat-service`);
 /** AppID of the companion mini program. Its AppSecret lives only behind companionLinkService. */
 export const companionAppId = setting('COMPANION_APP_ID', 'wxdev0000companion');
 /** Our service that asks WeChat's server API for the companion mini program's URL link. */

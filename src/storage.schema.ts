@@ -31,6 +31,14 @@ declare module '@/kit' {
     permission_agreed_document: boolean;
     permission_agreed_location: boolean;
 
+    // consent to the chat inputs' explanations, per kind (chat-kit/chat/gates); only a
+    // truthy value counts, never removed
+    permission_confirmed_voice: boolean;
+    permission_confirmed_camera: boolean;
+    permission_confirmed_album: boolean;
+    permission_confirmed_record: boolean;
+    permission_confirmed_video: boolean;
+
     // the city picker
     selectedCity: string;
     selectedCityData: AreaSelection;

@@ -1,8 +1,9 @@
 // @ts-check
 // The im group: the chat relay, reached under /relay/. Its base ends in "/" and the app appends
 // "/api/...", hence the double slash in every path.
-import crypto from 'node:crypto';
 import { json, ok } from '../core.js';
+import { SERVICE_ACCOUNT as SERVICE } from '../seed/chat.js';
+import { chatUserSig, storeChatMessage } from './chat.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -13,19 +14,10 @@ import { json, ok } from '../core.js';
  * @property {Message[]} messages texts sent through the relay
  */
 
-const SERVICE_ACCOUNT = 'administrator';
+const SERVICE_ACCOUNT = SERVICE.userId;
 
 /** @param {Ctx} ctx */
 const chatIdOf = (ctx) => `app${ctx.userId}`;
-
-/**
- * Stable per user, so two fetches of one user compare equal.
- * @param {string} userId
- */
-function fakeUserSig(userId) {
-  const digest = crypto.createHash('sha256').update(`hengji-dev:${userId}`).digest('base64url');
-  return `dev-usersig.${digest}`;
-}
 
 /** @type {Handler} */
 function importAccount(ctx) {
@@ -44,7 +36,8 @@ function importAccount(ctx) {
 function getUserSig(ctx) {
   const userId = ctx.query.get('userId');
   if (userId !== chatIdOf(ctx)) return json({ code: 403, msg: '只能获取本人签名' }, 403);
-  return ok({ userSig: fakeUserSig(userId) });
+  // Stable per user, so two fetches of one user compare equal; the chat service checks it.
+  return ok({ userSig: chatUserSig(userId) });
 }
 
 /** @type {Handler} */
@@ -53,6 +46,15 @@ function sendText(ctx) {
   if (fromUser !== chatIdOf(ctx)) return json({ code: 403, msg: '只能以本人身份发送消息' }, 403);
   if (toUser !== SERVICE_ACCOUNT) return json({ code: 500, msg: '只能发送给平台客服' });
   ctx.state.messages.push({ fromUser, toUser, text: String(text ?? ''), time: Date.now() });
+  // The relay posts as the user, so the text shows in the user's chat with the service.
+  if (String(text ?? '').trim() !== '') {
+    storeChatMessage(ctx.state, {
+      from: fromUser,
+      to: toUser,
+      type: 'text',
+      payload: { text: String(text) },
+    });
+  }
   return ok(undefined, '发送成功');
 }
 

@@ -1,6 +1,7 @@
 // @ts-check
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
+import chat from './chat.js';
 import common from './common.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
@@ -20,6 +21,7 @@ export const GROUPS = /** @type {const} */ ([
   trading,
   version,
   im,
+  chat,
   regions,
   geocoder,
 ]);

@@ -1,10 +1,100 @@
 // @ts-check
-// The release group: listings of instruments for sale.
+// The release group: listings of instruments for sale, and the seeded videos with the first
+// frame the object store serves for them.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bytes, json, ok } from '../core.js';
+import { seedPicture } from '../seed/pictures.js';
+import { seedReleaseCases } from '../seed/release-cases.js';
 import { importSpreadsheet } from './common.js';
 
-/** @type {import('../core.js').RouteGroup} */
+/** @typedef {import('../core.js').Ctx} Ctx */
+/** @typedef {import('../core.js').Route['handle']} Handler */
+/** @typedef {import('../seed/release-cases.js').SeedListing} Listing */
+/**
+ * @typedef {object} ReleaseState
+ * @property {Listing[]} listings every seeded listing, the card cases first
+ */
+
+/** What the object store appends to a video's address to get its first frame as a JPEG. */
+export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_jpg';
+
+const VIDEO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'videos');
+
+/** Every seeded video, read once: only these names are served. */
+const VIDEOS = new Map(
+  fs
+    .readdirSync(VIDEO_DIR)
+    .filter((name) => name.endsWith('.mp4'))
+    .map((name) => [name, fs.readFileSync(path.join(VIDEO_DIR, name))]),
+);
+
+/** The address ends in the snapshot query: the store answers with the first frame. */
+export function isSnapshotRequest(/** @type {import('node:http').IncomingMessage} */ req) {
+  return decodeSafely(req.url ?? '').endsWith(VIDEO_SNAPSHOT_QUERY);
+}
+
+/** @param {string} text */
+function decodeSafely(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The fixed first frame every video answers with. @returns {import('../core.js').Reply} */
+export function snapshotReply() {
+  const picture = /** @type {{ bytes: Buffer, type: string }} */ (
+    seedPicture('video-snapshot.jpg')
+  );
+  return bytes(picture.bytes, picture.type);
+}
+
+/**
+ * Seeds keep their files' addresses as paths; the app gets them absolute, as from the real
+ * backend. Comma-joined lists keep their entries, blank ones included.
+ * @param {string} value @param {string} origin
+ */
+function absolute(value, origin) {
+  return value
+    .split(',')
+    .map((entry) => (entry.trim().startsWith('/') ? origin + entry.trim() : entry))
+    .join(',');
+}
+
+const URL_FIELDS = /** @type {const} */ (['imgs', 'videos', 'image', 'avatar']);
+
+/**
+ * A listing as the app reads it: file addresses absolute.
+ * @param {Listing} listing @param {string} origin
+ */
+export function listingReadForm(listing, origin) {
+  const read = { ...listing };
+  for (const field of URL_FIELDS) read[field] = absolute(listing[field], origin);
+  return read;
+}
+
+/** @type {Handler} */
+function getDetail({ state, params, origin }) {
+  const listing = state.listings.find((l) => String(l.id) === params.id);
+  if (!listing) return json({ code: 500, msg: '商品不存在或已删除' });
+  return ok({ ...listingReadForm(listing, origin), isCollect: false });
+}
+
+/** @type {Handler} a seeded video, or its first frame when the snapshot query asks for it */
+function serveVideo({ req, path: raw }) {
+  const name = decodeSafely(raw.slice('/files/video/'.length));
+  const video = VIDEOS.get(name);
+  if (!video) return json({ code: 404, msg: '文件不存在' }, 404);
+  return isSnapshotRequest(req) ? snapshotReply() : bytes(video, 'video/mp4');
+}
+
+/** @type {import('../core.js').RouteGroup<ReleaseState>} */
 export default {
   name: 'release',
+  createState: () => ({ listings: [...seedReleaseCases()] }),
   routes: [
     {
       method: 'POST',
@@ -12,5 +102,7 @@ export default {
       auth: 'session',
       handle: importSpreadsheet,
     },
+    { method: 'GET', path: '/app/release/{id}', auth: 'optional', handle: getDetail },
+    { method: 'GET', prefix: '/files/video/', auth: 'none', handle: serveVideo },
   ],
 };

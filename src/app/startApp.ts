@@ -4,6 +4,7 @@ import type { RouteConfig } from '@/kit';
 import { configureKit, installWebPlatform, startKit } from '@/kit/web';
 import { globalStyle, networkTimeout, routes, tabBar } from '@/pages.config';
 import '@/services/api.service';
+import '@/chat-kit/instance';
 import { setChatGlobals } from './appRoot';
 
 /**

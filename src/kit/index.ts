@@ -27,6 +27,8 @@ export {
 } from './media';
 export { oauth } from './oauth';
 export { signature } from './signature';
+export { recorder, RecorderError, type AudioRecorder, type Recording } from './recorder';
+export { viewer, type PreviewImageOptions } from './viewer';
 export { location, LocationFailure, type GetLocationOptions, type LocationFix } from './location';
 export { globalData, onAppShow } from './app';
 export {

@@ -25,9 +25,12 @@ import { FakeMedia } from './media/fake';
 import { FakeOAuth } from './oauth/fake';
 import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
+import { FakeRecorder } from './recorder/fake';
+import { FakeViewer } from './viewer/fake';
 
 export type { FakeRequest, FakeReply } from './http/fake';
 export { fakeLocalFile } from './files/fake';
+export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
 
 export interface TestKitOptions {
@@ -45,6 +48,8 @@ export interface TestKit {
   permissions: FakePermissions;
   media: FakeMedia;
   oauth: FakeOAuth;
+  recorder: FakeRecorder;
+  viewer: FakeViewer;
   location: FakeLocation;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
@@ -69,6 +74,8 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const permissions = new FakePermissions();
   const media = new FakeMedia();
   const oauth = new FakeOAuth();
+  const recorder = new FakeRecorder();
+  const viewer = new FakeViewer();
   const location = new FakeLocation();
   installPlatform({
     storage,
@@ -82,6 +89,8 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     location,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
+    recorder,
+    viewer,
   });
 
   const config = setKitConfig({
@@ -104,6 +113,8 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     permissions,
     media,
     oauth,
+    recorder,
+    viewer,
     location,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),

@@ -18,6 +18,8 @@ import { createWebPermissions } from './permissions/web';
 import { createWebMedia } from './media/web';
 import { createWebOAuth } from './oauth/web';
 import { createWebSignatureVerifier } from './signature/web';
+import { createWebRecorder } from './recorder/web';
+import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
 
 export { startKit } from './app/start';
@@ -35,6 +37,8 @@ export function installWebPlatform(): void {
     media: createWebMedia(),
     oauth: createWebOAuth(),
     signature: createWebSignatureVerifier(),
+    recorder: createWebRecorder(),
+    viewer: createWebViewer(),
     location: createWebLocation(),
     logSink: consoleSink,
   });

@@ -1,6 +1,5 @@
 import { platform } from '../platform';
-import { releaseLocalFiles } from '../files';
-import { installedNavigator } from '../navigation/navigator';
+import { heldByTopPage as pickFor } from '../files/pageFiles';
 
 export type SourceType = 'album' | 'camera';
 
@@ -46,22 +45,6 @@ export interface MediaPicker {
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>;
   chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>;
   chooseFile(options: ChooseFileOptions): Promise<ChooseImageResult>;
-}
-
-/**
- * Picked files belong to the page on top when the picker opened: they are released when it
- * unloads (an upload releases its file earlier), so a page does not hold them for the app's
- * life.
- */
-async function pickFor<T>(pick: Promise<T>, paths: (result: T) => string[]): Promise<T> {
-  const page = installedNavigator()?.top ?? null;
-  const result = await pick;
-  if (page) {
-    const release = () => releaseLocalFiles(paths(result));
-    if (page.events.includes('onUnload')) release();
-    else page.on('onUnload', release);
-  }
-  return result;
 }
 
 export const media: MediaPicker = {

@@ -58,7 +58,8 @@ export class HeadlessMounter implements PageMounter {
   unmount() {}
 }
 
-function testRoute(path: string, flags: Partial<RouteConfig> = {}): RouteConfig {
+/** A route of a unit test's own table: the path as its title, a page with no view. */
+export function testRoute(path: string, flags: Partial<RouteConfig> = {}): RouteConfig {
   return { path, title: path, component: () => Promise.resolve({}), ...flags };
 }
 

@@ -59,7 +59,8 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
       const state = win.history.state as EntryState | null;
       if (Array.isArray(state?.kitStack) && state.kitStack.length > 0) return state.kitStack;
       const hash = win.location.hash.replace(/^#/, '');
-      return hash.startsWith('/pages/') ? [hash] : null;
+      // any route of the table, the chat layer's too; the navigator drops unknown ones
+      return hash.startsWith('/') ? [hash] : null;
     },
   };
 }

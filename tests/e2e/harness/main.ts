@@ -1,7 +1,7 @@
 // The browser-test build starts here instead of src/main.ts: the app as it ships, plus the
 // test pages that host shared pieces whose pages come later, and handles on the kit that
 // the tests drive where no built page offers the way yet.
-import { feedback, navigation, type RouteConfig } from '@/kit';
+import { events, feedback, navigation, type RouteConfig } from '@/kit';
 import { startApp } from '@/app/startApp';
 
 const harnessRoutes: RouteConfig[] = [
@@ -11,11 +11,20 @@ const harnessRoutes: RouteConfig[] = [
     component: () => import('./UploadHarness.vue'),
   },
   {
+    path: 'pages/e2e-chat/e2e-chat',
+    title: '聊天入口测试',
+    component: () => import('./ChatHarness.vue'),
+  },
+  {
     path: 'pages/e2e-city/e2e-city',
     title: '城市测试',
     component: () => import('./CityHarness.vue'),
   },
 ];
 
-Object.assign(window, { __kitNavigation: navigation, __kitFeedback: feedback });
+Object.assign(window, {
+  __kitNavigation: navigation,
+  __kitFeedback: feedback,
+  __kitEvents: events,
+});
 void startApp(harnessRoutes);
