@@ -5,9 +5,11 @@ import chat from './chat.js';
 import common from './common.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
+import notice from './notice.js';
 import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
+import store from './store.js';
 import trading from './trading.js';
 import user from './user.js';
 import version from './version.js';
@@ -24,6 +26,8 @@ export const GROUPS = /** @type {const} */ ([
   chat,
   regions,
   geocoder,
+  notice,
+  store,
 ]);
 
 /**
