@@ -227,20 +227,50 @@ export async function interleaved(runs, a, b) {
   return [ra, rb];
 }
 
+/** What a feed run measures. */
+export const FEED_FIGURES = [
+  'reachBottom',
+  'replyToPaint',
+  'longestTask',
+  'reachBottomLate',
+  'replyToPaintLate',
+  'heap',
+];
+
+/** The feed the benchmark scrolls: this many listings, served in pages of 10. */
+export const FEED_LISTINGS = 1000;
+
+/**
+ * Has the dev backend hold FEED_LISTINGS listings.
+ * @param {string} backendUrl
+ * @returns {Promise<string | null>} why the long feed is not there, or null
+ */
+export async function fillFeed(backendUrl) {
+  const res = await fetch(`${backendUrl}/__dev/bench/listings`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: FEED_LISTINGS }),
+  });
+  if (res.ok) return null;
+  const body = /** @type {{ msg?: string }} */ (await res.json().catch(() => ({})));
+  return body.msg ?? `HTTP ${res.status}`;
+}
+
 /** How far the feed is scrolled through, and how long a run may take for it. */
 export const FEED_CARDS = 300;
 const FEED_TIME_LIMIT = 180_000;
 
 /**
- * The second-hand tab's feed: one reach-bottom timed, then a scroll through FEED_CARDS cards
- * with the longest task seen, then the JS heap.
+ * A feed (the second-hand tab's unless another route is named): one reach-bottom timed, then
+ * a scroll through FEED_CARDS cards with the longest task seen, then the JS heap.
  * @param {Browser} browser
  * @param {Profile} profile
  * @param {string} url
+ * @param {string} [route]
  * @returns {Promise<Record<string, Value>>}
  */
-export async function runFeed(browser, profile, url) {
-  const feed = inRoute(FEED_ROUTE);
+export async function runFeed(browser, profile, url, route = FEED_ROUTE) {
+  const feed = inRoute(route);
   const { context, page, cdp } = await openPage(
     browser,
     profile,
@@ -250,14 +280,9 @@ export async function runFeed(browser, profile, url) {
     ].join('\n'),
   );
   /** @param {string} reason @returns {Record<string, Value>} */
-  const none = (reason) => ({
-    reachBottom: { na: reason },
-    replyToPaint: { na: reason },
-    longestTask: { na: reason },
-    heap: { na: reason },
-  });
+  const none = (reason) => Object.fromEntries(FEED_FIGURES.map((key) => [key, { na: reason }]));
   try {
-    await page.goto(`${url}/#/${FEED_ROUTE}`, { waitUntil: 'commit' });
+    await page.goto(`${url}/#/${route}`, { waitUntil: 'commit' });
     const marks = await waitForMark(page, ['feedCard', 'feedPending'], 30_000);
     if (marks.feedCard === undefined) {
       return none(
@@ -307,8 +332,9 @@ export async function runFeed(browser, profile, url) {
     const ended = await page.evaluate(() => performance.now());
     if (cards < FEED_CARDS) {
       const reason = `滚动后只有 ${cards} 张卡片`;
-      figures.longestTask = { na: reason };
-      figures.heap = { na: reason };
+      for (const key of ['longestTask', 'reachBottomLate', 'replyToPaintLate', 'heap']) {
+        figures[key] = { na: reason };
+      }
       return figures;
     }
     figures.longestTask = await page.evaluate(
@@ -320,6 +346,13 @@ export async function runFeed(browser, profile, url) {
           .reduce((longest, t) => Math.max(longest, t.duration), 0),
       [started, ended],
     );
+    // an append to a long list: what re-rendering the cards shown would cost shows here
+    const late = await page.evaluate(
+      ([scope, card]) => /** @type {any} */ (window).__bench.reachBottom(scope, card, 20_000),
+      [feed, CARD],
+    );
+    figures.reachBottomLate = late?.scrollToPaint ?? { na: '滚到底后 20 s 内没有追加卡片' };
+    figures.replyToPaintLate = late?.replyToPaint ?? { na: '没有找到追加卡片的请求' };
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'));
     figures.heap = heap.usedSize;

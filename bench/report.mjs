@@ -65,6 +65,8 @@ export const TIME_FIGURES = [
   { key: 'reachBottom', label: '二手仪器触底到追加卡片绘制', unit: 'ms' },
   { key: 'replyToPaint', label: '追加: 回复到卡片绘制', unit: 'ms' },
   { key: 'longestTask', label: '滚过 300 张卡片的最长任务', unit: 'task' },
+  { key: 'reachBottomLate', label: '300 张卡片后触底到追加绘制', unit: 'ms' },
+  { key: 'replyToPaintLate', label: '300 张后: 回复到卡片绘制', unit: 'ms' },
   { key: 'heap', label: '300 张卡片后的 JS 堆', unit: 'bytes' },
 ];
 

@@ -13,12 +13,20 @@ import { startDevBackend } from '../dev-backend/server.js';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { buildApp, buildReference, root } from './build.mjs';
-import { FEED_CARDS, PROFILES, interleaved, runFeed, runReference, runStart } from './measure.mjs';
+import {
+  FEED_CARDS,
+  FEED_FIGURES,
+  FEED_LISTINGS,
+  PROFILES,
+  fillFeed,
+  interleaved,
+  runFeed,
+  runReference,
+  runStart,
+} from './measure.mjs';
 import { TIME_FIGURES, ratio, sizeTable, summarise, timeTable } from './report.mjs';
 import { BUDGETS, budgetProblems, sizeFigures } from './sizes.mjs';
 
-/** The feed the second-hand tab scrolls: this many listings, served in pages of 10. */
-const FEED_LISTINGS = 1000;
 const RESULTS = path.join(root, 'bench', 'results');
 const APP_OUT = 'dist';
 const REFERENCE_OUT = path.join(root, 'dist-bench-ref');
@@ -41,21 +49,6 @@ function chosenProfiles(given) {
   const unknown = names.filter((n) => !PROFILES.some((p) => p.name === n));
   if (unknown.length > 0) throw new Error(`未知的档位: ${unknown.join(', ')}`);
   return PROFILES.filter((p) => names.includes(p.name));
-}
-
-/**
- * @param {string} backendUrl
- * @returns {Promise<string | null>} why the long feed is not there, or null
- */
-async function fillFeed(backendUrl) {
-  const res = await fetch(`${backendUrl}/__dev/bench/listings`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: FEED_LISTINGS }),
-  });
-  if (res.ok) return null;
-  const body = /** @type {{ msg?: string }} */ (await res.json().catch(() => ({})));
-  return body.msg ?? `HTTP ${res.status}`;
 }
 
 /** @param {Record<string, Value>[]} runs @param {string} key */
@@ -169,9 +162,7 @@ async function main() {
 
 /** @param {string} reason @returns {Record<string, Value>} */
 function feedNa(reason) {
-  return Object.fromEntries(
-    ['reachBottom', 'replyToPaint', 'longestTask', 'heap'].map((k) => [k, { na: reason }]),
-  );
+  return Object.fromEntries(FEED_FIGURES.map((k) => [k, { na: reason }]));
 }
 
 /** @param {string} file */
