@@ -3,6 +3,7 @@
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import chat from './chat.js';
 import common from './common.js';
+import demand from './demand.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import regions from './regions.js';
@@ -24,6 +25,7 @@ export const GROUPS = /** @type {const} */ ([
   chat,
   regions,
   geocoder,
+  demand,
 ]);
 
 /**
