@@ -5,6 +5,7 @@
  */
 import type { AppUser } from '@/services/api.service';
 import type { AreaSelection } from '@/common/area';
+import type { DemandDraft } from '@/common/demand';
 
 declare module '@/kit' {
   interface StorageSchema {
@@ -52,5 +53,7 @@ declare module '@/kit' {
     currentProductId: string;
     /** My buy requests reload on their next show. */
     needRefreshPurchaseList: boolean;
+    /** The buy-request form hands its draft to the preview; removed after a submission. */
+    wantpublishFormData: DemandDraft;
   }
 }

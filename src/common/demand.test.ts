@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildSubmitData,
+  recordOfReply,
   builtInOptions,
   draftFromRecord,
   emptyDraft,
@@ -287,6 +288,19 @@ describe('record to draft and to view', () => {
     ['', undefined, true],
   ])('a record of %j is owned by %j: %j', (owner, user, owned) => {
     expect(ownsRecord({ userId: owner as number }, user)).toBe(owned);
+  });
+});
+
+describe('recordOfReply', () => {
+  it.each<[unknown, DemandRecord]>([
+    [{ code: 200, data: { id: 1 }, rows: [{ id: 2 }] }, { id: 1 }],
+    [{ code: 200, data: null, rows: { id: 2 } }, { id: 2 }],
+    [{ code: 200, rows: [{ id: 3 }, { id: 4 }] }, { id: 3 }],
+    [{ code: 200, data: [{ id: 5 }] }, {}],
+    [{ code: 200 }, {}],
+    ['text', {}],
+  ])('%j gives %j', (reply, record) => {
+    expect(recordOfReply(reply)).toEqual(record);
   });
 });
 

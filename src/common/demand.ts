@@ -282,6 +282,22 @@ export function meetOptions(draft: DemandDraft, options: readonly UnitOption[]):
 // ---------------------------------------------------------------------------------------------
 // Record to draft, record to view
 
+const isRecord = (v: unknown): v is ApiRecord =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The record of a detail reply: its `data`, else its `rows` (the record, or a list holding
+ * it), else an empty record.
+ */
+export function recordOfReply<T extends ApiRecord = DemandRecord>(reply: unknown): T {
+  if (!isRecord(reply)) return {} as T;
+  const { data, rows } = reply;
+  if (isRecord(data)) return data as T;
+  if (isRecord(rows)) return rows as T;
+  if (Array.isArray(rows) && isRecord(rows[0])) return rows[0] as T;
+  return {} as T;
+}
+
 const text = (value: unknown) => textOf(prefillValue(value));
 
 /**
