@@ -244,6 +244,16 @@ const shareIcon = svg(
     `<path d="M15 17.7 L25 11.8 M15 22.3 L25 28.2" ${line(DARK, 2.5)}/>`,
 );
 
+/** The notice centre's bell: a white bell on a round brand-green tile. */
+const noticeBell = svg(
+  80,
+  80,
+  `<circle cx="40" cy="40" r="38" fill="${GREEN}"/>` +
+    `<path d="M40 19 a3 3 0 0 1 3 3 V23.5 C51 25 56 31.5 56 40 V49 L60 54 V56.5 H20 V54 L24 49 V40 ` +
+    `C24 31.5 29 25 37 23.5 V22 a3 3 0 0 1 3 -3 Z" fill="${WHITE}"/>` +
+    `<path d="M34 59.5 a6 6 0 0 0 12 0 Z" fill="${WHITE}"/>`,
+);
+
 /** @type {Array<{ file: string; size: number; markup: string }>} */
 const pictures = [
   { file: 'tabbar/shouye.png', size: 48, markup: homeIcon(false) },
@@ -266,6 +276,7 @@ const pictures = [
   { file: 'home/fanhui.png', size: 40, markup: backIcon },
   { file: 'home/sousuo.png', size: 40, markup: searchIcon },
   { file: 'home/fenxiang.png', size: 40, markup: shareIcon },
+  { file: 'home/xiaoxi(1).png', size: 80, markup: noticeBell },
 ];
 
 async function main() {

@@ -6,9 +6,11 @@ import common from './common.js';
 import demand from './demand.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
+import notice from './notice.js';
 import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
+import store from './store.js';
 import trading from './trading.js';
 import user from './user.js';
 import version from './version.js';
@@ -25,6 +27,8 @@ export const GROUPS = /** @type {const} */ ([
   chat,
   regions,
   geocoder,
+  notice,
+  store,
   demand,
 ]);
 

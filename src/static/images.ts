@@ -9,6 +9,7 @@ export const calendarImage = '/static/home/calendar.png';
 export const backIconImage = '/static/home/fanhui.png';
 export const searchIconImage = '/static/home/sousuo.png';
 export const shareIconImage = '/static/home/fenxiang.png';
+export const noticeBellImage = '/static/home/xiaoxi(1).png';
 
 /** A further table of pictures kept with the app; no page reads it. */
 export const images = {
