@@ -33,7 +33,7 @@ import {
   confirmAndDeleteDemand,
   isOk,
 } from '@/common/demandActions';
-import { usePageTimers } from './pageTimers';
+import { useDelayedBack } from './delayedBack';
 
 const HOME = '/pages/index/index';
 const FORM = '/pages/publish/wantpublish';
@@ -91,7 +91,7 @@ export function useWantPreviewPage(): WantPreviewPage {
   /** Counts the record loads, so that only the latest one's reply is shown. */
   let viewLoads = 0;
 
-  const timers = usePageTimers();
+  const backLater = useDelayedBack();
   const submitGuard = createTapGuard();
   const deleteGuard = createTapGuard();
   const actionGuard = createTapGuard();
@@ -102,7 +102,7 @@ export function useWantPreviewPage(): WantPreviewPage {
 
   function leave(text: string, ms: number, duration?: number): void {
     feedback.showToast({ title: text, icon: 'none', ...(duration ? { duration } : {}) });
-    timers.backLater(ms);
+    backLater(ms);
   }
 
   async function loadViewData(): Promise<void> {
@@ -226,7 +226,7 @@ export function useWantPreviewPage(): WantPreviewPage {
       } catch (e) {
         log.error('保存刷新标记失败:', e);
       }
-      timers.backLater(1500);
+      backLater(1500);
     });
 
   const handleModify = () =>

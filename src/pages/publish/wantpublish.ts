@@ -20,7 +20,7 @@ import {
   type UnitOption,
 } from '@/common/demand';
 import { BAD_ROUTE_TEXT, LOADING_TEXT, NETWORK_ERROR_TEXT, isOk } from '@/common/demandActions';
-import { usePageTimers } from './pageTimers';
+import { useDelayedBack } from './delayedBack';
 
 const PREVIEW = '/pages/publish/wantpreview';
 
@@ -57,7 +57,7 @@ export function useWantPublishPage(): WantPublishPage {
   const editDemandId = ref('');
   const propertyList = shallowRef<UnitOption[]>([]);
   const form = reactive<DemandDraft>(emptyDraft());
-  const timers = usePageTimers();
+  const backLater = useDelayedBack();
   const nextGuard = createTapGuard();
 
   /** The organisation kinds; without them, built-in labels that carry no code. */
@@ -118,7 +118,7 @@ export function useWantPublishPage(): WantPublishPage {
   /** A request that cannot be loaded is not turned into a new one: the form leaves. */
   function leaveAfterFailure(text: string): void {
     feedback.showToast({ title: text, icon: 'error' });
-    timers.backLater(2000);
+    backLater(2000);
   }
 
   /**
@@ -153,7 +153,7 @@ export function useWantPublishPage(): WantPublishPage {
     const id = editing ? routeIdOf(query.id) : '';
     if (id === null) {
       feedback.showToast({ title: BAD_ROUTE_TEXT, icon: 'none' });
-      timers.backLater(2000);
+      backLater(2000);
       return;
     }
     // the three loads start together; each applies its own reply when it comes

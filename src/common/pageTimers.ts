@@ -1,19 +1,15 @@
-import { currentPage, log, navigation, onUnload } from '@/kit';
+import { onUnload } from '@/kit';
 
 /** Timers of one page; unloading the page stops them all. */
 export interface PageTimers {
   /** Runs `fn` after `ms`, unless the page unloads first. */
   later(ms: number, fn: () => void): void;
-  /**
-   * Goes back after `ms`, but only while this page is still on top: a user who already left
-   * it must not lose the page under it too.
-   */
-  backLater(ms: number): void;
+  /** Resolves after `ms`; never, once the page has unloaded. */
+  sleep(ms: number): Promise<void>;
 }
 
 /** Call while the page is set up: it registers the page's unload. */
 export function usePageTimers(): PageTimers {
-  const self = currentPage();
   const pending = new Set<ReturnType<typeof setTimeout>>();
   let unloaded = false;
   onUnload(() => {
@@ -29,13 +25,5 @@ export function usePageTimers(): PageTimers {
     }, ms);
     pending.add(id);
   };
-  return {
-    later,
-    backLater(ms) {
-      later(ms, () => {
-        if (navigation.getCurrentPages().at(-1)?.id !== self.id) return;
-        navigation.navigateBack().catch((e) => log.error('返回失败:', e));
-      });
-    },
-  };
+  return { later, sleep: (ms) => new Promise((resolve) => later(ms, resolve)) };
 }
