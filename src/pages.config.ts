@@ -82,12 +82,12 @@ const custom = { customNavigationBar: true };
 
 /** The page contract: every route, in registration order. */
 export const routes: RouteConfig[] = [
-  route('pages/index/index', '首页', {
-    tabIndex: 0,
-    entry: true,
-    ...custom,
-    reachBottomDistance: 100,
-  }),
+  route(
+    'pages/index/index',
+    '首页',
+    { tabIndex: 0, entry: true, ...custom, reachBottomDistance: 100 },
+    () => import('@/pages/index/index.vue'),
+  ),
   route('pages/login/login', '登录', custom, () => import('@/pages/login/login.vue')),
   route('pages/category/category', '二手仪器', { tabIndex: 1, ...custom }),
   route('pages/cart/cart', '求购广场', { tabIndex: 2, ...custom }),

@@ -1,12 +1,15 @@
 // @ts-check
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
+import banner from './banner.js';
 import chat from './chat.js';
 import common from './common.js';
+import companion from './companion.js';
 import demand from './demand.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
+import referral from './referral.js';
 import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
@@ -24,6 +27,9 @@ export const GROUPS = /** @type {const} */ ([
   trading,
   version,
   im,
+  banner,
+  referral,
+  companion,
   chat,
   regions,
   geocoder,

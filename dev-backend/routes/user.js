@@ -139,6 +139,24 @@ function profile({ state, userId }) {
   return ok(publicUser(user));
 }
 
+/**
+ * The profile edit. Of its fields this stand-in keeps the inviter, which is set once: a
+ * second one is refused with "已经存在", as the real backend does.
+ * @type {Handler}
+ */
+function edit(ctx) {
+  const user = ctx.state.users.get(/** @type {number} */ (ctx.userId));
+  if (!user) throw new Refusal(401, EXPIRED);
+  const body = ctx.json();
+  if (body.inviterId !== undefined && body.inviterId !== null && body.inviterId !== '') {
+    if (user.inviterId !== null && user.inviterId !== '') {
+      return json({ code: 400, msg: '推广人已经存在' });
+    }
+    user.inviterId = body.inviterId;
+  }
+  return ok(undefined, '修改成功');
+}
+
 /** @type {import('../core.js').RouteGroup<UserState>} */
 export default {
   name: 'user',
@@ -155,5 +173,6 @@ export default {
     { method: 'POST', path: '/app/vxLogin', auth: 'none', handle: wechatLogin },
     { method: 'GET', path: '/app/policy/list', auth: 'none', handle: policyList },
     { method: 'GET', path: '/app/user/profile', auth: 'session', handle: profile },
+    { method: 'POST', path: '/app/user/edit', auth: 'session', handle: edit },
   ],
 };
