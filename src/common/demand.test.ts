@@ -5,6 +5,7 @@ import {
   builtInOptions,
   draftFromRecord,
   emptyDraft,
+  getPurchaseDate,
   getPurchaseDescription,
   getPurchaseTitle,
   integerOf,
@@ -409,5 +410,20 @@ describe('list rows', () => {
     [{}, '求购需求描述'],
   ])('%j is described as %s', (row, text) => {
     expect(getPurchaseDescription(row)).toBe(text);
+  });
+});
+
+describe('getPurchaseDate', () => {
+  it.each<[unknown, string]>([
+    ['2025-06-18 10:20:00', '2025-06-18'],
+    ['2025-6-8 10:20', '2025-06-08'],
+    ['2025-05-21T08:00:00.000Z', '2025-05-21'],
+    ['2025/02/30', '未知时间'],
+    ['昨天', '未知时间'],
+    ['', '未知时间'],
+    [undefined, '未知时间'],
+    [20250618, '未知时间'],
+  ])('%j: %s', (value, text) => {
+    expect(getPurchaseDate(value)).toBe(text);
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { ApiRecord } from '@/services/api.service';
 import { leadingWholeNumber, prefillValue, sameId, textOf } from './releaseRecord';
+import { dateText, readLocalDate } from './date';
 
 /** A buy request as read: the detail's `data` and the rows of the buy-request lists. */
 export interface DemandRecord extends ApiRecord {
@@ -440,4 +441,10 @@ export function getPurchaseTitle(row: DemandRecord): string {
 
 export function getPurchaseDescription(row: DemandRecord): string {
   return firstSetText(row.demandDesc, row.description, row.demandContent) || '求购需求描述';
+}
+
+/** A row's date in my buy requests: "YYYY-MM-DD" of `createTime`, or "未知时间". */
+export function getPurchaseDate(createTime: unknown): string {
+  const date = typeof createTime === 'string' ? readLocalDate(createTime) : null;
+  return date ? dateText(date) : '未知时间';
 }
