@@ -34,6 +34,8 @@ export interface WantPublishPage {
   /** The draft, bound to the entry fields. */
   readonly form: DemandDraft;
   readonly heading: string;
+  /** The chosen region names joined, or "请选择所在地址". */
+  readonly addressText: string;
   isPropertySelected(option: UnitOption): boolean;
   selectProperty(option: UnitOption): void;
   /** Checks the draft, stores it and opens the preview. */
@@ -188,6 +190,9 @@ export function useWantPublishPage(): WantPublishPage {
     propertyList,
     form,
     heading: computed(() => (isEditMode.value ? '编辑求购需求' : '请填写求购需求信息')),
+    addressText: computed(
+      () => [form.province, form.city, form.district].filter((n) => n).join('') || '请选择所在地址',
+    ),
     isPropertySelected: (option: UnitOption) => option.label === form.property,
     selectProperty: (option: UnitOption) => selectUnit(form, option),
     nextStep,
