@@ -24,25 +24,9 @@ import {
   type DemandRecord,
   type UnitOption,
 } from './demand';
+import { SAMPLE_DRAFT } from '@/pages/publish/demandTestBackend';
 
-/** A draft the form lets through. */
-const DRAFT: DemandDraft = {
-  property: '医院',
-  propertyId: '2',
-  instrumentName: '离心机',
-  description: '进口品牌，九成新以上',
-  quantity: '2',
-  budgetMin: '5000',
-  budgetMax: '20000',
-  unitName: '某某医院',
-  contact: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
-  provinceId: 440000,
-  cityId: 440300,
-  districtId: 440305,
-};
+const DRAFT = SAMPLE_DRAFT;
 
 const draft = (changes: Partial<DemandDraft> = {}): DemandDraft => ({ ...DRAFT, ...changes });
 

@@ -389,19 +389,10 @@ export function nextStepError(draft: DemandDraft): string | null {
   return null;
 }
 
-const REQUIRED_KEYS = [
-  'propertyId',
-  'instrumentName',
-  'description',
-  'quantity',
-  'budgetMin',
-  'budgetMax',
-  'unitName',
-  'contact',
-  'provinceId',
-  'cityId',
-  'districtId',
-] as const satisfies readonly (keyof DemandDraft)[];
+/** The names are only shown: a draft needs every other key. */
+const REQUIRED_KEYS = DRAFT_KEYS.filter(
+  (k) => !['property', 'province', 'city', 'district'].includes(k),
+);
 
 /** The preview submits only a draft with every one of these set. */
 export function missesRequired(draft: DemandDraft): boolean {

@@ -4,12 +4,32 @@
  * holds and one-off failures. Hand `handler` to the test kit's HTTP fake.
  */
 import type { RouteConfig } from '@/kit';
+import type { DemandDraft } from '@/common/demand';
 import { createScriptedBackend, listReply, type ScriptedReply } from '@/common/scriptedBackend';
 import { chatConversationList } from '@/chat-kit/routes';
 import { seedDemands, UNIT_CHARACTERS } from '../../../dev-backend/seed/demand.js';
 import { regionById, seedRegions } from '../../../dev-backend/seed/regions.js';
 
 export const TEST_USER = { id: 1024, nickName: '张工', phone: '13800138000', avatar: '' };
+
+/** A draft the form lets through: 医院 with its code, 广东省深圳市南山区 as the picker writes it. */
+export const SAMPLE_DRAFT: Readonly<DemandDraft> = Object.freeze({
+  property: '医院',
+  propertyId: '2',
+  instrumentName: '离心机',
+  description: '进口品牌，九成新以上',
+  quantity: '2',
+  budgetMin: '5000',
+  budgetMax: '20000',
+  unitName: '某某医院',
+  contact: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  provinceId: 440000,
+  cityId: 440300,
+  districtId: 440305,
+});
 
 const ok = (data?: unknown, msg = '操作成功'): ScriptedReply => ({
   data: data === undefined ? { code: 200, msg } : { code: 200, msg, data },

@@ -7,6 +7,7 @@ import { useWantPublishPage, type WantPublishPage } from './wantpublish';
 import {
   createDemandBackend,
   DEMAND_TEST_ROUTES,
+  SAMPLE_DRAFT,
   TEST_USER,
   type DemandBackend,
 } from './demandTestBackend';
@@ -32,23 +33,6 @@ async function open(query = '') {
   await navigation.navigateTo(`${FORM}${query}`);
   await flush();
 }
-
-/** A form the checks let through. */
-const COMPLETE: Partial<DemandDraft> = {
-  instrumentName: '离心机',
-  description: '九成新以上',
-  quantity: '2',
-  budgetMin: '5000',
-  budgetMax: '20000',
-  unitName: '某某医院',
-  contact: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
-  provinceId: 440000,
-  cityId: 440300,
-  districtId: 440305,
-};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -268,7 +252,7 @@ describe('nextStep', () => {
       [{ district: '', districtId: '' }, '请选择完整地址'],
     ];
     for (const [changes, toast] of cases) {
-      Object.assign(page.form, COMPLETE, changes);
+      Object.assign(page.form, SAMPLE_DRAFT, changes);
       await page.nextStep();
       expect(kit.feedback.toasts.at(-1)).toEqual({ title: toast, icon: 'error' });
     }
@@ -278,13 +262,9 @@ describe('nextStep', () => {
 
   it('stores the whole draft and opens the preview once, however fast the taps', async () => {
     await open();
-    Object.assign(page.form, COMPLETE);
+    Object.assign(page.form, SAMPLE_DRAFT);
     await Promise.all([page.nextStep(), page.nextStep()]);
-    expect(kit.storage.get('wantpublishFormData')).toEqual({
-      ...COMPLETE,
-      property: '高校',
-      propertyId: '1',
-    });
+    expect(kit.storage.get('wantpublishFormData')).toEqual(SAMPLE_DRAFT);
     expect(stack()).toEqual(['/pages/index/index', FORM, '/pages/publish/wantpreview']);
   });
 
