@@ -1,20 +1,15 @@
 /**
- * What the buy-request pages share beyond the record rules: their common texts, the reading
- * of a reply's code, and deleting a request after the user confirmed.
+ * What the buy-request pages share beyond the record rules: their common texts, and deleting a
+ * request after the user confirmed.
  */
 import { errorText, feedback, log, type TapGuard } from '@/kit';
-import { apiService, envelopeOf, replyMsg, type ApiReply } from '@/services/api.service';
+import { apiService, replyMsg, type ApiReply } from '@/services/api.service';
+import { isOk } from './reply';
 
 export const NETWORK_ERROR_TEXT = '网络错误，请重试';
 export const LOADING_TEXT = '加载中...';
 /** A route whose request id is missing or not digits. */
 export const BAD_ROUTE_TEXT = '参数错误，请重新进入';
-
-/** A reply with `code` 200 (a number, or its text). */
-export function isOk(reply: ApiReply): boolean {
-  const code = envelopeOf(reply)?.code;
-  return code === 200 || code === '200';
-}
 
 /**
  * Asks "确认删除", then deletes the request under the guard's loading indicator "删除中...".

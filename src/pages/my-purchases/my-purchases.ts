@@ -18,7 +18,8 @@ import {
   getPurchaseTitle,
   type DemandRecord,
 } from '@/common/demand';
-import { NETWORK_ERROR_TEXT, confirmAndDeleteDemand, isOk } from '@/common/demandActions';
+import { NETWORK_ERROR_TEXT, confirmAndDeleteDemand } from '@/common/demandActions';
+import { isOk } from '@/common/reply';
 
 const HOME = '/pages/index/index';
 const FORM = '/pages/publish/wantpublish';

@@ -31,8 +31,8 @@ import {
   LOADING_TEXT,
   NETWORK_ERROR_TEXT,
   confirmAndDeleteDemand,
-  isOk,
 } from '@/common/demandActions';
+import { isOk } from '@/common/reply';
 import { useDelayedBack } from './delayedBack';
 
 const HOME = '/pages/index/index';

@@ -177,6 +177,8 @@ describe('editing a request', () => {
   });
 
   it('a failed name resolution keeps the ids', async () => {
+    // the picker's provinces and the resolution both ask for the bare list
+    backend.failNext(REGIONS, 'network', (q) => !q.has('pid'));
     backend.failNext(REGIONS, 'network', (q) => !q.has('pid'));
     await open(`?mode=edit&id=${CENTRIFUGE_DEMAND_ID}`);
     expect(page.form).toMatchObject({
@@ -237,6 +239,38 @@ describe('editing a request', () => {
     expect(page.isEditMode).toBe(false);
     expect(backend.sent(KINDS)).toHaveLength(1);
     expect(kit.feedback.toasts).toEqual([]);
+  });
+});
+
+describe('the address picker on the draft', () => {
+  const pick = async (name: string) => {
+    const row = page.address.currentAddressList.find((r) => r.name === name);
+    if (!row) throw new Error(`no row ${name}`);
+    await page.address.selectAddress(row);
+  };
+
+  it('loads the provinces with the page and writes the six region keys', async () => {
+    await open();
+    page.address.openAddressPicker();
+    expect(page.address.currentAddressList.map((r) => r.name)).toContain('广东省');
+    await pick('广东省');
+    await pick('深圳市');
+    await pick('南山区');
+    expect(page.address.showAddressPicker).toBe(false);
+    expect(page.address.getFullAddress()).toBe('广东省深圳市南山区');
+    expect(page.form).toMatchObject({ provinceId: 440000, cityId: 440300, districtId: 440305 });
+  });
+
+  it('another province clears the city and district, and 下一步 wants a whole address', async () => {
+    await open();
+    Object.assign(page.form, SAMPLE_DRAFT);
+    page.address.openAddressPicker();
+    await pick('浙江省');
+    page.address.closeAddressPicker();
+    expect(page.form).toMatchObject({ province: '浙江省', city: '', cityId: '', districtId: '' });
+    expect(page.address.getFullAddress()).toBe('浙江省');
+    await page.nextStep();
+    expect(kit.feedback.toasts.at(-1)).toEqual({ title: '请选择完整地址', icon: 'error' });
   });
 });
 

@@ -1,7 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { apiService, envelopeOf, replyMsg, type ApiReply } from '@/services/api.service';
 import { createTapGuard, feedback, log, navigation, onLoad, storage } from '@/kit';
-import type { Region } from '@/common/area';
 import { prefillValue, sameId } from '@/common/releaseRecord';
 import {
   BUILT_IN_UNIT_LABELS,
@@ -19,7 +18,13 @@ import {
   type DemandRecord,
   type UnitOption,
 } from '@/common/demand';
-import { BAD_ROUTE_TEXT, LOADING_TEXT, NETWORK_ERROR_TEXT, isOk } from '@/common/demandActions';
+import { BAD_ROUTE_TEXT, LOADING_TEXT, NETWORK_ERROR_TEXT } from '@/common/demandActions';
+import { isOk } from '@/common/reply';
+import {
+  rowsOfLevel,
+  useAddressPicker,
+  type AddressPicker,
+} from '@/components/address/addressPicker';
 import { useDelayedBack } from './delayedBack';
 
 const PREVIEW = '/pages/publish/wantpreview';
@@ -34,23 +39,17 @@ export interface WantPublishPage {
   /** The draft, bound to the entry fields. */
   readonly form: DemandDraft;
   readonly heading: string;
-  /** The chosen region names joined, or "请选择所在地址". */
-  readonly addressText: string;
+  /** The address picker, writing the draft's six region keys. */
+  readonly address: AddressPicker;
   isPropertySelected(option: UnitOption): boolean;
   selectProperty(option: UnitOption): void;
   /** Checks the draft, stores it and opens the preview. */
   nextStep(): Promise<void>;
 }
 
-/** Rows of one level of a region reply; the level compares as a number. */
-function regionsOfLevel(reply: ApiReply, level: number): Region[] {
-  const rows = envelopeOf(reply)?.rows;
-  return Array.isArray(rows)
-    ? rows.filter(
-        (r): r is Region => typeof r === 'object' && r !== null && (r as Region).level === level,
-      )
-    : [];
-}
+/** Rows of one level of a region reply. */
+const regionsOfLevel = (reply: ApiReply, level: number) =>
+  rowsOfLevel(envelopeOf(reply)?.rows, level);
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
 
@@ -59,6 +58,7 @@ export function useWantPublishPage(): WantPublishPage {
   const editDemandId = ref('');
   const propertyList = shallowRef<UnitOption[]>([]);
   const form = reactive<DemandDraft>(emptyDraft());
+  const address = useAddressPicker(form);
   const backLater = useDelayedBack();
   const nextGuard = createTapGuard();
 
@@ -161,6 +161,7 @@ export function useWantPublishPage(): WantPublishPage {
     // the three loads start together; each applies its own reply when it comes
     if (editing) void loadEditDataById(id);
     void loadUnitCharacterList();
+    void address.loadAddressData();
   });
 
   const nextStep = () =>
@@ -190,9 +191,7 @@ export function useWantPublishPage(): WantPublishPage {
     propertyList,
     form,
     heading: computed(() => (isEditMode.value ? '编辑求购需求' : '请填写求购需求信息')),
-    addressText: computed(
-      () => [form.province, form.city, form.district].filter((n) => n).join('') || '请选择所在地址',
-    ),
+    address,
     isPropertySelected: (option: UnitOption) => option.label === form.property,
     selectProperty: (option: UnitOption) => selectUnit(form, option),
     nextStep,
