@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { backend, expect, openApp, signIn, test, type KitApp } from './helpers';
+import { dialog, pickAddress } from './publish-steps';
 import {
   CENTRIFUGE_DEMAND_ID,
   OTHER_USER_DEMAND_ID,
@@ -34,8 +35,137 @@ async function storedRecord(token: string, id: number) {
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
+/** The form's fields by their placeholders. */
+function formOf(app: KitApp) {
+  const root = app.section(FORM);
+  const field = (placeholder: string) => root.getByPlaceholder(placeholder, { exact: true });
+  return {
+    root,
+    chip: (label: string) => root.getByRole('radio', { name: label, exact: true }),
+    instrumentName: field('请填写求购仪器名称'),
+    description: root.locator('textarea'),
+    quantity: field('请填写求购需求数量'),
+    budgetMin: field('每台最低价格'),
+    budgetMax: field('每台最高价格'),
+    unitName: field('请填写求购单位名称'),
+    contact: field('请填写您的手机号或邮箱'),
+    address: root.locator('.want-address'),
+    next: root.getByRole('button', { name: '下一步' }),
+  };
+}
+
+/** Opens the form from home's grid and fills it for a hospital in 深圳 南山区. */
+async function fillForm(page: Page) {
+  await signIn(page);
+  const app = await openApp(page);
+  await app.section(HOME).getByRole('button', { name: '求购发布' }).click();
+  await app.expectTop(FORM);
+  const form = formOf(app);
+  await expect(form.root.getByRole('radio')).toHaveText([
+    '高校',
+    '医院',
+    '科研院所',
+    '企业',
+    '政府机构',
+    '其他',
+  ]);
+  await form.chip('医院').click();
+  await form.instrumentName.fill('离心机');
+  await form.description.fill('高速冷冻离心机，九成新以上');
+  await form.quantity.fill('2');
+  await form.budgetMin.fill('5000');
+  await form.budgetMax.fill('20000');
+  await form.unitName.fill('深圳市南山医院检验科');
+  await form.contact.fill('13800138000');
+  await pickAddress(app, ['广东省', '深圳市', '南山区'], form.address);
+  await expect(form.address).toContainText('广东省深圳市南山区');
+  return { app, form };
+}
+
+interface Writes {
+  demandWrites: { path: string; body: Record<string, unknown> }[];
+}
+
 const rows = (app: KitApp) => app.section(MINE).locator('.purchase-row');
 const row = (app: KitApp, title: string) => rows(app).filter({ hasText: title });
+
+test.describe('publishing', () => {
+  test('from home: kinds from the backend, the picker, every line in the preview, 提交成功', async ({
+    page,
+  }) => {
+    const { app, form } = await fillForm(page);
+    await form.next.click();
+    await app.expectTop(PREVIEW);
+    for (const line of [
+      '张工',
+      '广东省 深圳市 南山区',
+      '求购离心机',
+      '求购数量2台',
+      '预算：＞5000元/台',
+      '需求描述：高速冷冻离心机，九成新以上',
+      '单位性质：医院',
+      '单位名称：深圳市南山医院检验科',
+      '联系方式：13800138000',
+    ]) {
+      await expect(app.top).toContainText(line);
+    }
+    await app.top.getByRole('button', { name: '提交审核' }).click();
+    await expect(toast(page, '提交成功')).toBeVisible();
+    await app.expectTop(HOME);
+    const { demandWrites } = await backend.state<Writes>();
+    expect(demandWrites).toEqual([
+      {
+        path: '/app/demand',
+        userId: 1024,
+        body: expect.objectContaining({
+          unitCharacter: 2,
+          demandNumber: 2,
+          phone: 13800138000,
+          province: 440000,
+          city: 440300,
+          district: 440305,
+        }),
+      },
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('wantpublishFormData'))).toBeNull();
+  });
+
+  test('bad input stops at its toast; an e-mail address reaches the backend as text', async ({
+    page,
+  }) => {
+    const { app, form } = await fillForm(page);
+    const stopsAt = async (text: string) => {
+      await form.next.click();
+      await expect(toast(page, text)).toBeVisible();
+      await app.expectTop(FORM);
+    };
+    await form.quantity.fill('十台');
+    await stopsAt('需求数量请填写大于0的整数');
+    await form.quantity.fill('2');
+    await form.budgetMin.fill('30000');
+    await stopsAt('最低价格不能高于最高价格');
+    await form.budgetMin.fill('5000');
+    await form.contact.fill('12345');
+    await stopsAt('联系方式格式错误！');
+    await form.contact.fill('li.wei@lab.example.cn');
+
+    await pickAddress(app, ['浙江省', '杭州市'], form.address);
+    await dialog(page, '选择地址').getByRole('button', { name: '关闭' }).click();
+    await expect(form.address).toContainText('浙江省杭州市');
+    await stopsAt('请选择完整地址');
+    await pickAddress(app, ['浙江省', '杭州市', '西湖区'], form.address);
+
+    await form.next.click();
+    await app.expectTop(PREVIEW);
+    await expect(app.top).toContainText('联系方式：li.wei@lab.example.cn');
+    await app.top.getByRole('button', { name: '提交审核' }).click();
+    await expect(toast(page, '提交成功')).toBeVisible();
+    const { demandWrites } = await backend.state<Writes>();
+    expect(demandWrites.map((w) => w.body)).toEqual([
+      expect.objectContaining({ phone: 'li.wei@lab.example.cn', district: 330106 }),
+    ]);
+  });
+});
 
 test.describe('my buy requests', () => {
   test('lists the user’s requests; a search of blanks lists all, "离心" filters', async ({
