@@ -301,24 +301,16 @@ export function recordOfReply<T extends ApiRecord = DemandRecord>(reply: unknown
 
 const text = (value: unknown) => textOf(prefillValue(value));
 
-/**
- * The form's edit prefill. Province and city names start empty: the form resolves them
- * from the region list. The kind's code comes from the loaded options, '' without them.
- */
-export function draftFromRecord(record: DemandRecord, options: readonly UnitOption[]): DemandDraft {
-  const property = text(record.unitCharacter);
+/** The columns the edit prefill and the view read alike. */
+function commonColumns(record: DemandRecord) {
   return {
-    property,
-    propertyId: property === '' ? '' : codeOfLabel(options, property),
+    property: text(record.unitCharacter),
     instrumentName: text(record.instrumentName),
     description: text(record.demandDesc),
     quantity: prefillValue(record.demandNumber),
     budgetMin: prefillValue(record.minimumPrice),
     budgetMax: prefillValue(record.maximumPrice),
     unitName: text(record.unitName),
-    contact: text(record.phone),
-    province: '',
-    city: '',
     district: text(record.districtName),
     provinceId: prefillValue(record.province),
     cityId: prefillValue(record.city),
@@ -326,24 +318,29 @@ export function draftFromRecord(record: DemandRecord, options: readonly UnitOpti
   };
 }
 
+/**
+ * The form's edit prefill. Province and city names start empty: the form resolves them
+ * from the region list. The kind's code comes from the loaded options, '' without them.
+ */
+export function draftFromRecord(record: DemandRecord, options: readonly UnitOption[]): DemandDraft {
+  const columns = commonColumns(record);
+  return {
+    ...columns,
+    propertyId: columns.property === '' ? '' : codeOfLabel(options, columns.property),
+    contact: text(record.phone),
+    province: '',
+    city: '',
+  };
+}
+
 /** What the preview shows of a loaded record. */
 export function viewOfRecord(record: DemandRecord): DemandDraft {
   return {
-    property: text(record.unitCharacter),
+    ...commonColumns(record),
     propertyId: '',
-    instrumentName: text(record.instrumentName),
-    description: text(record.demandDesc),
-    quantity: prefillValue(record.demandNumber),
-    budgetMin: prefillValue(record.minimumPrice),
-    budgetMax: prefillValue(record.maximumPrice),
-    unitName: text(record.unitName),
     contact: prefillValue(record.phone),
     province: text(record.provinceName),
     city: text(record.cityName),
-    district: text(record.districtName),
-    provinceId: prefillValue(record.province),
-    cityId: prefillValue(record.city),
-    districtId: prefillValue(record.district),
   };
 }
 
