@@ -6,6 +6,7 @@
 import type { ApiRecord } from '@/services/api.service';
 import { leadingWholeNumber, prefillValue, sameId, textOf } from './releaseRecord';
 import { dateText, readLocalDate } from './date';
+import { firstSet } from './values';
 
 /** A buy request as read: the detail's `data` and the rows of the buy-request lists. */
 export interface DemandRecord extends ApiRecord {
@@ -414,10 +415,7 @@ export function routeIdOf(raw: string | undefined): string | null {
   return /^\d+$/.test(id) ? id : null;
 }
 
-const firstSetText = (...values: unknown[]) => {
-  const v = values.find((x) => !isEmpty(x) && x !== 0);
-  return v === undefined ? '' : textOf(v);
-};
+const firstSetText = (...values: unknown[]) => textOf(firstSet(...values));
 
 /** "某高校采购离心机2台": the kind, the instrument and the number of units of a row. */
 export function getPurchaseTitle(row: DemandRecord): string {

@@ -20,6 +20,7 @@ import {
 } from '@/common/demand';
 import { BAD_ROUTE_TEXT, LOADING_TEXT, NETWORK_ERROR_TEXT } from '@/common/demandActions';
 import { isOk } from '@/common/reply';
+import { isSet } from '@/common/values';
 import {
   rowsOfLevel,
   useAddressPicker,
@@ -50,8 +51,6 @@ export interface WantPublishPage {
 /** Rows of one level of a region reply. */
 const regionsOfLevel = (reply: ApiReply, level: number) =>
   rowsOfLevel(envelopeOf(reply)?.rows, level);
-
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
 
 export function useWantPublishPage(): WantPublishPage {
   const isEditMode = ref(false);
@@ -111,7 +110,7 @@ export function useWantPublishPage(): WantPublishPage {
     feedback.hideLoading();
     if (!isOk(reply)) return leaveAfterFailure(replyMsg(reply) || '获取数据失败');
     const record = recordOfReply(reply);
-    editDemandId.value = hasValue(record.id) ? String(record.id) : id;
+    editDemandId.value = isSet(record.id) ? String(record.id) : id;
     isEditMode.value = true;
     Object.assign(form, draftFromRecord(record, propertyList.value));
     await loadAddressForEdit(record);
@@ -128,14 +127,14 @@ export function useWantPublishPage(): WantPublishPage {
    * another place meanwhile: a name is written only while its id is still the record's.
    */
   async function loadAddressForEdit(record: DemandRecord): Promise<void> {
-    if (!hasValue(record.province)) return;
+    if (!isSet(record.province)) return;
     try {
       const provinces = regionsOfLevel(await apiService.common.getAddressList(), 0);
       const province = provinces.find((r) => sameId(r.id, record.province));
       if (!province || !sameId(form.provinceId, record.province)) return;
       form.province = province.name;
       form.provinceId = province.id;
-      if (!hasValue(record.city)) return;
+      if (!isSet(record.city)) return;
       const cities = regionsOfLevel(
         await apiService.common.getAddressList({ pid: province.id }),
         1,
