@@ -4,6 +4,7 @@
 import banner from './banner.js';
 import brand from './brand.js';
 import chat from './chat.js';
+import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
 import demand from './demand.js';
@@ -39,6 +40,7 @@ export const GROUPS = /** @type {const} */ ([
   store,
   type,
   brand,
+  collect,
   demand,
 ]);
 

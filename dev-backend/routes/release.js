@@ -4,16 +4,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bytes, json, ok } from '../core.js';
+import { bytes, json, ok, positiveInt } from '../core.js';
 import { seedPicture } from '../seed/pictures.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
+import { seedDetailListings } from '../seed/release-detail.js';
 import { seedListings } from '../seed/release.js';
 import { importSpreadsheet } from './common.js';
+import { isCollected } from './collect.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
 /**
- * @typedef {import('../seed/release-cases.js').SeedListing | import('../seed/release.js').Listing} Listing
+ * @typedef {import('../seed/release-cases.js').SeedListing | import('../seed/release.js').Listing | import('../seed/release-detail.js').DetailListing} Listing
  */
 /**
  * @typedef {object} ReleaseState
@@ -25,12 +27,18 @@ export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_jpg';
 
 const VIDEO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'videos');
 
+/** @type {Record<string, string>} */
+const VIDEO_TYPES = { '.mp4': 'video/mp4', '.webm': 'video/webm' };
+
 /** Every seeded video, read once: only these names are served. */
 const VIDEOS = new Map(
   fs
     .readdirSync(VIDEO_DIR)
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => [name, fs.readFileSync(path.join(VIDEO_DIR, name))]),
+    .filter((name) => path.extname(name) in VIDEO_TYPES)
+    .map((name) => [
+      name,
+      { bytes: fs.readFileSync(path.join(VIDEO_DIR, name)), type: VIDEO_TYPES[path.extname(name)] },
+    ]),
 );
 
 /** The address ends in the snapshot query: the store answers with the first frame. */
@@ -68,28 +76,30 @@ function absolute(value, origin) {
     .join(',');
 }
 
-const URL_FIELDS = /** @type {const} */ (['imgs', 'videos', 'image', 'avatar']);
+const URL_FIELDS = /** @type {const} */ ([
+  'imgs',
+  'videos',
+  'image',
+  'avatar',
+  'procurementContract',
+]);
 
 /**
  * A listing as the app reads it: file addresses absolute.
  * @param {Listing} listing @param {string} origin
  */
 export function listingReadForm(listing, origin) {
+  /** @type {Record<string, unknown>} */
   const read = { ...listing };
   for (const field of URL_FIELDS) {
-    if (field in listing) read[field] = absolute(listing[field], origin);
+    const value = read[field];
+    if (typeof value === 'string') read[field] = absolute(value, origin);
   }
   return read;
 }
 
 /** Statuses a feed shows: unsold and sold. Under review, refused and cancelled stay out. */
 const LISTED_STATUSES = new Set([1, 3]);
-
-/** @param {URLSearchParams} query @param {string} key @param {number} fallback */
-function positiveInt(query, key, fallback) {
-  const n = Number(query.get(key));
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
 
 /**
  * The area key of a query (at most one is sent), as a test on a listing.
@@ -124,10 +134,18 @@ function list({ query, state, origin }) {
 }
 
 /** @type {Handler} */
-function getDetail({ state, params, origin }) {
-  const listing = state.listings.find((l) => String(l.id) === params.id);
+function getDetail({ state, params, origin, userId }) {
+  const listing = listingById(state, params.id);
   if (!listing) return json({ code: 500, msg: '商品不存在或已删除' });
-  return ok({ ...listingReadForm(listing, origin), isCollect: false });
+  return ok({
+    ...listingReadForm(listing, origin),
+    isCollect: isCollected(state, userId, listing.id),
+  });
+}
+
+/** @param {import('../core.js').State} state @param {unknown} id the listing, or undefined */
+export function listingById(state, id) {
+  return state.listings.find((l) => String(l.id) === String(id));
 }
 
 /** @type {Handler} a seeded video, or its first frame when the snapshot query asks for it */
@@ -135,7 +153,7 @@ function serveVideo({ req, path: raw }) {
   const name = decodeSafely(raw.slice('/files/video/'.length));
   const video = VIDEOS.get(name);
   if (!video) return json({ code: 404, msg: '文件不存在' }, 404);
-  return isSnapshotRequest(req) ? snapshotReply() : bytes(video, 'video/mp4');
+  return isSnapshotRequest(req) ? snapshotReply() : bytes(video.bytes, video.type);
 }
 
 /**
@@ -173,7 +191,9 @@ function calculateTheEstimatedRange({ query }) {
 /** @type {import('../core.js').RouteGroup<ReleaseState>} */
 export default {
   name: 'release',
-  createState: () => ({ listings: [...seedListings(), ...seedReleaseCases()] }),
+  createState: () => ({
+    listings: [...seedListings(), ...seedReleaseCases(), ...seedDetailListings()],
+  }),
   routes: [
     {
       method: 'POST',
