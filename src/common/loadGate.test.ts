@@ -69,111 +69,74 @@ describe('load gate', () => {
   });
 });
 
-describe('load gate with the pending option', () => {
-  /** A runner whose reply the test lets go; records whether the reply still counted. */
-  function held(name: string, log: string[]) {
-    let release!: () => void;
-    const replied = new Promise<void>((resolve) => (release = resolve));
+describe('load gate: the pending option', () => {
+  /** A load whose reply the test gives; it records what it saw. */
+  function scripted(name: string, seen: string[]) {
+    let answer!: () => void;
+    const replied = new Promise<void>((resolve) => (answer = resolve));
     const run = async (load: PageLoad) => {
-      log.push(`start ${name}`);
+      seen.push(`${name} runs`);
       await replied;
-      log.push(`${name} ${load.current ? 'applied' : 'dropped'}`);
+      if (load.current) seen.push(`${name} shown`);
     };
-    return { run, release };
+    return { run, answer };
   }
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
 
-  it('keeps a load asked for while another runs and runs it when that one ends', async () => {
-    const gate = createLoadGate({ pending: true });
-    const log: string[] = [];
-    const first = held('tab', log);
-    const reload = held('reload', log);
-    const ran = [gate.request(true, first.run), gate.request(true, reload.run)];
-    await settle();
-    expect(log).toEqual(['start tab']);
-    expect([gate.loading, gate.hasPending]).toEqual([true, true]);
-    first.release();
-    await settle();
-    // the reply to the superseded query is dropped; the waiting reload runs at once
-    expect(log).toEqual(['start tab', 'tab dropped', 'start reload']);
-    reload.release();
-    expect(await Promise.all(ran)).toEqual([true, true]);
-    expect(log.at(-1)).toBe('reload applied');
-    expect([gate.loading, gate.hasPending]).toEqual([false, false]);
+  it('runs at once when nothing loads, flagged as page 1', async () => {
+    const gate = createLoadGate();
+    const seen: string[] = [];
+    const a = scripted('a', seen);
+    const done = gate.requestFirstPage(a.run);
+    expect([seen, gate.loadingFirstPage]).toEqual([['a runs'], true]);
+    a.answer();
+    await done;
+    expect([seen, gate.loadingFirstPage]).toEqual([['a runs', 'a shown'], false]);
   });
 
-  it('keeps only the last of several loads asked for meanwhile', async () => {
-    const gate = createLoadGate({ pending: true });
-    const log: string[] = [];
-    const running = held('running', log);
-    const a = held('a', log);
-    const b = held('b', log);
-    const ran = [
-      gate.request(true, running.run),
-      gate.request(true, a.run),
-      gate.request(true, b.run),
-    ];
-    running.release();
-    b.release();
-    expect(await Promise.all(ran)).toEqual([true, false, true]);
-    expect(log).toEqual(['start running', 'running dropped', 'start b', 'b applied']);
+  it('keeps one pending load, the latest, and runs it when the running one ends', async () => {
+    const gate = createLoadGate();
+    const seen: string[] = [];
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => scripted(n, seen));
+    const runs = [a, b, c].map((l) => gate.requestFirstPage(l.run));
+    // b is replaced before its turn: its caller is done, it never runs
+    await runs[1];
+    expect(seen).toEqual(['a runs']);
+    a.answer();
+    await runs[0];
+    // a's reply came while c was pending: not shown
+    expect(seen).toEqual(['a runs', 'c runs']);
+    expect(gate.loadingFirstPage).toBe(true);
+    c.answer();
+    await runs[2];
+    expect(seen).toEqual(['a runs', 'c runs', 'c shown']);
+    expect(gate.loadingFirstPage).toBe(false);
   });
 
-  it('runs a further page after the page 1 that was loading, and counts its reply', async () => {
-    const gate = createLoadGate({ pending: true });
-    const log: string[] = [];
-    const first = held('page1', log);
-    const more = held('page2', log);
-    void gate.request(true, first.run);
-    void gate.request(false, more.run);
-    first.release();
-    await settle();
-    expect(gate.loadingMore).toBe(true);
-    more.release();
-    await settle();
-    expect(log).toEqual(['start page1', 'page1 applied', 'start page2', 'page2 applied']);
-  });
-
-  it('drops a further page asked for while a page 1 waits, and a running one a page 1 supersedes', async () => {
-    const gate = createLoadGate({ pending: true });
-    const log: string[] = [];
-    const more = held('page2', log);
-    const reload = held('reload', log);
-    void gate.request(false, more.run);
-    const waitingReload = gate.request(true, reload.run);
-    expect(await gate.request(false, async () => void log.push('page3'))).toBe(false);
-    more.release();
-    reload.release();
-    expect(await waitingReload).toBe(true);
-    expect(log).toEqual(['start page2', 'page2 dropped', 'start reload', 'reload applied']);
-  });
-
-  it('goes on with the waiting load when a runner fails, and reports the failure to its caller', async () => {
-    const gate = createLoadGate({ pending: true });
-    let release!: () => void;
-    const failing = gate.request(true, async () => {
-      await new Promise<void>((resolve) => (release = resolve));
+  it('waits for a page-1 load started without it, and a failed run rejects its caller only', async () => {
+    const gate = createLoadGate();
+    const plain = gate.startFirstPage();
+    const failing = gate.requestFirstPage(async () => {
       throw new Error('网络错误');
     });
-    const next = gate.request(true, async () => {});
-    await settle();
-    release();
+    expect(plain.current).toBe(false);
+    plain.end();
     await expect(failing).rejects.toThrow('网络错误');
-    expect(await next).toBe(true);
-    expect(gate.loading).toBe(false);
+    expect(gate.loadingFirstPage).toBe(false);
+    const seen: string[] = [];
+    const next = scripted('next', seen);
+    const done = gate.requestFirstPage(next.run);
+    next.answer();
+    await done;
+    expect(seen).toEqual(['next runs', 'next shown']);
   });
 
-  it('keeps its flags reactive', async () => {
-    const gate = createLoadGate({ pending: true });
-    const footer = computed(() => (gate.loading ? '加载中...' : '加载更多'));
-    let release!: () => void;
-    const done = gate.request(false, () => new Promise<void>((r) => (release = r)));
-    expect(footer.value).toBe('加载中...');
-    await settle();
-    release();
-    await done;
-    expect(footer.value).toBe('加载更多');
+  it('does not wait for a further page, whose reply it makes stale', async () => {
+    const gate = createLoadGate();
+    const more = gate.startNextPage() as PageLoad;
+    const seen: string[] = [];
+    const first = scripted('first', seen);
+    void gate.requestFirstPage(first.run);
+    expect(seen).toEqual(['first runs']);
+    expect(more.current).toBe(false);
   });
 });

@@ -14,6 +14,14 @@ import { shallowRef } from 'vue';
  *     finally { load.end(); }
  *
  * The flags are reactive, so a footer can read `gate.loadingMore`.
+ *
+ * The pending option, for lists whose newest query must win (a search typed during a load):
+ *
+ *     gate.requestFirstPage(async (load) => { const reply = await fetch(query); if (load.current) apply(reply); });
+ *
+ * runs at once when no page-1 load runs; otherwise it becomes the one pending load (a later
+ * request replaces it) and runs when the running page-1 load ends. From the moment a load is
+ * pending, the running load's reply no longer counts.
  */
 export interface LoadGate {
   /** A page-1 load is under way. */
@@ -24,6 +32,13 @@ export interface LoadGate {
   startFirstPage(): PageLoad;
   /** Starts a further-page load, or gives null while page 1 or a further page loads. */
   startNextPage(): PageLoad | null;
+  /**
+   * Runs `run` as a page-1 load now, or keeps it as the one pending load while a page-1 load
+   * runs (replacing one kept before) and runs it when that load ends. The load ends when `run`
+   * settles. Resolves when `run` has run, or once it was replaced without running; rejects as
+   * `run` rejects.
+   */
+  requestFirstPage(run: (load: PageLoad) => Promise<void>): Promise<void>;
 }
 
 export interface PageLoad {
@@ -34,14 +49,17 @@ export interface PageLoad {
   end(): void;
 }
 
-export function createLoadGate(): LoadGate;
-export function createLoadGate(options: LoadGateOptions): PendingLoadGate;
-export function createLoadGate(options?: LoadGateOptions): LoadGate | PendingLoadGate {
-  if (options?.pending) return createPendingLoadGate();
+export function createLoadGate(): LoadGate {
   // counts the page-1 loads started so far; a load remembers the count at its start
   let firstPageStarts = 0;
   const firstPageLoad = shallowRef<PageLoad | null>(null);
   const nextPageLoad = shallowRef<PageLoad | null>(null);
+  /** The one load asked for while a page-1 load runs, with its caller's promise. */
+  let pending: {
+    run: (load: PageLoad) => Promise<void>;
+    resolve: () => void;
+    reject: (reason: unknown) => void;
+  } | null = null;
 
   function start(firstPage: boolean): PageLoad {
     if (firstPage) firstPageStarts++;
@@ -50,14 +68,29 @@ export function createLoadGate(options?: LoadGateOptions): LoadGate | PendingLoa
     const load: PageLoad = {
       firstPage,
       get current() {
-        return firstPageStarts === startedAt;
+        return firstPageStarts === startedAt && pending === null;
       },
       end() {
-        if (holder.value === load) holder.value = null;
+        if (holder.value !== load) return;
+        holder.value = null;
+        if (firstPage && pending) {
+          const next = pending;
+          pending = null;
+          runFirstPage(next.run).then(next.resolve, next.reject);
+        }
       },
     };
     holder.value = load;
     return load;
+  }
+
+  async function runFirstPage(run: (load: PageLoad) => Promise<void>): Promise<void> {
+    const load = start(true);
+    try {
+      await run(load);
+    } finally {
+      load.end();
+    }
   }
 
   return {
@@ -70,123 +103,12 @@ export function createLoadGate(options?: LoadGateOptions): LoadGate | PendingLoa
     startFirstPage: () => start(true),
     startNextPage: () =>
       firstPageLoad.value !== null || nextPageLoad.value !== null ? null : start(false),
-  };
-}
-
-/**
- * The pending option: a list that runs one load at a time, where a load asked for while
- * another runs is kept instead of dropped. It becomes the one pending load (a later ask
- * replaces it) and runs when the running load ends. A page-1 ask makes the reply of every
- * load asked before it stale at once, so the running load's reply to a superseded query is
- * dropped and the pending page 1 brings the list up to date. While a page 1 waits, a further
- * page asked for is dropped: it would extend a list that page 1 is about to replace.
- *
- *     const gate = createLoadGate({ pending: true });
- *     gate.request(true, async (load) => {              // false: a further page
- *       const reply = await fetchPage();                // the page is read when the load runs
- *       if (load.current) apply(reply);
- *     });
- */
-export interface PendingLoadGate {
-  /** A page-1 load runs. */
-  readonly loadingFirstPage: boolean;
-  /** A further-page load runs. */
-  readonly loadingMore: boolean;
-  /** A load runs: the list's one `loading` flag. */
-  readonly loading: boolean;
-  /** A load waits for the running one to end. */
-  readonly hasPending: boolean;
-  /**
-   * Runs the load now when none runs; otherwise keeps it as the pending load. Resolves true
-   * once it has run (whatever its reply), false when a later ask replaced it before it ran;
-   * rejects when `run` rejects. The next load starts either way.
-   */
-  request(firstPage: boolean, run: (load: PageLoad) => Promise<void>): Promise<boolean>;
-}
-
-export interface LoadGateOptions {
-  pending: true;
-}
-
-interface AskedLoad {
-  firstPage: boolean;
-  /** The page-1 asks counted when this load was asked for. */
-  asked: number;
-  run: (load: PageLoad) => Promise<void>;
-  settle: (ran: boolean, failure?: unknown) => void;
-}
-
-function createPendingLoadGate(): PendingLoadGate {
-  let firstPageAsks = 0;
-  const running = shallowRef<PageLoad | null>(null);
-  const waiting = shallowRef<AskedLoad | null>(null);
-
-  function launch(asked: AskedLoad): void {
-    const load: PageLoad = {
-      firstPage: asked.firstPage,
-      get current() {
-        return firstPageAsks === asked.asked;
-      },
-      end() {
-        if (running.value !== load) return;
-        running.value = null;
-        const next = waiting.value;
-        waiting.value = null;
-        if (next) launch(next);
-      },
-    };
-    running.value = load;
-    // the runner starts after this call returns, so an ask made from inside `request`'s
-    // caller still sees this load as running
-    // the load has ended, and the waiting one started, by the time its caller hears of it
-    void Promise.resolve()
-      .then(() => asked.run(load))
-      .then(
-        () => {
-          load.end();
-          asked.settle(true);
-        },
-        (failure: unknown) => {
-          load.end();
-          asked.settle(true, failure);
-        },
-      );
-  }
-
-  return {
-    get loadingFirstPage() {
-      return running.value?.firstPage === true;
-    },
-    get loadingMore() {
-      return running.value?.firstPage === false;
-    },
-    get loading() {
-      return running.value !== null;
-    },
-    get hasPending() {
-      return waiting.value !== null;
-    },
-    request(firstPage, run) {
-      if (firstPage) firstPageAsks++;
-      return new Promise<boolean>((resolve, reject) => {
-        const asked: AskedLoad = {
-          firstPage,
-          asked: firstPageAsks,
-          run,
-          settle: (ran, failure) => (failure === undefined ? resolve(ran) : reject(failure)),
-        };
-        if (running.value === null) {
-          launch(asked);
-          return;
-        }
-        // a waiting page 1 replaces the list anyway: a further page asked after it has no
-        // list to extend yet
-        if (!firstPage && waiting.value?.firstPage) {
-          asked.settle(false);
-          return;
-        }
-        waiting.value?.settle(false);
-        waiting.value = asked;
+    requestFirstPage(run) {
+      if (firstPageLoad.value === null) return runFirstPage(run);
+      return new Promise<void>((resolve, reject) => {
+        // the one it replaces never runs: its caller is done
+        pending?.resolve();
+        pending = { run, resolve, reject };
       });
     },
   };

@@ -192,19 +192,31 @@ describe('tabs, chips and search', () => {
   it('a tab narrows the rows at once and loads its status after the running load', async () => {
     await open();
     const held = backend.hold(MY_LIST);
+    page.switchTab('onShelf');
+    await kit.flush();
+    page.switchTab('sold');
+    await kit.flush();
+    // the rows shown are narrowed before any reply, and the last tab's query waits
+    expect(shownIds()).toEqual([5, 10]);
+    expect(listQueries()).toEqual(['pageNum=1&pageSize=10', 'pageNum=1&pageSize=10&status=1']);
+    held.release();
+    await kit.flush();
+    expect(listQueries().at(-1)).toBe('pageNum=1&pageSize=10&status=3');
+    expect(shownIds()).toEqual([5, 10, 15, 20, 25]);
+  });
+
+  it('drops a further page still on its way when a tab is chosen', async () => {
+    await open();
+    const held = backend.hold(MY_LIST, (q) => q.get('pageNum') === '2');
     page.loadMore();
     await kit.flush();
     page.switchTab('sold');
     await kit.flush();
-    // the rows shown are narrowed before any reply, and the tab's query waits
-    expect(shownIds()).toEqual([5, 10]);
-    expect(listQueries()).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10']);
+    expect(shownIds()).toEqual([5, 10, 15, 20, 25]);
     held.release();
     await kit.flush();
-    expect(listQueries().at(-1)).toBe('pageNum=1&pageSize=10&status=3');
-    // page 2's reply belonged to the query before: dropped, not appended
-    expect(shownIds()).toEqual([5, 10, 15, 20, 25]);
-    expect(page.page).toBe(1);
+    // page 2 belonged to the query before: not appended
+    expect([shownIds(), page.page]).toEqual([[5, 10, 15, 20, 25], 1]);
   });
 
   it('a chip chooses its type, and a second tap clears it', async () => {

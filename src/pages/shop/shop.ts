@@ -4,8 +4,8 @@
  * the owner's controls (owner.ts); any other shop lists the seller's listings on the shelf
  * and is read-only.
  *
- * One list load runs at a time; a load asked for meanwhile (a tab, a chip, a search, "加载更多",
- * the reload after an owner action) waits as the one pending load and runs next, and the
+ * A page-1 load asked for while one runs (a tab, a chip, a search, the reload after an owner
+ * action) waits as the one pending load and runs next (the load gate's pending option); the
  * client filter narrows the rows shown at once.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
@@ -19,7 +19,7 @@ import {
   type StoreRecord,
 } from '@/services/api.service';
 import { session } from '@/services/session';
-import { createLoadGate } from '@/common/loadGate';
+import { createLoadGate, type PageLoad } from '@/common/loadGate';
 import { usePageTimers } from '@/common/pageTimers';
 import { rowsOf } from '@/common/pagedList';
 import { isSet } from '@/common/values';
@@ -102,7 +102,7 @@ export function useShopPage(): ShopPage {
   const searchKeyword = ref('');
   const showSearchModal = ref(false);
 
-  const gate = createLoadGate({ pending: true });
+  const gate = createLoadGate();
   const timers = usePageTimers();
   let cancelSearchTimer: () => void = () => {};
   // a failed page 1 leaves the rows of the query before: "加载更多" asks for page 1 again
@@ -142,7 +142,7 @@ export function useShopPage(): ShopPage {
    * the load runs, so a load that waited asks for what the screen shows by then.
    */
   function loadProducts(firstPage: boolean): Promise<void> {
-    const run = async (load: { current: boolean }) => {
+    const run = async (load: PageLoad) => {
       const pageNum = firstPage ? 1 : page.value + 1;
       const query = buildShopQuery(pageNum, filter(), isOwnShop.value ? undefined : userId.value);
       try {
@@ -169,7 +169,11 @@ export function useShopPage(): ShopPage {
         feedback.showToast({ title: '网络错误，请重试', icon: 'error' });
       }
     };
-    return gate.request(firstPage, run).then(() => undefined);
+    if (firstPage) return gate.requestFirstPage(run);
+    // "加载更多" shows only while no load runs
+    const load = gate.startNextPage();
+    if (!load) return Promise.resolve();
+    return run(load).finally(() => load.end());
   }
 
   async function loadCategoryTypes(): Promise<void> {
@@ -280,7 +284,7 @@ export function useShopPage(): ShopPage {
     ),
     page,
     hasMore,
-    loading: computed(() => gate.loading),
+    loading: computed(() => gate.loadingFirstPage || gate.loadingMore),
     searchKeyword,
     showSearchModal,
     owner,
