@@ -21,6 +21,7 @@ import {
 import { session } from '@/services/session';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
 import { usePageTimers } from '@/common/pageTimers';
+import { listViews } from '@/common/listViews';
 import { rowsOf } from '@/common/pagedList';
 import { isSet } from '@/common/values';
 import { reviewsUserId, shopHeaderView, type ShopHeaderView } from '@/components/shopHeader';
@@ -115,6 +116,11 @@ export function useShopPage(): ShopPage {
     activeCategory: activeCategory.value,
     searchKeyword: searchKeyword.value,
   });
+  // each row's view is made once: an appended page or a narrower filter re-renders no row
+  const rowViews = listViews((row: ReleaseRecord): ShopRow => ({
+    ...shopRowView(row),
+    isDelete: row.isDelete,
+  }));
   const filteredProducts = computed(() =>
     filterProducts(products.value, filter(), categoryTypes.value),
   );
@@ -279,9 +285,7 @@ export function useShopPage(): ShopPage {
     ),
     products,
     filteredProducts,
-    rows: computed(() =>
-      filteredProducts.value.map((row) => ({ ...shopRowView(row), isDelete: row.isDelete })),
-    ),
+    rows: computed(() => rowViews(filteredProducts.value)),
     page,
     hasMore,
     loading: computed(() => gate.loadingFirstPage || gate.loadingMore),
