@@ -7,16 +7,16 @@
 import { computed, reactive, ref } from 'vue';
 import { createTapGuard, errorText, feedback, log, navigation } from '@/kit';
 import { apiService, envelopeOf, replyMsg, type ApiReply } from '@/services/api.service';
+import {
+  CERTIFY_CONFIRM_TEXT,
+  INVALID_PRODUCT_ID_TEXT,
+  openCompanionLater,
+} from '@/common/certification';
 import { createMiniProgramLauncher } from '@/common/companion';
 import { shelfActionText } from '@/common/listing';
 import { handOffEdit } from '@/common/publishDraft';
 import { isSet } from '@/common/values';
 
-export const CERTIFY_CONFIRM_TEXT =
-  '确定要认证该产品吗？(申请认证后，平台会安排工程师上门验机并上传认证报告，报告内容包括仪器外观，仪器运行状态，数据结果准确性等等，认证会收取500-1000元服务费用)';
-export const INVALID_ID_TEXT = '产品ID无效';
-/** Milliseconds between a successful certification request and the companion launcher. */
-export const LAUNCH_DELAY_MS = 1500;
 
 export interface ShopOwner {
   readonly isBatchMode: boolean;
@@ -54,14 +54,6 @@ export function useShopOwner(host: ShopOwnerHost): ShopOwner {
   const confirmed = async (title: string, content: string) =>
     (await feedback.showModal({ title, content })).confirm;
 
-  /**
-   * The companion opens 1500 ms after the certification was accepted, whatever the reload
-   * does and also when the owner has left the shop meanwhile: the application is made.
-   */
-  function launchCompanionLater(): void {
-    setTimeout(() => launcher.openWechatMiniProgram(), LAUNCH_DELAY_MS);
-  }
-
   function endBatch(): void {
     selectedProducts.value = [];
     isBatchMode.value = false;
@@ -80,7 +72,7 @@ export function useShopOwner(host: ShopOwnerHost): ShopOwner {
 
   async function modifyProduct(id: string): Promise<void> {
     if (!isSet(id)) {
-      feedback.showToast({ title: INVALID_ID_TEXT, icon: 'error' });
+      feedback.showToast({ title: INVALID_PRODUCT_ID_TEXT, icon: 'error' });
       return;
     }
     try {
@@ -122,7 +114,7 @@ export function useShopOwner(host: ShopOwnerHost): ShopOwner {
           failedToast(reply, '认证失败');
           return;
         }
-        launchCompanionLater();
+        openCompanionLater(launcher);
         host.reload();
       } catch (e) {
         log.error('认证失败:', errorText(e, '认证失败'));
@@ -157,7 +149,7 @@ export function useShopOwner(host: ShopOwnerHost): ShopOwner {
         return;
       }
       if (outcome.done) feedback.showToast({ title: outcome.done, icon: 'success' });
-      else launchCompanionLater();
+      else openCompanionLater(launcher);
       endBatch();
       host.reload();
     });

@@ -10,7 +10,7 @@ import {
 } from '@/common/scriptedBackend';
 import type { ReleaseRecord } from '@/services/api.service';
 import { useShopPage, type ShopPage } from './shop';
-import { CERTIFY_CONFIRM_TEXT } from './owner';
+import { CERTIFY_CONFIRM_TEXT } from '@/common/certification';
 
 const MY_LIST = '/app/release/myStoreInstrumentList';
 const VENDOR_LIST = '/app/release/vendorStoreInstrumentList';
