@@ -17,7 +17,6 @@ import { shelfActionText } from '@/common/listing';
 import { handOffEdit } from '@/common/publishDraft';
 import { isSet } from '@/common/values';
 
-
 export interface ShopOwner {
   readonly isBatchMode: boolean;
   /** Ids of the ticked listings, as text, in the order they were ticked. */
