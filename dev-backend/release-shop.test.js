@@ -15,12 +15,9 @@ import {
 
 const backend = useDevBackend();
 
-async function login(/** @type {string[]} */ [phone, password]) {
-  const { body } = await backend.post('/app/login', { phone, password });
-  return /** @type {string} */ (body.data.token);
-}
-const ZHANG = ['13800138000', '123456'];
-const LI = ['13900139000', 'abcdef'];
+const ZHANG = { phone: '13800138000', password: '123456' };
+const LI = { phone: '13900139000', password: 'abcdef' };
+const login = backend.signIn;
 
 /** @typedef {{ id: number, status?: number, isDelete: number, instrumentTypeId1: number, instrumentName: string }} Row */
 

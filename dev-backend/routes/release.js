@@ -49,16 +49,25 @@ const VIDEO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 
 /** @type {Record<string, string>} */
 const VIDEO_TYPES = { '.mp4': 'video/mp4', '.webm': 'video/webm' };
 
-/** Every seeded video, read once: only these names are served. */
-const VIDEOS = new Map(
-  fs
-    .readdirSync(VIDEO_DIR)
-    .filter((name) => path.extname(name) in VIDEO_TYPES)
-    .map((name) => [
-      name,
-      { bytes: fs.readFileSync(path.join(VIDEO_DIR, name)), type: VIDEO_TYPES[path.extname(name)] },
-    ]),
-);
+/**
+ * The files of a seed folder whose extensions `types` names, read once: only these are served.
+ * @param {string} dir @param {Record<string, string>} types content type by extension
+ * @param {(name: string) => string} [keyOf] the name a request looks a file up by
+ */
+function readFixtures(dir, types, keyOf = (name) => name) {
+  return new Map(
+    fs
+      .readdirSync(dir)
+      .filter((name) => path.extname(name) in types)
+      .map((name) => [
+        keyOf(name),
+        { bytes: fs.readFileSync(path.join(dir, name)), type: types[path.extname(name)] },
+      ]),
+  );
+}
+
+/** Every seeded video. */
+const VIDEOS = readFixtures(VIDEO_DIR, VIDEO_TYPES);
 
 /** The address ends in the snapshot query: the store answers with the first frame. */
 export function isSnapshotRequest(/** @type {import('node:http').IncomingMessage} */ req) {
@@ -326,19 +335,8 @@ function getCertificationReport({ params, state, origin }) {
 const REPORT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'reports');
 /** @type {Record<string, string>} */
 const REPORT_TYPES = { '.pdf': 'application/pdf', '.txt': 'text/plain; charset=utf-8' };
-/** The report fixtures, read once, by their names in lower case (addresses may shout). */
-const REPORTS = new Map(
-  fs
-    .readdirSync(REPORT_DIR)
-    .filter((name) => path.extname(name) in REPORT_TYPES)
-    .map((name) => [
-      name.toLowerCase(),
-      {
-        bytes: fs.readFileSync(path.join(REPORT_DIR, name)),
-        type: REPORT_TYPES[path.extname(name)],
-      },
-    ]),
-);
+/** The report fixtures, by their names in lower case (addresses may shout). */
+const REPORTS = readFixtures(REPORT_DIR, REPORT_TYPES, (name) => name.toLowerCase());
 
 /** @type {Handler} */
 function serveReport({ path: raw }) {

@@ -14,6 +14,7 @@ import { globalData, resetAppHooks } from './app';
 import { startKit } from './app/start';
 import { installNavigator, Navigator } from './navigation/navigator';
 import type { RouteConfig } from './navigation/routes';
+import type { ModalOptions } from './feedback';
 import { HeadlessMounter, MemoryHistory, TEST_ROUTES, type PageSetup } from './navigation/fake';
 import { createMemoryStorage } from './storage/fake';
 import { FakeHttp } from './http/fake';
@@ -64,6 +65,11 @@ export interface TestKit {
   start(): Promise<void>;
   /** Lets pending promise callbacks run (also under fake timers). */
   flush(): Promise<void>;
+  /**
+   * Waits for the modal a tap opened, answers it (confirm or cancel) and lets its outcome
+   * run; gives the modal's options. Fails when no modal opened.
+   */
+  answerModal(confirm: boolean): Promise<ModalOptions>;
 }
 
 export function installTestKit(options: TestKitOptions = {}): TestKit {
@@ -131,8 +137,18 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),
-    async flush() {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+    flush,
+    async answerModal(confirm) {
+      await flush();
+      const modal = feedback.modals[0];
+      if (!modal) throw new Error('no modal is open');
+      modal.answer(confirm ? { confirm: true } : { cancel: true });
+      await flush();
+      return modal.options;
     },
   };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

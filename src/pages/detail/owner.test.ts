@@ -8,7 +8,7 @@ import {
 } from '@/kit/testing';
 import { HttpFailure, navigation } from '@/kit';
 import type { ReleaseRecord } from '@/services/api.service';
-import { CERTIFY_CONFIRM_TEXT } from '@/common/certification';
+import { CERTIFY_CONFIRM_TEXT } from '@/common/ownerActions';
 import { useDetailPage, type DetailPage } from './detail';
 
 type Route = (query: URLSearchParams) => FakeReply;
@@ -67,15 +67,6 @@ const requested = (path: string) =>
   kit.http.requests.filter((r) => new URL(r.url).pathname === path);
 const toasts = () => kit.feedback.toasts.map((t) => `${t.title}/${t.icon ?? 'none'}`);
 
-async function answerModal(confirm: boolean) {
-  await kit.flush();
-  const modal = kit.feedback.modals[0];
-  expect(modal, 'a modal is open').toBeDefined();
-  modal.answer(confirm ? { confirm: true } : { cancel: true });
-  await kit.flush();
-  return modal.options;
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -106,7 +97,7 @@ describe('"认证"', () => {
   it('asks, shows no toast, reloads at once and opens the companion 1500 ms later', async () => {
     await open();
     void page.certifyProduct();
-    expect(await answerModal(true)).toEqual({ title: '提示', content: CERTIFY_CONFIRM_TEXT });
+    expect(await kit.answerModal(true)).toEqual({ title: '提示', content: CERTIFY_CONFIRM_TEXT });
     expect(requested('/app/release/701')).toHaveLength(2);
     expect(page.certification).toEqual({ text: '认证中', pending: true });
     vi.advanceTimersByTime(1499);
@@ -137,7 +128,7 @@ describe('"认证"', () => {
   ])('%s: its toast, no reload and no companion', async (_, reply, toast) => {
     await open('?id=701&from=shop', { '/app/release/instrumentCertification/701': reply });
     void page.certifyProduct();
-    await answerModal(true);
+    await kit.answerModal(true);
     vi.advanceTimersByTime(3000);
     await kit.flush();
     expect(toasts()).toEqual([toast]);
@@ -148,7 +139,7 @@ describe('"认证"', () => {
   it('"取消" sends nothing', async () => {
     await open();
     void page.certifyProduct();
-    await answerModal(false);
+    await kit.answerModal(false);
     expect(requested('/app/release/instrumentCertification/701')).toHaveLength(0);
   });
 });
@@ -182,7 +173,7 @@ describe('the certification report', () => {
   ])('%s: offers to download the %s document', async (address, kind) => {
     await withReport(() => reportReply(address));
     const done = page.viewCertificationReport();
-    expect(await answerModal(false)).toEqual({
+    expect(await kit.answerModal(false)).toEqual({
       title: '认证报告',
       content: `检测到认证报告为 ${kind} 文档，是否下载查看？`,
       confirmText: '下载',
@@ -195,7 +186,7 @@ describe('the certification report', () => {
   it('downloads the document; when no viewer opens it, the address is copied', async () => {
     await withReport(() => reportReply(PDF));
     const done = page.viewCertificationReport();
-    await answerModal(true);
+    await kit.answerModal(true);
     await done;
     expect(kit.http.requests.filter((r) => r.kind === 'download').map((r) => r.url)).toEqual([PDF]);
     expect(kit.clipboard.text).toBe(PDF);
@@ -217,7 +208,7 @@ describe('the certification report', () => {
   ])('%s: "下载失败"', async (_, download) => {
     await open('?id=701', { [`download ${PDF}`]: download });
     const done = page.viewCertificationReport();
-    await answerModal(true);
+    await kit.answerModal(true);
     await done;
     expect(toasts()).toEqual(['下载失败/error']);
     expect(kit.clipboard.texts).toEqual([]);
@@ -278,7 +269,7 @@ describe('the certification report', () => {
     await open('?id=701');
     const first = page.viewCertificationReport();
     void page.viewCertificationReport();
-    await answerModal(false);
+    await kit.answerModal(false);
     await first;
     expect(requested('/app/release/getCertificationReport/701')).toHaveLength(1);
 

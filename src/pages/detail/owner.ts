@@ -6,16 +6,16 @@
  * downloaded and opened with the system, anything else copied as a link.
  */
 import { computed, reactive } from 'vue';
-import { createTapGuard, errorText, feedback, http, log, navigation, viewer } from '@/kit';
+import { createTapGuard, errorText, feedback, http, log, viewer } from '@/kit';
 import { apiService, envelopeOf, replyMsg, type ReleaseRecord } from '@/services/api.service';
 import { copyText } from '@/common/clipboard';
 import {
   CERTIFY_CONFIRM_TEXT,
   INVALID_PRODUCT_ID_TEXT,
+  editListing,
   openCompanionLater,
-} from '@/common/certification';
+} from '@/common/ownerActions';
 import { createMiniProgramLauncher } from '@/common/companion';
-import { handOffEdit } from '@/common/publishDraft';
 import { isSet } from '@/common/values';
 import { reportKind } from './report';
 
@@ -54,20 +54,8 @@ export function useDetailOwnerActions(host: DetailOwnerHost): DetailOwnerActions
   const openingReport = createTapGuard();
   const launcher = createMiniProgramLauncher({ texts: 'detail' });
 
-  async function modifyProduct(): Promise<void> {
-    const id = host.productId();
-    if (id === '') {
-      feedback.showToast({ title: INVALID_PRODUCT_ID_TEXT, icon: 'error' });
-      return;
-    }
-    try {
-      // the page does not load the listing again when the owner comes back
-      await navigation.navigateTo(handOffEdit(id));
-    } catch (e) {
-      log.error('打开编辑失败:', errorText(e, '跳转失败'));
-      feedback.showToast({ title: '跳转失败', icon: 'error' });
-    }
-  }
+  // the page does not load the listing again when the owner comes back from the flow
+  const modifyProduct = () => editListing(host.productId(), '跳转失败');
 
   function certifyProduct(): Promise<void> {
     return certifying.run(async () => {

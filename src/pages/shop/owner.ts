@@ -5,17 +5,11 @@
  * 1, a certification also opens the companion mini program 1500 ms later.
  */
 import { computed, reactive, ref } from 'vue';
-import { createTapGuard, errorText, feedback, log, navigation } from '@/kit';
+import { createTapGuard, errorText, feedback, log } from '@/kit';
 import { apiService, envelopeOf, replyMsg, type ApiReply } from '@/services/api.service';
-import {
-  CERTIFY_CONFIRM_TEXT,
-  INVALID_PRODUCT_ID_TEXT,
-  openCompanionLater,
-} from '@/common/certification';
+import { CERTIFY_CONFIRM_TEXT, editListing, openCompanionLater } from '@/common/ownerActions';
 import { createMiniProgramLauncher } from '@/common/companion';
 import { shelfActionText } from '@/common/listing';
-import { handOffEdit } from '@/common/publishDraft';
-import { isSet } from '@/common/values';
 
 export interface ShopOwner {
   readonly isBatchMode: boolean;
@@ -67,19 +61,6 @@ export function useShopOwner(host: ShopOwnerHost): ShopOwner {
     const at = selectedProducts.value.indexOf(id);
     if (at >= 0) selectedProducts.value = selectedProducts.value.filter((s) => s !== id);
     else selectedProducts.value = [...selectedProducts.value, id];
-  }
-
-  async function modifyProduct(id: string): Promise<void> {
-    if (!isSet(id)) {
-      feedback.showToast({ title: INVALID_PRODUCT_ID_TEXT, icon: 'error' });
-      return;
-    }
-    try {
-      await navigation.navigateTo(handOffEdit(id));
-    } catch (e) {
-      log.error('打开编辑失败:', errorText(e, '跳转失败'));
-      feedback.showToast({ title: '跳转失败，请重试', icon: 'error' });
-    }
   }
 
   function onTheShelfProduct(id: string, isDelete: unknown): Promise<void> {
@@ -161,7 +142,7 @@ export function useShopOwner(host: ShopOwnerHost): ShopOwner {
     toggleBatchMode,
     toggleProductSelection,
     isSelected: (id: string) => selectedProducts.value.includes(id),
-    modifyProduct,
+    modifyProduct: (id: string) => editListing(id, '跳转失败，请重试'),
     onTheShelfProduct,
     certifyProduct,
     batchOnTheShelf: () =>

@@ -10,7 +10,7 @@ import {
 } from '@/common/scriptedBackend';
 import type { ReleaseRecord } from '@/services/api.service';
 import { useShopPage, type ShopPage } from './shop';
-import { CERTIFY_CONFIRM_TEXT } from '@/common/certification';
+import { CERTIFY_CONFIRM_TEXT } from '@/common/ownerActions';
 
 const MY_LIST = '/app/release/myStoreInstrumentList';
 const VENDOR_LIST = '/app/release/vendorStoreInstrumentList';
@@ -110,16 +110,6 @@ async function open(query = '?userId=1025', storage: Record<string, unknown> = O
 const listQueries = (path = MY_LIST) => backend.sent(path).map((r) => r.query.toString());
 const shownIds = () => page.rows.map((r) => Number(r.id));
 const toasts = () => kit.feedback.toasts.map((t) => `${t.title}/${t.icon ?? 'none'}`);
-
-/** Answers the modal open now. */
-async function answerModal(confirm: boolean) {
-  await kit.flush();
-  const modal = kit.feedback.modals[0];
-  expect(modal, 'a modal is open').toBeDefined();
-  modal.answer(confirm ? { confirm: true } : { cancel: true });
-  await kit.flush();
-  return modal.options;
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -321,7 +311,7 @@ describe('owner controls', () => {
     page.loadMore();
     await kit.flush();
     void page.owner.onTheShelfProduct('1', 0);
-    expect((await answerModal(true)).content).toBe('确定要下架该产品吗？');
+    expect((await kit.answerModal(true)).content).toBe('确定要下架该产品吗？');
     expect(backend.requests.at(-2)?.path).toBe('/app/release/offTheShelf/1');
     expect(toasts()).toEqual(['成功/success']);
     expect(listQueries().at(-1)).toBe('pageNum=1&pageSize=10');
@@ -334,7 +324,7 @@ describe('owner controls', () => {
     const held = backend.hold(MY_LIST);
     page.switchTab('onShelf');
     void page.owner.onTheShelfProduct('1', 0);
-    await answerModal(true);
+    await kit.answerModal(true);
     held.release();
     await kit.flush();
     expect(listQueries().slice(1)).toEqual([
@@ -353,12 +343,12 @@ describe('owner controls', () => {
       await open();
       backend.failNext(`/app/release/${op}/7`, { data: { code: 403, msg: '无权操作他人的商品' } });
       void page.owner.onTheShelfProduct('7', isDelete);
-      expect((await answerModal(true)).content).toBe(`确定要${action}该产品吗？`);
+      expect((await kit.answerModal(true)).content).toBe(`确定要${action}该产品吗？`);
       backend.failNext(`/app/release/${op}/7`, 'network');
       void page.owner.onTheShelfProduct('7', isDelete);
-      await answerModal(true);
+      await kit.answerModal(true);
       void page.owner.onTheShelfProduct('7', isDelete);
-      await answerModal(false);
+      await kit.answerModal(false);
       expect(toasts()).toEqual(['无权操作他人的商品/error', '失败，请重试/error']);
       expect(listQueries()).toHaveLength(1);
     },
@@ -368,7 +358,7 @@ describe('owner controls', () => {
     await open();
     backend.failNext(MY_LIST, 'network');
     void page.owner.certifyProduct('4');
-    expect((await answerModal(true)).content).toBe(CERTIFY_CONFIRM_TEXT);
+    expect((await kit.answerModal(true)).content).toBe(CERTIFY_CONFIRM_TEXT);
     expect(listQueries()).toHaveLength(2);
     // the launcher starts even though the reload failed
     expect(toasts()).toEqual(['网络错误，请重试/error']);
@@ -413,7 +403,7 @@ describe('batch mode', () => {
     expect(page.owner.selectedProducts).toEqual(['5', '1', '3']);
 
     void page.owner.batchOnTheShelf();
-    expect(await answerModal(true)).toMatchObject({
+    expect(await kit.answerModal(true)).toMatchObject({
       title: '确认上架',
       content: '确定要上架选中的 3 个产品吗？',
     });
@@ -433,10 +423,10 @@ describe('batch mode', () => {
     page.owner.toggleProductSelection('7');
     backend.failNext('/app/release/offTheShelf/12,7', { data: { code: 500 } });
     void page.owner.batchOffTheShelf();
-    expect((await answerModal(true)).content).toBe('确定要批量下架 2 个产品吗？');
+    expect((await kit.answerModal(true)).content).toBe('确定要批量下架 2 个产品吗？');
     backend.failNext('/app/release/instrumentCertification/12,7', 'network');
     void page.owner.batchCertify();
-    expect((await answerModal(true)).content).toBe('确定要批量认证 2 个产品吗？');
+    expect((await kit.answerModal(true)).content).toBe('确定要批量认证 2 个产品吗？');
     expect(toasts()).toEqual(['批量下架失败/error', '认证失败，请重试/error']);
     expect([page.owner.isBatchMode, page.owner.selectedProducts]).toEqual([true, ['12', '7']]);
     expect(kit.feedback.loadingTitles).toEqual([]);
@@ -450,7 +440,7 @@ describe('batch mode', () => {
     page.owner.toggleBatchMode();
     page.owner.toggleProductSelection('2');
     void page.owner.batchCertify();
-    await answerModal(true);
+    await kit.answerModal(true);
     expect(page.owner.isBatchMode).toBe(false);
     expect(toasts()).toEqual([]);
     vi.advanceTimersByTime(1500);
