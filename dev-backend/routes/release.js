@@ -144,14 +144,14 @@ function areaTest(query) {
   return () => true;
 }
 
-/** @type {Handler} one page of the listings on the shelf, by area */
-function list({ query, state, origin }) {
+/**
+ * The page the query's `pageNum` and `pageSize` (10 unless given) name of the matching
+ * listings, in their read form, with the count of all of them.
+ * @param {URLSearchParams} query @param {Listing[]} matching @param {string} origin
+ */
+function listingPage(query, matching, origin) {
   const pageNum = positiveInt(query, 'pageNum', 1);
   const pageSize = positiveInt(query, 'pageSize', 10);
-  const inArea = areaTest(query);
-  const matching = state.listings.filter(
-    (l) => l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l),
-  );
   const rows = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize);
   return json({
     code: 200,
@@ -159,6 +159,15 @@ function list({ query, state, origin }) {
     rows: rows.map((l) => listingReadForm(l, origin)),
     total: matching.length,
   });
+}
+
+/** @type {Handler} one page of the listings on the shelf, by area */
+function list({ query, state, origin }) {
+  const inArea = areaTest(query);
+  const matching = state.listings.filter(
+    (l) => l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l),
+  );
+  return listingPage(query, matching, origin);
 }
 
 /** @type {Handler} */
@@ -252,8 +261,6 @@ function shopPage({ req, path: raw, query, state, origin }, belongs) {
     path: raw,
     query: url.includes('?') ? url.slice(url.indexOf('?') + 1) : '',
   });
-  const pageNum = positiveInt(query, 'pageNum', 1);
-  const pageSize = positiveInt(query, 'pageSize', 10);
   const type = query.get('instrumentTypeId1') ?? '';
   const status = query.get('status') ?? '';
   const name = (query.get('instrumentName') ?? '').trim().toLowerCase();
@@ -270,13 +277,7 @@ function shopPage({ req, path: raw, query, state, origin }, belongs) {
             .includes(name)),
     )
     .sort((a, b) => sortableTime(b).localeCompare(sortableTime(a)) || Number(b.id) - Number(a.id));
-  const rows = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize);
-  return json({
-    code: 200,
-    msg: '查询成功',
-    rows: rows.map((l) => listingReadForm(l, origin)),
-    total: matching.length,
-  });
+  return listingPage(query, matching, origin);
 }
 
 /** @type {Handler} the caller's own listings, on the shelf or not */
