@@ -44,6 +44,20 @@ describe('the shop seed', () => {
   });
 });
 
+describe('the shop record', () => {
+  it('names the owner with every field the header shows, under an id of its own', async () => {
+    const { data } = (await backend.get(`/app/store/getUserStore?userId=${SHOP_OWNER_ID}`)).body;
+    expect(data.id).not.toBe(data.userId);
+    expect(data.appUser).toMatchObject({
+      id: SHOP_OWNER_ID,
+      nickName: '李老师',
+      avatar: '',
+      ipRegion: '广东',
+      phone: '13900139000',
+    });
+  });
+});
+
 describe('shop lists', () => {
   it("list the caller's own listings, newest first, by pages of 10, and record each query as sent", async () => {
     const li = await login(LI);
