@@ -5,6 +5,7 @@ import banner from './banner.js';
 import chat from './chat.js';
 import common from './common.js';
 import companion from './companion.js';
+import dictData from './dictData.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
@@ -34,6 +35,7 @@ export const GROUPS = /** @type {const} */ ([
   geocoder,
   notice,
   store,
+  dictData,
 ]);
 
 /**

@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { bytes, json, ok } from '../core.js';
 import { seedPicture } from '../seed/pictures.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
+import { seedSearchListings } from '../seed/release-search.js';
 import { seedListings } from '../seed/release.js';
+import { LISTING_BOARDS, seedMerchants, sortRanked } from '../seed/rank.js';
 import { importSpreadsheet } from './common.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
@@ -106,13 +108,27 @@ function areaTest(query) {
   return () => true;
 }
 
-/** @type {Handler} one page of the listings on the shelf, by area */
+/**
+ * `instrumentName` as part of the name, letters in either case (as the database compares).
+ * @param {URLSearchParams} query
+ * @returns {(l: Listing) => boolean}
+ */
+function nameTest(query) {
+  const part = (query.get('instrumentName') ?? '').toLowerCase();
+  return (l) =>
+    String(l.instrumentName ?? '')
+      .toLowerCase()
+      .includes(part);
+}
+
+/** @type {Handler} one page of the listings on the shelf, by area and name */
 function list({ query, state, origin }) {
   const pageNum = positiveInt(query, 'pageNum', 1);
   const pageSize = positiveInt(query, 'pageSize', 10);
   const inArea = areaTest(query);
+  const named = nameTest(query);
   const matching = state.listings.filter(
-    (l) => l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l),
+    (l) => l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l) && named(l),
   );
   const rows = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize);
   return json({
@@ -120,6 +136,31 @@ function list({ query, state, origin }) {
     msg: '查询成功',
     rows: rows.map((l) => listingReadForm(l, origin)),
     total: matching.length,
+  });
+}
+
+/**
+ * @type {Handler} one board of the rankings, every row in `data`: the listing boards' listings
+ * with their rating as `score`, or the merchant board's sellers
+ */
+function rankList({ query, state, origin }) {
+  const rankType = Number(query.get('rankType'));
+  const board = rankType === 3 ? seedMerchants() : rankedListings(state.listings, rankType);
+  if (!board) return json({ code: 500, msg: '排行榜类型不存在' });
+  const rows = sortRanked(board, query.get('sortType'));
+  return ok(
+    rows.map((row) => listingReadForm(row, origin)),
+    '查询成功',
+  );
+}
+
+/** @param {Listing[]} listings @param {number} rankType */
+function rankedListings(listings, rankType) {
+  const entries = LISTING_BOARDS[/** @type {1 | 2 | 4} */ (rankType)];
+  if (!entries) return null;
+  return entries.flatMap(([id, score]) => {
+    const listing = listings.find((l) => l.id === id);
+    return listing ? [{ ...listing, score }] : [];
   });
 }
 
@@ -141,7 +182,9 @@ function serveVideo({ req, path: raw }) {
 /** @type {import('../core.js').RouteGroup<ReleaseState>} */
 export default {
   name: 'release',
-  createState: () => ({ listings: [...seedListings(), ...seedReleaseCases()] }),
+  createState: () => ({
+    listings: [...seedListings(), ...seedReleaseCases(), ...seedSearchListings()],
+  }),
   routes: [
     {
       method: 'POST',
@@ -150,6 +193,7 @@ export default {
       handle: importSpreadsheet,
     },
     { method: 'GET', path: '/app/release/list', auth: 'optional', handle: list },
+    { method: 'GET', path: '/app/release/rankList', auth: 'optional', handle: rankList },
     { method: 'GET', path: '/app/release/{id}', auth: 'optional', handle: getDetail },
     { method: 'GET', prefix: '/files/video/', auth: 'none', handle: serveVideo },
   ],
