@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computed } from 'vue';
+import { installTestKit } from '@/kit/testing';
 import { createLoadGate, type PageLoad } from './loadGate';
 
 describe('load gate', () => {
@@ -66,5 +67,78 @@ describe('load gate', () => {
     expect(footer.value).toBe('加载中...');
     more.end();
     expect(footer.value).toBe('');
+  });
+});
+
+describe('queued page-1 loads', () => {
+  /** A load the test ends by hand; it records the loads it was given. */
+  function manual() {
+    const loads: PageLoad[] = [];
+    const finish: Array<() => void> = [];
+    const run = (name: string, order: string[]) => (load: PageLoad) => {
+      order.push(name);
+      loads.push(load);
+      return new Promise<void>((resolve) => finish.push(resolve));
+    };
+    return { loads, run, finishNext: () => finish.shift()?.() };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('runs at once when idle; while one runs, keeps only the last asked and runs it after', async () => {
+    const gate = createLoadGate();
+    const order: string[] = [];
+    const m = manual();
+    gate.queueFirstPage(m.run('a', order));
+    expect(order).toEqual(['a']);
+    expect(gate.loadingFirstPage).toBe(true);
+    gate.queueFirstPage(m.run('b', order));
+    gate.queueFirstPage(m.run('c', order));
+    // the running load's reply stops counting as soon as another is asked for
+    expect(m.loads[0].current).toBe(false);
+    expect(order).toEqual(['a']);
+
+    m.finishNext();
+    await settle();
+    expect(order).toEqual(['a', 'c']);
+    expect(m.loads[1].current).toBe(true);
+    expect(gate.loadingFirstPage).toBe(true);
+    m.finishNext();
+    await settle();
+    expect(gate.loadingFirstPage).toBe(false);
+    expect(order).toEqual(['a', 'c']);
+  });
+
+  it('starts no further page meanwhile, and stales a further page in flight', async () => {
+    const gate = createLoadGate();
+    const more = gate.startNextPage() as PageLoad;
+    const m = manual();
+    gate.queueFirstPage(m.run('a', []));
+    expect(more.current).toBe(false);
+    more.end();
+    expect(gate.startNextPage()).toBeNull();
+    m.finishNext();
+    await settle();
+    expect(gate.startNextPage()).not.toBeNull();
+  });
+
+  it('goes on after a load that rejects or throws, and logs it', async () => {
+    const kit = installTestKit();
+    const gate = createLoadGate();
+    const order: string[] = [];
+    gate.queueFirstPage(async () => {
+      order.push('rejects');
+      await Promise.resolve();
+      throw new Error('boom');
+    });
+    gate.queueFirstPage(() => {
+      order.push('throws');
+      throw new Error('bang');
+    });
+    await settle();
+    expect(order).toEqual(['rejects', 'throws']);
+    expect(gate.loadingFirstPage).toBe(false);
+    gate.queueFirstPage(async () => void order.push('next'));
+    expect(order).toEqual(['rejects', 'throws', 'next']);
+    expect(kit.log.texts().filter((t) => t.includes('列表加载出错'))).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { log } from '@/kit';
 
 /**
  * Orders the loads of a paged list, whose replies may arrive in any order:
@@ -14,6 +15,12 @@ import { shallowRef } from 'vue';
  *     finally { load.end(); }
  *
  * The flags are reactive, so a footer can read `gate.loadingMore`.
+ *
+ * A page that must not run two page-1 loads at once, yet must not drop a change asked for
+ * meanwhile, queues them instead: the running load's reply no longer counts, and the last
+ * load asked for runs once the running one ends.
+ *
+ *     gate.queueFirstPage(async (load) => { const reply = await fetch(choiceNow()); ... });
  */
 export interface LoadGate {
   /** A page-1 load is under way. */
@@ -24,6 +31,13 @@ export interface LoadGate {
   startFirstPage(): PageLoad;
   /** Starts a further-page load, or gives null while page 1 or a further page loads. */
   startNextPage(): PageLoad | null;
+  /**
+   * Runs a page-1 load now, or, while another page-1 load runs, keeps it as the one pending
+   * load (a later call replaces it), started when the running one ends. Either way every
+   * load started before the call stops counting at once. The gate ends the load when `run`
+   * settles; `loadingFirstPage` stays set from the running load to the pending one.
+   */
+  queueFirstPage(run: (load: PageLoad) => Promise<unknown>): void;
 }
 
 export interface PageLoad {
@@ -35,26 +49,44 @@ export interface PageLoad {
 }
 
 export function createLoadGate(): LoadGate {
-  // counts the page-1 loads started so far; a load remembers the count at its start
-  let firstPageStarts = 0;
+  // counts the page-1 loads asked for so far (started or queued); a load remembers the count
+  // at its start
+  let firstPageAsks = 0;
   const firstPageLoad = shallowRef<PageLoad | null>(null);
   const nextPageLoad = shallowRef<PageLoad | null>(null);
+  let pending: ((load: PageLoad) => Promise<unknown>) | null = null;
 
   function start(firstPage: boolean): PageLoad {
-    if (firstPage) firstPageStarts++;
-    const startedAt = firstPageStarts;
+    if (firstPage) firstPageAsks++;
+    const startedAt = firstPageAsks;
     const holder = firstPage ? firstPageLoad : nextPageLoad;
     const load: PageLoad = {
       firstPage,
       get current() {
-        return firstPageStarts === startedAt;
+        return firstPageAsks === startedAt;
       },
       end() {
-        if (holder.value === load) holder.value = null;
+        if (holder.value !== load) return;
+        holder.value = null;
+        if (firstPage && pending) runQueued();
       },
     };
     holder.value = load;
     return load;
+  }
+
+  function runQueued(): void {
+    const run = pending as (load: PageLoad) => Promise<unknown>;
+    pending = null;
+    const load = start(true);
+    let running: Promise<unknown>;
+    try {
+      running = Promise.resolve(run(load));
+    } catch (e) {
+      running = Promise.reject(e);
+    }
+    // a load that fails unhandled ends all the same, so the queue never stalls
+    running.catch((e: unknown) => log.error('列表加载出错:', e)).finally(() => load.end());
   }
 
   return {
@@ -67,5 +99,11 @@ export function createLoadGate(): LoadGate {
     startFirstPage: () => start(true),
     startNextPage: () =>
       firstPageLoad.value !== null || nextPageLoad.value !== null ? null : start(false),
+    queueFirstPage(run) {
+      pending = run;
+      if (firstPageLoad.value === null) runQueued();
+      // asking is enough to make the running load's reply stale
+      else firstPageAsks++;
+    },
   };
 }
