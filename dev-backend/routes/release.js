@@ -155,11 +155,13 @@ function list({ query, state, origin }) {
  */
 function rankList({ query, state, origin }) {
   const rankType = Number(query.get('rankType'));
+  /** @type {Record<string, unknown>[] | null} */
   const board = rankType === 3 ? seedMerchants() : rankedListings(state.listings, rankType);
   if (!board) return json({ code: 500, msg: '排行榜类型不存在' });
   const rows = sortRanked(board, query.get('sortType'));
+  // a merchant row carries the same picture fields as a listing
   return ok(
-    rows.map((row) => listingReadForm(row, origin)),
+    rows.map((row) => listingReadForm(/** @type {Listing} */ (row), origin)),
     '查询成功',
   );
 }
