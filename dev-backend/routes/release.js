@@ -231,17 +231,24 @@ function calculateTheEstimatedRange({ query }) {
   return json({ code: 200, msg: data === '' ? '暂无估值' : '计算成功', data });
 }
 
+/**
+ * Every seeded listing, as the release state starts: the feeds', the chat cases', the
+ * detail's and the search's. Tests that count listings read them here.
+ * @returns {Listing[]}
+ */
+export function seededListings() {
+  return [
+    ...seedListings(),
+    ...seedReleaseCases(),
+    ...seedDetailListings(),
+    ...seedSearchListings(),
+  ];
+}
+
 /** @type {import('../core.js').RouteGroup<ReleaseState>} */
 export default {
   name: 'release',
-  createState: () => ({
-    listings: [
-      ...seedListings(),
-      ...seedReleaseCases(),
-      ...seedDetailListings(),
-      ...seedSearchListings(),
-    ],
-  }),
+  createState: () => ({ listings: seededListings() }),
   routes: [
     {
       method: 'POST',

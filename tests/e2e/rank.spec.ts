@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test, type KitApp } from './helpers';
-import release from '../../dev-backend/routes/release.js';
+import { seededListings } from '../../dev-backend/routes/release.js';
 import { LISTING_BOARDS, MERCHANT_IDS, seedMerchants } from '../../dev-backend/seed/rank.js';
 
 const RANK = 'pages/rank/rank';
 const HOME = 'pages/index/index';
 
-const listings = release.createState().listings;
+const listings = seededListings();
 /** The names a listing board shows, in its own order. */
 const boardNames = (rankType: 1 | 2 | 4) =>
   LISTING_BOARDS[rankType].map(([id]) => listings.find((l) => l.id === id)?.instrumentName);

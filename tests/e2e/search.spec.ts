@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, setStorage, test, type KitApp } from './helpers';
-import release from '../../dev-backend/routes/release.js';
+import { seededListings } from '../../dev-backend/routes/release.js';
 import { REGIONS } from '../../dev-backend/seed/release.js';
 import { SEARCH_LISTING_IDS } from '../../dev-backend/seed/release-search.js';
 
@@ -9,15 +9,13 @@ const HOME = 'pages/index/index';
 
 /** The listings a search lists: on the shelf, its name containing the keyword, in the area. */
 const matching = (keyword: string, cityId?: number) =>
-  release
-    .createState()
-    .listings.filter(
-      (l) =>
-        l.isDelete === 0 &&
-        [1, 3].includes(l.status) &&
-        String(l.instrumentName).toLowerCase().includes(keyword.toLowerCase()) &&
-        (cityId === undefined || l.cityId === cityId),
-    );
+  seededListings().filter(
+    (l) =>
+      l.isDelete === 0 &&
+      [1, 3].includes(l.status) &&
+      String(l.instrumentName).toLowerCase().includes(keyword.toLowerCase()) &&
+      (cityId === undefined || (l as { cityId?: number }).cityId === cityId),
+  );
 
 const GUANGZHOU = {
   selectedCity: '广州市',
@@ -57,7 +55,7 @@ interface SearchPage {
 /** Home's search field, then the search page. */
 async function openSearch(page: Page, app?: KitApp): Promise<SearchPage> {
   app ??= await openApp(page);
-  await app.section(HOME).locator('.home-search').click();
+  await app.section(HOME).locator('.city-search-box').click();
   await app.expectTop(SEARCH);
   const root = app.section(SEARCH);
   return {

@@ -3,14 +3,13 @@
  * rating, and "查看店铺". The card and its button both open the seller's shop; the row's `id`
  * is the seller's user id.
  */
-import { feedback, log, navigation } from '@/kit';
+import { log, navigation } from '@/kit';
 import { isSold } from '@/common/listing';
-import { firstSet, isSet } from '@/common/values';
+import { firstSet } from '@/common/values';
 import {
   getFirstImage,
   getVideoFirstFrame,
-  INCOMPLETE_TOAST,
-  SOLD_TOAST,
+  mayOpenRow,
   type ListingCardRow,
 } from '@/components/listingCard';
 import { appLogoImage } from '@/static/images';
@@ -47,22 +46,11 @@ export function merchantCardView(row: MerchantRow): MerchantCardView {
 }
 
 /**
- * The tap on a merchant card or its "查看店铺": a sold row shows "该商品已出售", a row without
- * an id "商家信息不完整"; otherwise the seller's shop opens.
+ * The tap on a merchant card or its "查看店铺": after the card's checks (a sold row shows
+ * "该商品已出售", a row without an id "商家信息不完整"), the seller's shop opens.
  */
 export async function openMerchantShop(row: MerchantRow | null | undefined): Promise<void> {
-  if (!row) {
-    feedback.showToast({ title: INCOMPLETE_TOAST, icon: 'none' });
-    return;
-  }
-  if (isSold(row.status)) {
-    feedback.showToast({ title: SOLD_TOAST, icon: 'none', duration: 1500 });
-    return;
-  }
-  if (!isSet(row.id)) {
-    feedback.showToast({ title: MERCHANT_INCOMPLETE_TOAST, icon: 'none' });
-    return;
-  }
+  if (!mayOpenRow(row, MERCHANT_INCOMPLETE_TOAST)) return;
   await navigation
     .navigateTo(`${SHOP_ROUTE}?id=${encodeURIComponent(String(row.id))}`)
     .catch((e) => log.error('打开店铺失败:', e));
