@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { computed } from 'vue';
-import { installTestKit } from '@/kit/testing';
 import { createLoadGate, type PageLoad } from './loadGate';
 
 describe('load gate', () => {
@@ -70,75 +69,74 @@ describe('load gate', () => {
   });
 });
 
-describe('queued page-1 loads', () => {
-  /** A load the test ends by hand; it records the loads it was given. */
-  function manual() {
-    const loads: PageLoad[] = [];
-    const finish: Array<() => void> = [];
-    const run = (name: string, order: string[]) => (load: PageLoad) => {
-      order.push(name);
-      loads.push(load);
-      return new Promise<void>((resolve) => finish.push(resolve));
+describe('load gate: the pending option', () => {
+  /** A load whose reply the test gives; it records what it saw. */
+  function scripted(name: string, seen: string[]) {
+    let answer!: () => void;
+    const replied = new Promise<void>((resolve) => (answer = resolve));
+    const run = async (load: PageLoad) => {
+      seen.push(`${name} runs`);
+      await replied;
+      if (load.current) seen.push(`${name} shown`);
     };
-    return { loads, run, finishNext: () => finish.shift()?.() };
+    return { run, answer };
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('runs at once when idle; while one runs, keeps only the last asked and runs it after', async () => {
+  it('runs at once when nothing loads, flagged as page 1', async () => {
     const gate = createLoadGate();
-    const order: string[] = [];
-    const m = manual();
-    gate.queueFirstPage(m.run('a', order));
-    expect(order).toEqual(['a']);
-    expect(gate.loadingFirstPage).toBe(true);
-    gate.queueFirstPage(m.run('b', order));
-    gate.queueFirstPage(m.run('c', order));
-    // the running load's reply stops counting as soon as another is asked for
-    expect(m.loads[0].current).toBe(false);
-    expect(order).toEqual(['a']);
-
-    m.finishNext();
-    await settle();
-    expect(order).toEqual(['a', 'c']);
-    expect(m.loads[1].current).toBe(true);
-    expect(gate.loadingFirstPage).toBe(true);
-    m.finishNext();
-    await settle();
-    expect(gate.loadingFirstPage).toBe(false);
-    expect(order).toEqual(['a', 'c']);
+    const seen: string[] = [];
+    const a = scripted('a', seen);
+    const done = gate.requestFirstPage(a.run);
+    expect([seen, gate.loadingFirstPage]).toEqual([['a runs'], true]);
+    a.answer();
+    await done;
+    expect([seen, gate.loadingFirstPage]).toEqual([['a runs', 'a shown'], false]);
   });
 
-  it('starts no further page meanwhile, and stales a further page in flight', async () => {
+  it('keeps one pending load, the latest, and runs it when the running one ends', async () => {
+    const gate = createLoadGate();
+    const seen: string[] = [];
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => scripted(n, seen));
+    const runs = [a, b, c].map((l) => gate.requestFirstPage(l.run));
+    // b is replaced before its turn: its caller is done, it never runs
+    await runs[1];
+    expect(seen).toEqual(['a runs']);
+    a.answer();
+    await runs[0];
+    // a's reply came while c was pending: not shown
+    expect(seen).toEqual(['a runs', 'c runs']);
+    expect(gate.loadingFirstPage).toBe(true);
+    c.answer();
+    await runs[2];
+    expect(seen).toEqual(['a runs', 'c runs', 'c shown']);
+    expect(gate.loadingFirstPage).toBe(false);
+  });
+
+  it('waits for a page-1 load started without it, and a failed run rejects its caller only', async () => {
+    const gate = createLoadGate();
+    const plain = gate.startFirstPage();
+    const failing = gate.requestFirstPage(async () => {
+      throw new Error('网络错误');
+    });
+    expect(plain.current).toBe(false);
+    plain.end();
+    await expect(failing).rejects.toThrow('网络错误');
+    expect(gate.loadingFirstPage).toBe(false);
+    const seen: string[] = [];
+    const next = scripted('next', seen);
+    const done = gate.requestFirstPage(next.run);
+    next.answer();
+    await done;
+    expect(seen).toEqual(['next runs', 'next shown']);
+  });
+
+  it('does not wait for a further page, whose reply it makes stale', async () => {
     const gate = createLoadGate();
     const more = gate.startNextPage() as PageLoad;
-    const m = manual();
-    gate.queueFirstPage(m.run('a', []));
+    const seen: string[] = [];
+    const first = scripted('first', seen);
+    void gate.requestFirstPage(first.run);
+    expect(seen).toEqual(['first runs']);
     expect(more.current).toBe(false);
-    more.end();
-    expect(gate.startNextPage()).toBeNull();
-    m.finishNext();
-    await settle();
-    expect(gate.startNextPage()).not.toBeNull();
-  });
-
-  it('goes on after a load that rejects or throws, and logs it', async () => {
-    const kit = installTestKit();
-    const gate = createLoadGate();
-    const order: string[] = [];
-    gate.queueFirstPage(async () => {
-      order.push('rejects');
-      await Promise.resolve();
-      throw new Error('boom');
-    });
-    gate.queueFirstPage(() => {
-      order.push('throws');
-      throw new Error('bang');
-    });
-    await settle();
-    expect(order).toEqual(['rejects', 'throws']);
-    expect(gate.loadingFirstPage).toBe(false);
-    gate.queueFirstPage(async () => void order.push('next'));
-    expect(order).toEqual(['rejects', 'throws', 'next']);
-    expect(kit.log.texts().filter((t) => t.includes('列表加载出错'))).toHaveLength(2);
   });
 });

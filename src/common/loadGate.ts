@@ -1,5 +1,4 @@
 import { shallowRef } from 'vue';
-import { log } from '@/kit';
 
 /**
  * Orders the loads of a paged list, whose replies may arrive in any order:
@@ -16,11 +15,13 @@ import { log } from '@/kit';
  *
  * The flags are reactive, so a footer can read `gate.loadingMore`.
  *
- * A page that must not run two page-1 loads at once, yet must not drop a change asked for
- * meanwhile, queues them instead: the running load's reply no longer counts, and the last
- * load asked for runs once the running one ends.
+ * The pending option, for lists whose newest query must win (a search typed during a load):
  *
- *     gate.queueFirstPage(async (load) => { const reply = await fetch(choiceNow()); ... });
+ *     gate.requestFirstPage(async (load) => { const reply = await fetch(query); if (load.current) apply(reply); });
+ *
+ * runs at once when no page-1 load runs; otherwise it becomes the one pending load (a later
+ * request replaces it) and runs when the running page-1 load ends. From the moment a load is
+ * pending, the running load's reply no longer counts.
  */
 export interface LoadGate {
   /** A page-1 load is under way. */
@@ -32,12 +33,12 @@ export interface LoadGate {
   /** Starts a further-page load, or gives null while page 1 or a further page loads. */
   startNextPage(): PageLoad | null;
   /**
-   * Runs a page-1 load now, or, while another page-1 load runs, keeps it as the one pending
-   * load (a later call replaces it), started when the running one ends. Either way every
-   * load started before the call stops counting at once. The gate ends the load when `run`
-   * settles; `loadingFirstPage` stays set from the running load to the pending one.
+   * Runs `run` as a page-1 load now, or keeps it as the one pending load while a page-1 load
+   * runs (replacing one kept before) and runs it when that load ends. The load ends when `run`
+   * settles. Resolves when `run` has run, or once it was replaced without running; rejects as
+   * `run` rejects.
    */
-  queueFirstPage(run: (load: PageLoad) => Promise<unknown>): void;
+  requestFirstPage(run: (load: PageLoad) => Promise<void>): Promise<void>;
 }
 
 export interface PageLoad {
@@ -49,44 +50,47 @@ export interface PageLoad {
 }
 
 export function createLoadGate(): LoadGate {
-  // counts the page-1 loads asked for so far (started or queued); a load remembers the count
-  // at its start
-  let firstPageAsks = 0;
+  // counts the page-1 loads started so far; a load remembers the count at its start
+  let firstPageStarts = 0;
   const firstPageLoad = shallowRef<PageLoad | null>(null);
   const nextPageLoad = shallowRef<PageLoad | null>(null);
-  let pending: ((load: PageLoad) => Promise<unknown>) | null = null;
+  /** The one load asked for while a page-1 load runs, with its caller's promise. */
+  let pending: {
+    run: (load: PageLoad) => Promise<void>;
+    resolve: () => void;
+    reject: (reason: unknown) => void;
+  } | null = null;
 
   function start(firstPage: boolean): PageLoad {
-    if (firstPage) firstPageAsks++;
-    const startedAt = firstPageAsks;
+    if (firstPage) firstPageStarts++;
+    const startedAt = firstPageStarts;
     const holder = firstPage ? firstPageLoad : nextPageLoad;
     const load: PageLoad = {
       firstPage,
       get current() {
-        return firstPageAsks === startedAt;
+        return firstPageStarts === startedAt && pending === null;
       },
       end() {
         if (holder.value !== load) return;
         holder.value = null;
-        if (firstPage && pending) runQueued();
+        if (firstPage && pending) {
+          const next = pending;
+          pending = null;
+          runFirstPage(next.run).then(next.resolve, next.reject);
+        }
       },
     };
     holder.value = load;
     return load;
   }
 
-  function runQueued(): void {
-    const run = pending as (load: PageLoad) => Promise<unknown>;
-    pending = null;
+  async function runFirstPage(run: (load: PageLoad) => Promise<void>): Promise<void> {
     const load = start(true);
-    let running: Promise<unknown>;
     try {
-      running = Promise.resolve(run(load));
-    } catch (e) {
-      running = Promise.reject(e);
+      await run(load);
+    } finally {
+      load.end();
     }
-    // a load that fails unhandled ends all the same, so the queue never stalls
-    running.catch((e: unknown) => log.error('列表加载出错:', e)).finally(() => load.end());
   }
 
   return {
@@ -99,11 +103,13 @@ export function createLoadGate(): LoadGate {
     startFirstPage: () => start(true),
     startNextPage: () =>
       firstPageLoad.value !== null || nextPageLoad.value !== null ? null : start(false),
-    queueFirstPage(run) {
-      pending = run;
-      if (firstPageLoad.value === null) runQueued();
-      // asking is enough to make the running load's reply stale
-      else firstPageAsks++;
+    requestFirstPage(run) {
+      if (firstPageLoad.value === null) return runFirstPage(run);
+      return new Promise<void>((resolve, reject) => {
+        // the one it replaces never runs: its caller is done
+        pending?.resolve();
+        pending = { run, resolve, reject };
+      });
     },
   };
 }

@@ -3,26 +3,17 @@
  * description and date, each a pure rule, and the status dictionary they read.
  */
 import { dateText, readLocalDate } from '@/common/date';
+import { getPurchaseTitle, type DemandRecord } from '@/common/demand';
 import type { DictEntry } from '@/common/dict';
 import { leadingWholeNumber } from '@/common/releaseRecord';
 import { firstSet, isSet } from '@/common/values';
 
-/** The fields of a buy request the plaza reads. */
-export interface PlazaRequest {
-  id?: number | string;
-  /** The organisation kind's label, such as "高校". */
-  unitCharacter?: string;
-  instrumentName?: string;
-  demandNumber?: number | string;
-  /** What some rows carry in place of `demandNumber`. */
-  quantity?: number | string;
-  demandDesc?: string;
-  /** An integer code of the status dictionary. */
-  status?: number | string;
-  createTime?: string;
-  /** Only dims the card. */
-  disabled?: unknown;
-}
+/**
+ * A buy request as the plaza reads it: `id`, `unitCharacter`, `instrumentName`,
+ * `demandNumber` (else `quantity`), `demandDesc`, `status`, `createTime`, and `disabled`,
+ * which only dims the card.
+ */
+export type PlazaRequest = DemandRecord;
 
 /** The status dictionary's entries built into the app, used whenever the backend gives none. */
 export const BUILT_IN_DEMAND_STATUSES: readonly Required<
@@ -44,13 +35,8 @@ export function dictValueOf(entry: DictEntry): number | null {
   return leadingWholeNumber(entry.dictValue);
 }
 
-/** "某" + kind + "采购" + instrument + number + "台", each part with its fall-back. */
-export function getCardTitle(request: PlazaRequest): string {
-  const kind = firstSet(request.unitCharacter) ?? '单位';
-  const name = firstSet(request.instrumentName) ?? '仪器';
-  const units = firstSet(request.demandNumber, request.quantity) ?? '0';
-  return `某${String(kind)}采购${String(name)}${String(units)}台`;
-}
+/** "某高校采购离心机2台": the title of a buy request, as in my buy requests. */
+export const getCardTitle = getPurchaseTitle;
 
 /** The label of the first entry whose value equals the status (a number); "未知" else. */
 export function getStatusText(status: unknown, statuses: readonly DictEntry[]): string {

@@ -133,7 +133,7 @@ export function useRankPage(): RankPage {
   const sharing = createTapGuard();
 
   function loadRankList(): void {
-    gate.queueFirstPage(async (load) => {
+    const loading = gate.requestFirstPage(async (load) => {
       // the choice as it stands when this load starts, not when it was asked for
       const board = activeRankTab.value;
       const query = rankQuery(board, activeFilterTab.value, sortDirection.value);
@@ -162,6 +162,7 @@ export function useRankPage(): RankPage {
       const text = failed ? LOAD_FAILED_TEXT : replyMsg(reply) || LOAD_REFUSED_TEXT;
       feedback.showToast({ title: text, icon: 'none' });
     });
+    loading.catch((e: unknown) => log.error('排行榜加载出错:', e));
   }
 
   function switchRankTab(index: number): void {
