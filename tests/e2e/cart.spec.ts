@@ -106,7 +106,14 @@ test('a failed page 2 is asked again on the next reach-bottom, none missing', as
   await scrollToEnd(plaza);
   await expect(toast(page, '获取失败')).toBeVisible();
   await expect(plaza.locator('.list-footer')).toHaveText('上拉加载更多');
-  await plaza.locator('.plaza-list').evaluate((el) => el.scrollTo({ top: 0 }));
+  // away from the end and back, as a user pulls again: the list sees each scroll
+  await plaza.locator('.plaza-list').evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        el.addEventListener('scroll', resolve, { once: true });
+        el.scrollTo({ top: 0, behavior: 'instant' });
+      }),
+  );
   await scrollToEnd(plaza);
   await expect(cards).toHaveCount(40);
   expect(queries.map((q) => new URLSearchParams(q).get('pageNum'))).toEqual(['1', '2', '2']);
