@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, setStorage, test, type KitApp } from './helpers';
+import { expect, type KitApp, openApp, setStorage, test, toastOf, watchQueries } from './helpers';
 import {
   CENTRIFUGE_DEMAND_ID,
   DEMAND_COUNT,
@@ -9,19 +9,6 @@ import {
 
 const CART = 'pages/cart/cart';
 const demands = seedDemands();
-
-const toast = (page: Page, text: string): Locator =>
-  page.locator('.van-toast').filter({ hasText: text });
-
-/** The queries of every plaza list request, as sent. */
-function watchPlaza(page: Page): string[] {
-  const queries: string[] = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.pathname === '/app/demand/list') queries.push(url.search.slice(1));
-  });
-  return queries;
-}
 
 /** The plaza tab, opened from home's tab bar. */
 async function openPlaza(page: Page): Promise<{ app: KitApp; plaza: Locator; cards: Locator }> {
@@ -62,7 +49,7 @@ test('pages of 20, 20 and 5 after "加载中..."; the cards’ titles, texts and
   backend,
 }) => {
   await backend.fault({ path: '/app/demand/list', delayMs: 800 });
-  const queries = watchPlaza(page);
+  const queries = watchQueries(page, '/app/demand/list');
   const { plaza, cards } = await openPlaza(page);
   await expect(plaza.locator('.plaza-state')).toHaveText('加载中...');
   await expect(cards).toHaveCount(20);
@@ -99,12 +86,12 @@ test('a failed page 2 is asked again on the next reach-bottom, none missing', as
   page,
   backend,
 }) => {
-  const queries = watchPlaza(page);
+  const queries = watchQueries(page, '/app/demand/list');
   const { plaza, cards } = await openPlaza(page);
   await expect(cards).toHaveCount(20);
   await backend.fault({ path: '/app/demand/list', status: 500 });
   await scrollToEnd(plaza);
-  await expect(toast(page, '获取失败')).toBeVisible();
+  await expect(toastOf(page, '获取失败')).toBeVisible();
   await expect(plaza.locator('.list-footer')).toHaveText('上拉加载更多');
   // away from the end and back, as a user pulls again: the list sees each scroll
   await plaza.locator('.plaza-list').evaluate(
@@ -138,7 +125,7 @@ test('the filter: its query, only matching cards and "筛选条件已应用"; a 
   page,
   backend,
 }) => {
-  const queries = watchPlaza(page);
+  const queries = watchQueries(page, '/app/demand/list');
   const { plaza, cards } = await openPlaza(page);
   await expect(cards).toHaveCount(20);
   await plaza.getByRole('button', { name: '筛选' }).click();
@@ -152,7 +139,7 @@ test('the filter: its query, only matching cards and "筛选条件已应用"; a 
   await expect(sheet.locator('.filter-date').first()).toContainText('2025-01-01');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
-  await expect(toast(page, '筛选条件已应用')).toBeVisible();
+  await expect(toastOf(page, '筛选条件已应用')).toBeVisible();
   expect(queries.at(-1)).toBe(
     'pageNum=1&pageSize=20&minimumPrice=100&status=1&startDate=2025-01-01',
   );
@@ -174,7 +161,7 @@ test('the filter: its query, only matching cards and "筛选条件已应用"; a 
   await backend.fault({ path: '/app/demand/list', status: 500 });
   await plaza.getByRole('button', { name: '筛选' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page, '获取失败')).toBeVisible();
+  await expect(toastOf(page, '获取失败')).toBeVisible();
   const toasts = await page.evaluate(
     () =>
       (window as unknown as { __kitControls: { feedback: { toasts: string[] } } }).__kitControls
@@ -206,7 +193,7 @@ test('"查看": a bought request toasts "该商品已购买", another opens the 
   await expect(cards).toHaveCount(20);
   const bought = demands.findIndex((d) => d.status === 2);
   await cards.nth(bought).getByRole('button', { name: '查看' }).click();
-  await expect(toast(page, '该商品已购买')).toBeVisible();
+  await expect(toastOf(page, '该商品已购买')).toBeVisible();
   await app.expectTop(CART);
   // two taps that both reach the button before the page changes: one preview
   await cardOf(cards, CENTRIFUGE_DEMAND_ID)
@@ -225,7 +212,7 @@ test('"查看": a bought request toasts "该商品已购买", another opens the 
 
 test('a stored 上海 and a citySelected change the label and load nothing', async ({ page }) => {
   await setStorage(page, { selectedCity: '上海' });
-  const queries = watchPlaza(page);
+  const queries = watchQueries(page, '/app/demand/list');
   const { plaza, cards } = await openPlaza(page);
   await expect(cards).toHaveCount(20);
   await expect(plaza.locator('.city-search-name')).toHaveText('上海');

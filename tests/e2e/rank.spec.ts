@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, type KitApp } from './helpers';
+import { expect, type KitApp, openApp, test, toastOf, watchQueries } from './helpers';
 import { seededListings } from '../../dev-backend/routes/release.js';
 import { LISTING_BOARDS, MERCHANT_IDS, seedMerchants } from '../../dev-backend/seed/rank.js';
 
@@ -10,19 +10,6 @@ const listings = seededListings();
 /** The names a listing board shows, in its own order. */
 const boardNames = (rankType: 1 | 2 | 4) =>
   LISTING_BOARDS[rankType].map(([id]) => listings.find((l) => l.id === id)?.instrumentName);
-
-const toast = (page: Page, text: string): Locator =>
-  page.locator('.van-toast').filter({ hasText: text });
-
-/** The queries of every rankings request, as sent. */
-function watchRankings(page: Page): string[] {
-  const queries: string[] = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.pathname === '/app/release/rankList') queries.push(url.search.slice(1));
-  });
-  return queries;
-}
 
 /** Home, then the rankings from its entry grid. */
 async function openRankings(page: Page): Promise<{ app: KitApp; rank: Locator }> {
@@ -38,7 +25,7 @@ const sort = (rank: Locator, name: string) => rank.locator('.rank-sort', { hasTe
 test('opens board 1 alone with TOP badges on the first three; the sort taps send their sortType', async ({
   page,
 }) => {
-  const queries = watchRankings(page);
+  const queries = watchQueries(page, '/app/release/rankList');
   const { rank } = await openRankings(page);
   const titles = rank.locator('.listing-card-title');
   await expect(titles).toHaveText(boardNames(1) as string[]);
@@ -111,7 +98,7 @@ test('a board chosen during a slow load is loaded when it ends; the slow rows ne
   page,
   backend,
 }) => {
-  const queries = watchRankings(page);
+  const queries = watchQueries(page, '/app/release/rankList');
   const app = await openApp(page);
   await backend.fault({ path: '/app/release/rankList', delayMs: 1500 });
   let firstAnswered = 0;
@@ -145,7 +132,7 @@ test('the merchant board failing: "网络错误，请重试" and the empty board
   await expect(rank.locator('.listing-card')).toHaveCount(10);
   await backend.fault({ path: '/app/release/rankList', status: 502 });
   await board(rank, '商家榜').click();
-  await expect(toast(page, '网络错误，请重试')).toBeVisible();
+  await expect(toastOf(page, '网络错误，请重试')).toBeVisible();
   await expect(rank.locator('.rank-empty')).toHaveText('暂无排行榜数据');
   await expect(rank.locator('.listing-card, .merchant-card')).toHaveCount(0);
 });
@@ -155,7 +142,7 @@ test('share shows "分享失败" in the browser; a double tap on back goes back 
 }) => {
   const { app, rank } = await openRankings(page);
   await rank.getByRole('button', { name: '分享' }).click();
-  await expect(toast(page, '分享失败')).toBeVisible();
+  await expect(toastOf(page, '分享失败')).toBeVisible();
   const shares = await page.evaluate(
     () =>
       (window as unknown as { __kitControls: { share: { weChatShares: unknown[] } } }).__kitControls

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, setStorage, test, type KitApp } from './helpers';
+import { expect, type KitApp, openApp, setStorage, test, toastOf, watchQueries } from './helpers';
 import { seededListings } from '../../dev-backend/routes/release.js';
 import { REGIONS } from '../../dev-backend/seed/release.js';
 import { SEARCH_LISTING_IDS } from '../../dev-backend/seed/release-search.js';
@@ -28,21 +28,6 @@ const GUANGZHOU = {
     pid: REGIONS.guangzhou.provinceId,
   },
 };
-
-const toast = (page: Page, text: string): Locator =>
-  page.locator('.van-toast').filter({ hasText: text });
-
-/** The queries of every listing request, as sent. */
-function watchSearches(page: Page): string[] {
-  const queries: string[] = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.pathname === '/app/release/list' && url.searchParams.has('instrumentName')) {
-      queries.push(url.search.slice(1));
-    }
-  });
-  return queries;
-}
 
 interface SearchPage {
   app: KitApp;
@@ -78,7 +63,7 @@ test('typing 离心 searches once with the stored city; the title shows the tota
   page,
 }) => {
   await setStorage(page, GUANGZHOU);
-  const queries = watchSearches(page);
+  const queries = watchQueries(page, '/app/release/list', (q) => q.has('instrumentName'));
   const s = await openSearch(page);
   await expect(s.box).toBeFocused();
   await page.keyboard.type('离心', { delay: 60 });
@@ -171,7 +156,7 @@ test('no match, a failure that is remembered, and a slow reply overtaken by the 
   await backend.fault({ path: '/app/release/list', status: 500 });
   await s.box.fill('离心');
   await s.box.press('Enter');
-  await expect(toast(page, '搜索失败')).toBeVisible();
+  await expect(toastOf(page, '搜索失败')).toBeVisible();
   await expect(s.rows).toHaveCount(0);
   await s.box.fill('');
   await expect(s.tags.first()).toHaveText('离心');
@@ -192,7 +177,7 @@ test('no match, a failure that is remembered, and a slow reply overtaken by the 
 test('"取消" tapped twice goes back once; typing and leaving at once sends nothing', async ({
   page,
 }) => {
-  const queries = watchSearches(page);
+  const queries = watchQueries(page, '/app/release/list', (q) => q.has('instrumentName'));
   let s = await openSearch(page);
   // two taps that both reach the button before the page changes
   await s.root.locator('.search-cancel').evaluate((el: HTMLElement) => {
