@@ -1,6 +1,7 @@
 // @ts-check
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
+import authentication from './authentication.js';
 import chat from './chat.js';
 import common from './common.js';
 import geocoder from './geocoder.js';
@@ -24,6 +25,7 @@ export const GROUPS = /** @type {const} */ ([
   chat,
   regions,
   geocoder,
+  authentication,
 ]);
 
 /**
