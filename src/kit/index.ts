@@ -30,6 +30,7 @@ export { signature } from './signature';
 export { recorder, RecorderError, type AudioRecorder, type Recording } from './recorder';
 export { viewer, type PreviewImageOptions } from './viewer';
 export { location, LocationFailure, type GetLocationOptions, type LocationFix } from './location';
+export { documents, type DocumentDownloadOptions, type OpenDocumentRequest } from './documents';
 export { globalData, onAppShow } from './app';
 export {
   navigation,

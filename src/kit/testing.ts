@@ -27,6 +27,7 @@ import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
+import { FakeDocuments } from './documents/fake';
 
 export type { FakeRequest, FakeReply } from './http/fake';
 export { fakeLocalFile } from './files/fake';
@@ -51,6 +52,7 @@ export interface TestKit {
   recorder: FakeRecorder;
   viewer: FakeViewer;
   location: FakeLocation;
+  documents: FakeDocuments;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -77,6 +79,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
   const location = new FakeLocation();
+  const documents = new FakeDocuments();
   installPlatform({
     storage,
     http,
@@ -87,6 +90,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     media,
     oauth,
     location,
+    documents,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
     recorder,
@@ -116,6 +120,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     recorder,
     viewer,
     location,
+    documents,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),

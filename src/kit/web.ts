@@ -21,8 +21,12 @@ import { createWebSignatureVerifier } from './signature/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
+import { createWebDocuments, type DocumentOpenCall } from './documents/web';
 
 export { startKit } from './app/start';
+
+/** Every request to open a document, for the browser tests (the test build shows them). */
+export const documentOpenCalls: DocumentOpenCall[] = [];
 export { default as PageHost } from './navigation/PageHost.vue';
 export { default as KitOverlays } from './feedback/KitOverlays.vue';
 
@@ -40,6 +44,7 @@ export function installWebPlatform(): void {
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
     location: createWebLocation(),
+    documents: createWebDocuments(window, documentOpenCalls),
     logSink: consoleSink,
   });
 }
