@@ -19,12 +19,8 @@ import {
   onUnload,
   runtime,
 } from '@/kit';
-import {
-  isExpiredAuthText,
-  requestWeChatAuth,
-  weChatSignInText,
-  type WeChatAuthResult,
-} from './wechat';
+import { requestWeChatAuth, type WeChatAuthResult } from '@/services/wechatAuth';
+import { isExpiredAuthText, weChatSignInText } from './wechat';
 
 const HOME = '/pages/index/index';
 const PHONE_PATTERN = /^1[3-9]\d{9}$/;
