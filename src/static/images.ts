@@ -9,6 +9,8 @@ export const calendarImage = '/static/home/calendar.png';
 export const backIconImage = '/static/home/fanhui.png';
 export const searchIconImage = '/static/home/sousuo.png';
 export const shareIconImage = '/static/home/fenxiang.png';
+/** The arrow at the end of a tappable row (account pages). */
+export const backArrowImage = '/static/yiqi/fanhui.png';
 
 /** A further table of pictures kept with the app; no page reads it. */
 export const images = {
@@ -22,4 +24,5 @@ export const images = {
   back: backIconImage,
   search: searchIconImage,
   share: shareIconImage,
+  backArrow: backArrowImage,
 };
