@@ -29,7 +29,7 @@ import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
 import { FakeDocuments } from './documents/fake';
 
-export type { FakeRequest, FakeReply } from './http/fake';
+export type { FakeRequest, FakeReply, FakeRoute } from './http/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';

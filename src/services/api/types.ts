@@ -66,6 +66,16 @@ export interface AppUser extends ApiRecord {
   avatar?: string;
   avatarUrl?: string;
   inviterId?: number | string | null;
+  /** WeChat union id; empty or blank while WeChat is not bound. */
+  unionId?: string;
+  /** 0 signed up by WeChat, 1 by phone. */
+  loginType?: number | string;
+  /** Commission balance in yuan. */
+  amount?: number | string;
+  email?: string;
+  realName?: string;
+  /** Region of the user's IP address. */
+  ipRegion?: string;
 }
 
 /** The `data` of a successful login: a record, or the token itself beginning with "Bearer ". */
