@@ -408,6 +408,20 @@ describe('the entries', () => {
     expect(logins).toHaveLength(2);
   });
 
+  it("the mine tab's gate: without consent no chat login, yet the greeting and the list", async () => {
+    await openCustomerService({ consentGate: true });
+    expect(logins).toEqual([]);
+    expect(calls('/relay//api/im/import-account')).toEqual([]);
+    expect(calls('/relay//api/im/send-text')).toHaveLength(1);
+    expect(top()).toBe(LIST);
+
+    await navigation.navigateBack();
+    kit.storage.set('privacyAgreed', true);
+    kit.storage.remove('lastGreetingMessageTime');
+    await openCustomerService({ consentGate: true });
+    expect(logins).toHaveLength(1);
+  });
+
   it('enterContact logs its own failure line', async () => {
     routes['/relay//api/im/import-account'] = () => ({ data: { code: 500 } });
     await enterContact();

@@ -251,19 +251,27 @@ export async function sendGreetingMessage(): Promise<void> {
 
 let entryRunning = false;
 
-async function enterChat(loadingTitle: string, failureLog: string): Promise<void> {
+async function enterChat(
+  loadingTitle: string,
+  failureLog: string,
+  consentGate = false,
+): Promise<void> {
   // A double tap would stack two conversation lists and race two chat logins.
   if (entryRunning) return;
   entryRunning = true;
   try {
     feedback.showLoading({ title: loadingTitle, mask: true });
-    try {
-      await initializeIM(FRAMEWORK_VUE2);
-    } catch (e) {
-      feedback.hideLoading();
-      log.error(failureLog, errorText(e, UNKNOWN_ERROR));
-      feedback.showToast({ title: INIT_FAILED_TEXT, icon: 'none' });
-      return;
+    if (consentGate && !session.privacyAgreed()) {
+      log.log('用户未同意隐私政策，跳过IM登录');
+    } else {
+      try {
+        await initializeIM(FRAMEWORK_VUE2);
+      } catch (e) {
+        feedback.hideLoading();
+        log.error(failureLog, errorText(e, UNKNOWN_ERROR));
+        feedback.showToast({ title: INIT_FAILED_TEXT, icon: 'none' });
+        return;
+      }
     }
     await sendGreetingMessage();
     feedback.hideLoading();
@@ -278,9 +286,17 @@ async function enterChat(loadingTitle: string, failureLog: string): Promise<void
   }
 }
 
-/** The customer-service button of the feeds and the plaza. Never rejects. */
-export function openCustomerService(): Promise<void> {
-  return enterChat('正在打开客服', '打开客服失败:');
+export interface CustomerServiceOptions {
+  /**
+   * Without the stored privacy consent, skip the chat login (no error) and still greet and
+   * open the list, which then says that chat is not logged in: the mine tab's form.
+   */
+  consentGate?: boolean;
+}
+
+/** The customer-service button of the feeds, the plaza and the mine tab. Never rejects. */
+export function openCustomerService(options: CustomerServiceOptions = {}): Promise<void> {
+  return enterChat('正在打开客服', '打开客服失败:', options.consentGate === true);
 }
 
 /** The contacts row of the notice centre. Never rejects. */
