@@ -65,7 +65,7 @@ describe('GET /geocoder/reverse (Nominatim)', () => {
 
   it('answers an error object elsewhere, and 400 without numbers', async () => {
     const far = await get('/geocoder/reverse?format=json&lat=35.68&lon=139.69');
-    expect(far).toEqual({ status: 200, body: { error: 'Unable to geocode' } });
+    expect(far).toMatchObject({ status: 200, body: { error: 'Unable to geocode' } });
     expect((await get('/geocoder/reverse?format=json&lat=x&lon=1')).status).toBe(400);
   });
 

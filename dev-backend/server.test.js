@@ -766,7 +766,8 @@ describe('reset', () => {
     await post('/__dev/reset', {});
     expect((await get('/app/user/profile', token)).status).toBe(401);
     const { body } = await get('/__dev/state');
-    expect(body.data).toEqual({
+    // other groups add their own fields
+    expect(body.data).toMatchObject({
       messages: [],
       uploads: [],
       users: expect.any(Array),

@@ -1,6 +1,8 @@
 // @ts-check
 /**
- * Draws the app's own pictures (inline SVG) and renders them to PNG files under public/static/.
+ * Draws the app's own pictures (inline SVG) and renders them to PNG files under public/static/,
+ * and the dev backend's sample pictures (listings, banners, sellers) under
+ * dev-backend/seed/pictures/.
  *
  * Run with: node scripts/make-pictures.mjs
  * Uses the Chromium at /usr/bin/chromium unless CHROMIUM_PATH is set.
@@ -13,6 +15,7 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public', 'static');
+const seedDir = join(root, 'dev-backend', 'seed', 'pictures');
 
 const GREEN = '#1BBA67';
 const GREY = '#999999';
@@ -318,6 +321,240 @@ const defaultBanner =
   `<path d="M18 50 H38 L50 22 L66 78 L82 36 L92 50 H122"/>` +
   `<path d="M70 96 V116 M40 118 H100"/></g></svg>`;
 
+// ---------------------------------------------------------------------------
+// Home: the bell, the horn and the eight entry-grid pictures (96x96, a coloured tile with a
+// white drawing).
+// ---------------------------------------------------------------------------
+
+const bell = svg(
+  40,
+  40,
+  `<path d="M11 27 V18 a9 9 0 0 1 18 0 V27 L31.5 30 H8.5 Z" ${line(DARK, 2.5)}/>` +
+    `<path d="M17 33.5 a3 3 0 0 0 6 0" ${line(DARK, 2.5)}/>` +
+    `<path d="M20 6 V9" ${line(DARK, 2.5)}/>`,
+);
+
+/**
+ * A grid tile: a rounded square of one colour under a white line drawing.
+ * @param {string} color
+ * @param {string} drawing markup in a 96x96 box
+ */
+function tile(color, drawing) {
+  return svg(
+    96,
+    96,
+    `<rect x="4" y="4" width="88" height="88" rx="26" fill="${color}"/>` + drawing,
+  );
+}
+
+const gridPublish = tile(
+  GREEN,
+  `<path d="M30 24 H56 L66 34 V72 H30 Z" ${line(WHITE, 5)}/>` +
+    `<path d="M39 46 H57 M39 57 H51" ${line(WHITE, 5)}/>` +
+    `<path d="M62 66 L74 54 M70 50 L78 58" ${line(WHITE, 5)}/>`,
+);
+const gridWanted = tile(
+  ORANGE,
+  `<path d="M27 36 H69 L65 73 H31 Z" ${line(WHITE, 5)}/>` +
+    `<path d="M38 42 V33 a10 10 0 0 1 20 0 V42" ${line(WHITE, 5)}/>`,
+);
+const gridInstruments = tile(
+  '#3A7AFE',
+  `<rect x="22" y="26" width="52" height="38" rx="6" ${line(WHITE, 5)}/>` +
+    `<path d="M30 46 H37 L42 35 L48 57 L53 41 L57 46 H66" ${line(WHITE, 4.5)}/>` +
+    `<path d="M48 64 V71 M36 72 H60" ${line(WHITE, 5)}/>`,
+);
+const gridRepair = tile(
+  '#13B5B1',
+  `<path d="M62 24 a13 13 0 0 0 -14 18 L26 64 a5.5 5.5 0 0 0 8 8 L56 50 a13 13 0 0 0 18 -14 ` +
+    `L66 44 L58 40 L54 32 Z" ${line(WHITE, 5)}/>`,
+);
+const gridRanking = tile(
+  '#FF5A5F',
+  `<path d="M22 72 H74" ${line(WHITE, 5)}/>` +
+    `<path d="M28 72 V52 H40 V72 M42 72 V36 H54 V72 M56 72 V58 H68 V72" ${line(WHITE, 5)}/>` +
+    `<path d="M48 21 L50.5 26 L56 26.5 L52 30 L53 35 L48 32.5 L43 35 L44 30 L40 26.5 L45.5 26 Z" ` +
+    `fill="${WHITE}"/>`,
+);
+const gridNew = tile(
+  '#8E5CF7',
+  `<path d="M48 20 L55 41 L76 48 L55 55 L48 76 L41 55 L20 48 L41 41 Z" ${line(WHITE, 5)}/>`,
+);
+const gridClearance = tile(
+  '#F5413D',
+  `<path d="M50 22 H70 a4 4 0 0 1 4 4 V46 L46 74 L22 50 L50 22 Z" ${line(WHITE, 5)}/>` +
+    `<circle cx="62" cy="34" r="4" fill="${WHITE}"/>` +
+    `<path d="M41 44 L47 50 L53 44 M47 50 V62 M41 55 H53" ${line(WHITE, 4)}/>`,
+);
+const gridBatch = tile(
+  '#4C5BD4',
+  `<rect x="24" y="48" width="22" height="22" rx="3" ${line(WHITE, 5)}/>` +
+    `<rect x="50" y="48" width="22" height="22" rx="3" ${line(WHITE, 5)}/>` +
+    `<rect x="37" y="24" width="22" height="22" rx="3" ${line(WHITE, 5)}/>`,
+);
+
+// ---------------------------------------------------------------------------
+// Dev backend sample pictures: listings (400x400), banners (750x300) and sellers (120x120).
+// ---------------------------------------------------------------------------
+
+const CJK = `font-family="'Noto Sans CJK SC', sans-serif"`;
+
+/**
+ * An SVG root of any output size.
+ * @param {number} width
+ * @param {number} height
+ * @param {string} body markup in a width x height box
+ */
+function frame(width, height, body) {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `viewBox="0 0 ${width} ${height}" style="display:block">${body}</svg>`
+  );
+}
+
+/**
+ * A listing photo stand-in: a tinted backdrop, a flat drawing and the instrument's name.
+ * @param {string} backdrop
+ * @param {string} drawing markup in a 400x400 box
+ * @param {string} name
+ */
+function instrumentPhoto(backdrop, drawing, name) {
+  return frame(
+    400,
+    400,
+    `<rect width="400" height="400" fill="${backdrop}"/>` +
+      `<ellipse cx="200" cy="318" rx="150" ry="16" fill="#000" opacity="0.08"/>` +
+      drawing +
+      `<text x="200" y="370" text-anchor="middle" fill="#55606E" ${CJK} font-size="26">${name}</text>`,
+  );
+}
+
+const STEEL = '#DDE3EA';
+const PANEL = '#4A5563';
+
+const photoOscilloscope = instrumentPhoto(
+  '#EAF2FF',
+  `<rect x="60" y="110" width="280" height="200" rx="16" fill="${STEEL}" stroke="${PANEL}" stroke-width="6"/>` +
+    `<rect x="84" y="134" width="150" height="110" rx="6" fill="#12263A"/>` +
+    `<path d="M96 190 H120 L134 150 L152 230 L170 165 L184 190 H222" ${line('#3BE38F', 5)}/>` +
+    `<g fill="${PANEL}"><circle cx="270" cy="160" r="14"/><circle cx="305" cy="160" r="14"/>` +
+    `<circle cx="270" cy="210" r="10"/><circle cx="305" cy="210" r="10"/></g>` +
+    `<rect x="84" y="262" width="150" height="22" rx="4" fill="${PANEL}"/>`,
+  '数字示波器',
+);
+const photoMicroscope = instrumentPhoto(
+  '#F1F8EE',
+  `<path d="M120 300 H290" ${line(PANEL, 18)}/>` +
+    `<path d="M250 300 C250 230 240 170 200 140" ${line(PANEL, 16)}/>` +
+    `<rect x="150" y="70" width="40" height="120" rx="10" transform="rotate(-28 170 130)" fill="${STEEL}" stroke="${PANEL}" stroke-width="6"/>` +
+    `<rect x="140" y="230" width="110" height="14" rx="4" fill="${PANEL}"/>` +
+    `<circle cx="262" cy="220" r="16" fill="${STEEL}" stroke="${PANEL}" stroke-width="6"/>`,
+  '生物显微镜',
+);
+const photoSpectrometer = instrumentPhoto(
+  '#FFF4E8',
+  `<rect x="50" y="150" width="300" height="150" rx="14" fill="#F7F9FB" stroke="${PANEL}" stroke-width="6"/>` +
+    `<rect x="80" y="120" width="140" height="40" rx="8" fill="${STEEL}" stroke="${PANEL}" stroke-width="6"/>` +
+    `<rect x="240" y="180" width="80" height="56" rx="6" fill="#12263A"/>` +
+    `<path d="M250 222 C262 190 270 230 282 200 C292 180 300 214 310 206" ${line('#FFB347', 4)}/>` +
+    `<path d="M80 260 H220" ${line('#FF8A00', 8)}/>`,
+  '紫外分光光度计',
+);
+const photoBalance = instrumentPhoto(
+  '#F4F0FF',
+  `<rect x="80" y="250" width="240" height="50" rx="10" fill="${STEEL}" stroke="${PANEL}" stroke-width="6"/>` +
+    `<path d="M100 250 V110 H300 V250" ${line(PANEL, 6)}/>` +
+    `<path d="M100 110 H300 V250 H100 Z" fill="#FFFFFF" opacity="0.55"/>` +
+    `<rect x="150" y="210" width="100" height="14" rx="6" fill="${PANEL}"/>` +
+    `<rect x="230" y="262" width="70" height="26" rx="4" fill="#12263A"/>` +
+    `<text x="265" y="282" text-anchor="middle" fill="#3BE38F" font-family="monospace" font-size="18">0.0001</text>`,
+  '分析天平',
+);
+const photoCentrifuge = instrumentPhoto(
+  '#EAF8F8',
+  `<path d="M80 300 V190 a120 60 0 0 1 240 0 V300 Z" fill="${STEEL}" stroke="${PANEL}" stroke-width="6"/>` +
+    `<ellipse cx="200" cy="190" rx="110" ry="48" fill="#F7F9FB" stroke="${PANEL}" stroke-width="6"/>` +
+    `<circle cx="200" cy="190" r="22" fill="${PANEL}"/>` +
+    `<rect x="120" y="250" width="160" height="30" rx="6" fill="#12263A"/>`,
+  '高速离心机',
+);
+const photoMultimeter = instrumentPhoto(
+  '#FFF9E0',
+  `<rect x="130" y="70" width="140" height="240" rx="22" fill="#FFC93C" stroke="${PANEL}" stroke-width="6"/>` +
+    `<rect x="150" y="92" width="100" height="56" rx="6" fill="#12263A"/>` +
+    `<text x="200" y="132" text-anchor="middle" fill="#3BE38F" font-family="monospace" font-size="30">12.06</text>` +
+    `<circle cx="200" cy="210" r="38" fill="${STEEL}" stroke="${PANEL}" stroke-width="6"/>` +
+    `<path d="M200 210 L222 186" ${line(PANEL, 7)}/>` +
+    `<g fill="${PANEL}"><circle cx="160" cy="282" r="9"/><circle cx="200" cy="282" r="9"/><circle cx="240" cy="282" r="9"/></g>`,
+  '数字万用表',
+);
+const photoChromatograph = instrumentPhoto(
+  '#EEF1F6',
+  `<rect x="70" y="90" width="120" height="210" rx="10" fill="#F7F9FB" stroke="${PANEL}" stroke-width="6"/>` +
+    `<rect x="210" y="130" width="120" height="170" rx="10" fill="#F7F9FB" stroke="${PANEL}" stroke-width="6"/>` +
+    `<g fill="${STEEL}" stroke="${PANEL}" stroke-width="4"><rect x="88" y="110" width="84" height="40" rx="4"/>` +
+    `<rect x="88" y="165" width="84" height="40" rx="4"/><rect x="88" y="220" width="84" height="40" rx="4"/></g>` +
+    `<rect x="228" y="150" width="84" height="50" rx="4" fill="#12263A"/>` +
+    `<path d="M236 190 H256 L262 160 L268 190 H304" ${line('#6FC3FF', 4)}/>`,
+  '高效液相色谱仪',
+);
+const photoThermal = instrumentPhoto(
+  '#FDEDEC',
+  `<rect x="100" y="90" width="200" height="140" rx="18" fill="#2E3A48"/>` +
+    `<rect x="120" y="108" width="120" height="100" rx="6" fill="url(#heat)"/>` +
+    `<defs><linearGradient id="heat" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2B1B8F"/>` +
+    `<stop offset="0.5" stop-color="#F0428E"/><stop offset="1" stop-color="#FFD23F"/></linearGradient></defs>` +
+    `<circle cx="272" cy="130" r="14" fill="${STEEL}"/>` +
+    `<path d="M170 230 L160 310 H220 L215 230 Z" fill="#2E3A48"/>`,
+  '红外热像仪',
+);
+/**
+ * A carousel banner: a two-colour gradient with a headline and a line under it.
+ * @param {string} id gradient id
+ * @param {string} from
+ * @param {string} to
+ * @param {string} headline
+ * @param {string} subline
+ */
+function banner(id, from, to, headline, subline) {
+  return frame(
+    750,
+    300,
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+      `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="750" height="300" fill="url(#${id})"/>` +
+      `<circle cx="640" cy="60" r="140" fill="#FFFFFF" opacity="0.12"/>` +
+      `<circle cx="700" cy="270" r="90" fill="#FFFFFF" opacity="0.1"/>` +
+      `<text x="60" y="140" fill="${WHITE}" ${CJK} font-weight="700" font-size="60">${headline}</text>` +
+      `<text x="62" y="205" fill="${WHITE}" ${CJK} font-size="30" opacity="0.92">${subline}</text>`,
+  );
+}
+
+/**
+ * A seller's picture: a coloured disc with the first character of the name.
+ * @param {string} color
+ * @param {string} character
+ */
+function sellerPicture(color, character) {
+  return frame(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="60" fill="${color}"/>` +
+      `<text x="60" y="62" text-anchor="middle" dominant-baseline="central" fill="${WHITE}" ${CJK} ` +
+      `font-weight="700" font-size="56">${character}</text>`,
+  );
+}
+
+/** The notice centre's bell: a white bell on a round brand-green tile. */
+const noticeBell = svg(
+  80,
+  80,
+  `<circle cx="40" cy="40" r="38" fill="${GREEN}"/>` +
+    `<path d="M40 19 a3 3 0 0 1 3 3 V23.5 C51 25 56 31.5 56 40 V49 L60 54 V56.5 H20 V54 L24 49 V40 ` +
+    `C24 31.5 29 25 37 23.5 V22 a3 3 0 0 1 3 -3 Z" fill="${WHITE}"/>` +
+    `<path d="M34 59.5 a6 6 0 0 0 12 0 Z" fill="${WHITE}"/>`,
+);
+
 /** @type {Array<{ file: string; size: number; height?: number; markup: string }>} */
 const pictures = [
   { file: 'tabbar/shouye.png', size: 48, markup: homeIcon(false) },
@@ -350,29 +587,131 @@ const pictures = [
   { file: 'profile/shoucang.png', size: 48, markup: favouritesIcon },
   { file: 'profile/liulanlishi.png', size: 48, markup: historyIcon },
   { file: 'profile/hehuoren.png', size: 48, markup: partnerIcon },
+  { file: 'home/xiaoxi.png', size: 40, markup: bell },
+  { file: 'home/yangshengqi.png', size: 40, markup: noticeHorn },
+  { file: 'home/fabubiaoshu.png', size: 96, markup: gridPublish },
+  { file: 'home/qiugouxinxi.png', size: 96, markup: gridWanted },
+  { file: 'home/yiqi.png', size: 96, markup: gridInstruments },
+  { file: 'home/fixora.png', size: 96, markup: gridRepair },
+  { file: 'home/paihangbang.png', size: 96, markup: gridRanking },
+  { file: 'home/xinpin.png', size: 96, markup: gridNew },
+  { file: 'home/duanmaqingcang.png', size: 96, markup: gridClearance },
+  { file: 'home/piliangxiadan.png', size: 96, markup: gridBatch },
+  { file: 'home/xiaoxi(1).png', size: 80, markup: noticeBell },
 ];
+
+/**
+ * The dev backend's sample pictures, JPEG to keep the repository small.
+ * @type {Array<{ file: string; width: number; height: number; markup: string; type: 'png' | 'jpeg' }>}
+ */
+const seedPictures = [
+  { file: 'oscilloscope.jpg', width: 400, height: 400, markup: photoOscilloscope, type: 'jpeg' },
+  { file: 'microscope.jpg', width: 400, height: 400, markup: photoMicroscope, type: 'jpeg' },
+  { file: 'spectrometer.jpg', width: 400, height: 400, markup: photoSpectrometer, type: 'jpeg' },
+  { file: 'balance.jpg', width: 400, height: 400, markup: photoBalance, type: 'jpeg' },
+  { file: 'centrifuge.jpg', width: 400, height: 400, markup: photoCentrifuge, type: 'jpeg' },
+  { file: 'multimeter.jpg', width: 400, height: 400, markup: photoMultimeter, type: 'jpeg' },
+  {
+    file: 'chromatograph.jpg',
+    width: 400,
+    height: 400,
+    markup: photoChromatograph,
+    type: 'jpeg',
+  },
+  { file: 'thermal-imager.jpg', width: 400, height: 400, markup: photoThermal, type: 'jpeg' },
+  {
+    file: 'banner-trade.jpg',
+    width: 750,
+    height: 300,
+    markup: banner('b1', '#1BBA67', '#0E8F7E', '二手仪器 放心交易', '平台认证 · 工程师上门验机'),
+    type: 'jpeg',
+  },
+  {
+    file: 'banner-rank.jpg',
+    width: 750,
+    height: 300,
+    markup: banner('b2', '#FF8A00', '#FF5A5F', '热门仪器排行榜', '看看同行都在买什么'),
+    type: 'jpeg',
+  },
+  {
+    file: 'banner-new.jpg',
+    width: 750,
+    height: 300,
+    markup: banner('b3', '#8E5CF7', '#3A7AFE', '十成新 原厂未拆封', '全新库存 低于市场价'),
+    type: 'jpeg',
+  },
+  {
+    file: 'banner-batch.jpg',
+    width: 750,
+    height: 300,
+    markup: banner('b4', '#4C5BD4', '#13B5B1', '批量交易 一站采购', '高校与实验室整批采购专享'),
+    type: 'jpeg',
+  },
+  {
+    file: 'seller-wang.png',
+    width: 120,
+    height: 120,
+    markup: sellerPicture('#3A7AFE', '王'),
+    type: 'png',
+  },
+  {
+    file: 'seller-chen.png',
+    width: 120,
+    height: 120,
+    markup: sellerPicture('#FF8A00', '陈'),
+    type: 'png',
+  },
+  {
+    file: 'seller-liu.png',
+    width: 120,
+    height: 120,
+    markup: sellerPicture('#13B5B1', '刘'),
+    type: 'png',
+  },
+];
+
+/**
+ * Renders one picture in the page and writes it.
+ * @param {import('playwright-core').Page} page
+ * @param {{ width: number; height: number; markup: string; type: 'png' | 'jpeg' }} picture
+ * @param {string} target
+ */
+async function render(page, picture, target) {
+  const html =
+    '<!doctype html><html><head><meta charset="utf-8"><style>' +
+    'html,body{margin:0;padding:0;background:transparent}' +
+    `#pic{width:${picture.width}px;height:${picture.height}px;overflow:hidden}` +
+    `</style></head><body><div id="pic">${picture.markup}</div></body></html>`;
+  await page.setContent(html);
+  await page.evaluate('document.fonts.ready.then(() => true)');
+  const shot =
+    picture.type === 'jpeg'
+      ? await page.locator('#pic').screenshot({ type: 'jpeg', quality: 80 })
+      : await page.locator('#pic').screenshot({ omitBackground: true, type: 'png' });
+  await mkdir(dirname(target), { recursive: true });
+  await writeFile(target, shot);
+}
 
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   try {
     const context = await browser.newContext({
       deviceScaleFactor: 1,
-      viewport: { width: 720, height: 400 },
+      viewport: { width: 800, height: 800 },
     });
     const page = await context.newPage();
     for (const picture of pictures) {
-      const html =
-        '<!doctype html><html><head><meta charset="utf-8"><style>' +
-        'html,body{margin:0;padding:0;background:transparent}' +
-        `#pic{width:${picture.size}px;height:${picture.height ?? picture.size}px;overflow:hidden}` +
-        `</style></head><body><div id="pic">${picture.markup}</div></body></html>`;
-      await page.setContent(html);
-      await page.evaluate('document.fonts.ready.then(() => true)');
-      const png = await page.locator('#pic').screenshot({ omitBackground: true, type: 'png' });
-      const target = join(outDir, picture.file);
-      await mkdir(dirname(target), { recursive: true });
-      await writeFile(target, png);
+      const size = { width: picture.size, height: picture.height ?? picture.size };
+      await render(
+        page,
+        { ...size, markup: picture.markup, type: 'png' },
+        join(outDir, picture.file),
+      );
       console.log(`wrote public/static/${picture.file}`);
+    }
+    for (const picture of seedPictures) {
+      await render(page, picture, join(seedDir, picture.file));
+      console.log(`wrote dev-backend/seed/pictures/${picture.file}`);
     }
     await context.close();
   } finally {

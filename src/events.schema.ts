@@ -19,5 +19,3 @@ declare module '@/kit' {
     cityDataSelected: [selection: AreaSelection];
   }
 }
-
-export {};

@@ -82,12 +82,12 @@ const custom = { customNavigationBar: true };
 
 /** The page contract: every route, in registration order. */
 export const routes: RouteConfig[] = [
-  route('pages/index/index', '首页', {
-    tabIndex: 0,
-    entry: true,
-    ...custom,
-    reachBottomDistance: 100,
-  }),
+  route(
+    'pages/index/index',
+    '首页',
+    { tabIndex: 0, entry: true, ...custom, reachBottomDistance: 100 },
+    () => import('@/pages/index/index.vue'),
+  ),
   route('pages/login/login', '登录', custom, () => import('@/pages/login/login.vue')),
   route('pages/category/category', '二手仪器', { tabIndex: 1, ...custom }),
   route('pages/cart/cart', '求购广场', { tabIndex: 2, ...custom }),
@@ -108,8 +108,18 @@ export const routes: RouteConfig[] = [
   ),
   route('pages/change-password/change-password', '修改密码'),
   route('pages/after-sales-service/after-sales-service', '售后服务'),
-  route('pages/platform-policy/platform-policy', '平台政策'),
-  route('pages/notification-detail/notification-detail', '消息详情', custom),
+  route(
+    'pages/platform-policy/platform-policy',
+    '平台政策',
+    {},
+    () => import('@/pages/platform-policy/platform-policy.vue'),
+  ),
+  route(
+    'pages/notification-detail/notification-detail',
+    '消息详情',
+    custom,
+    () => import('@/pages/notification-detail/notification-detail.vue'),
+  ),
   route('pages/publish/publish', '出售发布', custom),
   route('pages/publish/brand', '出售发布', custom),
   route('pages/publish/info', '出售发布', custom),
@@ -124,7 +134,12 @@ export const routes: RouteConfig[] = [
   route('pages/xinpin/xinpin', '十成新'),
   route('pages/piliangxiadan/piliangxiadan', '批量交易'),
   route('pages/detail/detail', '仪器详情'),
-  route('pages/notification/notification', '消息', custom),
+  route(
+    'pages/notification/notification',
+    '消息',
+    custom,
+    () => import('@/pages/notification/notification.vue'),
+  ),
   route('pages/partner-plan/partner-plan', '合伙人计划'),
   route('pages/withdrawal/withdrawal', '佣金提现'),
   route('pages/my-purchases/my-purchases', '我的求购'),

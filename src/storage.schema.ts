@@ -5,6 +5,7 @@
  */
 import type { AppUser } from '@/services/api.service';
 import type { AreaSelection } from '@/common/area';
+import type { DeviceRecord } from '@/pages/index/referral';
 
 declare module '@/kit' {
   interface StorageSchema {
@@ -42,6 +43,16 @@ declare module '@/kit' {
     // the city picker
     selectedCity: string;
     selectedCityData: AreaSelection;
+
+    // referral attribution (pages/index/referral.ts)
+    /** The inviter the lookup found for this device, not yet bound to the user. */
+    inviterId: number | string;
+    /** The referral record to delete once the inviter is bound. */
+    inviterRecordId: number | string;
+    /** The flow is settled for this device: bound, already bound, or nothing found. */
+    inviterProcessed: boolean;
+    /** The screen metrics and fingerprint last read; nothing reads it back. */
+    deviceInfo: DeviceRecord;
 
     // hand-offs between pages
     /** The listing detail or own shop opens the publish flow to edit a listing. */

@@ -1,14 +1,19 @@
 // @ts-check
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
+import banner from './banner.js';
 import authentication from './authentication.js';
 import chat from './chat.js';
 import common from './common.js';
+import companion from './companion.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
+import notice from './notice.js';
+import referral from './referral.js';
 import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
+import store from './store.js';
 import trading from './trading.js';
 import user from './user.js';
 import version from './version.js';
@@ -22,10 +27,15 @@ export const GROUPS = /** @type {const} */ ([
   trading,
   version,
   im,
+  banner,
+  referral,
+  companion,
   chat,
   regions,
   geocoder,
   authentication,
+  notice,
+  store,
 ]);
 
 /**

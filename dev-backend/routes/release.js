@@ -8,11 +8,14 @@ import { bytes, json, ok } from '../core.js';
 import { seedPicture } from '../seed/pictures.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
 import { RECOMMENDED_IDS, seedRecommended } from '../seed/release-recommended.js';
+import { seedListings } from '../seed/release.js';
 import { importSpreadsheet } from './common.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
-/** @typedef {import('../seed/release-cases.js').SeedListing} Listing */
+/**
+ * @typedef {import('../seed/release-cases.js').SeedListing | import('../seed/release.js').Listing} Listing
+ */
 /**
  * @typedef {object} ReleaseState
  * @property {Listing[]} listings every seeded listing, the card cases first
@@ -56,9 +59,10 @@ export function snapshotReply() {
 /**
  * Seeds keep their files' addresses as paths; the app gets them absolute, as from the real
  * backend. Comma-joined lists keep their entries, blank ones included.
- * @param {string} value @param {string} origin
+ * @param {unknown} value @param {string} origin
  */
 function absolute(value, origin) {
+  if (typeof value !== 'string') return value;
   return value
     .split(',')
     .map((entry) => (entry.trim().startsWith('/') ? origin + entry.trim() : entry))
@@ -73,8 +77,51 @@ const URL_FIELDS = /** @type {const} */ (['imgs', 'videos', 'image', 'avatar']);
  */
 export function listingReadForm(listing, origin) {
   const read = { ...listing };
-  for (const field of URL_FIELDS) read[field] = absolute(listing[field], origin);
+  for (const field of URL_FIELDS) {
+    if (field in listing) read[field] = absolute(listing[field], origin);
+  }
   return read;
+}
+
+/** Statuses a feed shows: unsold and sold. Under review, refused and cancelled stay out. */
+const LISTED_STATUSES = new Set([1, 3]);
+
+/** @param {URLSearchParams} query @param {string} key @param {number} fallback */
+function positiveInt(query, key, fallback) {
+  const n = Number(query.get(key));
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/**
+ * The area key of a query (at most one is sent), as a test on a listing.
+ * @param {URLSearchParams} query
+ * @returns {(l: Listing) => boolean}
+ */
+function areaTest(query) {
+  for (const key of /** @type {const} */ (['districtId', 'cityId', 'provinceId'])) {
+    const value = query.get(key);
+    if (value !== null && value !== '') {
+      return (l) => String(/** @type {Record<string, unknown>} */ (l)[key]) === value;
+    }
+  }
+  return () => true;
+}
+
+/** @type {Handler} one page of the listings on the shelf, by area */
+function list({ query, state, origin }) {
+  const pageNum = positiveInt(query, 'pageNum', 1);
+  const pageSize = positiveInt(query, 'pageSize', 10);
+  const inArea = areaTest(query);
+  const matching = state.listings.filter(
+    (l) => l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l),
+  );
+  const rows = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  return json({
+    code: 200,
+    msg: '查询成功',
+    rows: rows.map((l) => listingReadForm(l, origin)),
+    total: matching.length,
+  });
 }
 
 /** @type {Handler} */
@@ -112,7 +159,9 @@ function serveVideo({ req, path: raw }) {
 /** @type {import('../core.js').RouteGroup<ReleaseState>} */
 export default {
   name: 'release',
-  createState: () => ({ listings: [...seedReleaseCases(), ...seedRecommended()] }),
+  createState: () => ({
+    listings: [...seedListings(), ...seedReleaseCases(), ...seedRecommended()],
+  }),
   routes: [
     {
       method: 'POST',
@@ -120,6 +169,7 @@ export default {
       auth: 'session',
       handle: importSpreadsheet,
     },
+    { method: 'GET', path: '/app/release/list', auth: 'optional', handle: list },
     { method: 'GET', path: '/app/release/{id}', auth: 'optional', handle: getDetail },
     {
       method: 'GET',

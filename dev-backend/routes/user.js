@@ -171,7 +171,8 @@ function bindWechat(state, user, unionId) {
 }
 
 /**
- * `user.edit`: changes only the fields the body carries. The bindings check what a real
+ * `user.edit`: changes only the fields the body carries. The inviter is set once: a second
+ * one is refused with "已经存在", as the real backend does. The bindings check what a real
  * backend would: a WeChat code or access token ("refuse" in it stands for WeChat saying no),
  * and for a phone the SMS code last sent to it.
  * @type {Handler}
@@ -181,6 +182,13 @@ function editUser(ctx) {
   const body = ctx.json();
   const user = ownUser(ctx, body);
 
+  if (isSet(body.inviterId)) {
+    if (user.inviterId !== null && user.inviterId !== '') {
+      return json({ code: 400, msg: '推广人已经存在' });
+    }
+    user.inviterId = body.inviterId;
+    return ok(undefined, '修改成功');
+  }
   if (isSet(body.accessToken) || isSet(body.openId)) {
     const accessToken = String(body.accessToken ?? '');
     if (!accessToken || accessToken.includes('refuse') || !isSet(body.unionId)) {

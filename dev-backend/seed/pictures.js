@@ -37,3 +37,13 @@ export function pictureUrl(origin, name) {
   if (!PICTURES.has(name)) throw new Error(`没有这张种子图片: ${name}`);
   return `${origin}/files/seed/${encodeURIComponent(name)}`;
 }
+
+/**
+ * The path of a seeded picture, for seeds made before any request names the origin; the
+ * routes put the origin in front when they answer.
+ * @param {string} name a file in seed/pictures/
+ */
+export function seedPicturePath(name) {
+  if (!PICTURES.has(name)) throw new Error(`没有这张种子图片: ${name}`);
+  return `/files/seed/${encodeURIComponent(name)}`;
+}

@@ -15,6 +15,7 @@ import {
   chatNickOf,
   initializeIM,
   openCustomerService,
+  openCustomerServiceBehindConsent,
   sendGreetingMessage,
   FRAMEWORK_VUE2,
   FRAMEWORK_VUE3,
@@ -409,7 +410,7 @@ describe('the entries', () => {
   });
 
   it("the mine tab's gate: without consent no chat login, yet the greeting and the list", async () => {
-    await openCustomerService({ consentGate: true });
+    await openCustomerServiceBehindConsent();
     expect(logins).toEqual([]);
     expect(calls('/relay//api/im/import-account')).toEqual([]);
     expect(calls('/relay//api/im/send-text')).toHaveLength(1);
@@ -418,7 +419,7 @@ describe('the entries', () => {
     await navigation.navigateBack();
     kit.storage.set('privacyAgreed', true);
     kit.storage.remove('lastGreetingMessageTime');
-    await openCustomerService({ consentGate: true });
+    await openCustomerServiceBehindConsent();
     expect(logins).toHaveLength(1);
   });
 

@@ -286,17 +286,18 @@ async function enterChat(
   }
 }
 
-export interface CustomerServiceOptions {
-  /**
-   * Without the stored privacy consent, skip the chat login (no error) and still greet and
-   * open the list, which then says that chat is not logged in: the mine tab's form.
-   */
-  consentGate?: boolean;
+/** The customer-service button of the feeds and the plaza. Never rejects. */
+export function openCustomerService(): Promise<void> {
+  return enterChat('正在打开客服', '打开客服失败:');
 }
 
-/** The customer-service button of the feeds, the plaza and the mine tab. Never rejects. */
-export function openCustomerService(options: CustomerServiceOptions = {}): Promise<void> {
-  return enterChat('正在打开客服', '打开客服失败:', options.consentGate === true);
+/**
+ * The mine tab's customer service: without the stored privacy consent the chat login is
+ * skipped (no error) and the greeting and the list follow, which then says that chat is not
+ * logged in. Never rejects.
+ */
+export function openCustomerServiceBehindConsent(): Promise<void> {
+  return enterChat('正在打开客服', '打开客服失败:', true);
 }
 
 /** The contacts row of the notice centre. Never rejects. */

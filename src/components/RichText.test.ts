@@ -47,4 +47,13 @@ describe('RichText', () => {
     await wrapper.setProps({ html: null });
     expect(wrapper.find('.rich-text-body').element.innerHTML).toBe('');
   });
+
+  it('keeps the line breaks of a plain text only when asked', () => {
+    const plain = mount(RichText, { props: { html: '一\n二', keepLineBreaks: true } });
+    expect(plain.classes()).toContain('rich-text-lines');
+    expect(plain.find('.rich-text-body').text()).toBe('一\n二');
+    expect(mount(RichText, { props: { html: '一\n二' } }).classes()).not.toContain(
+      'rich-text-lines',
+    );
+  });
 });

@@ -9,6 +9,7 @@ export const calendarImage = '/static/home/calendar.png';
 export const backIconImage = '/static/home/fanhui.png';
 export const searchIconImage = '/static/home/sousuo.png';
 export const shareIconImage = '/static/home/fenxiang.png';
+export const noticeBellImage = '/static/home/xiaoxi(1).png';
 /** The arrow at the end of a tappable row (account pages). */
 export const backArrowImage = '/static/yiqi/fanhui.png';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backend, expect, openApp, setStorage, test } from './helpers';
+import { backend, expect, openApp, setStorage, signIn, test } from './helpers';
 
 /** The page leaves the screen and comes back, as when the app goes to the background. */
 async function backgroundAndBack(page: Page): Promise<void> {
@@ -11,19 +11,6 @@ async function backgroundAndBack(page: Page): Promise<void> {
     set('hidden');
     set('visible');
   });
-}
-
-async function signIn(page: Page): Promise<string> {
-  const reply = await backend.post<{ token: string; userInfo: object }>('/app/login', {
-    phone: '13800138000',
-    password: '123456',
-  });
-  await setStorage(page, {
-    token: reply.data.token,
-    userInfo: reply.data.userInfo,
-    privacyAgreed: true,
-  });
-  return reply.data.token;
 }
 
 test.describe('package update', () => {

@@ -190,7 +190,10 @@ test('the product card shows the inquired listing and follows a new inquiry', as
   // the card opens the detail; an inquiry there reaches the chat screen below
   await card.click();
   await app.expectTop('pages/detail/detail');
-  expect(new URL(page.url()).hash).toBe(`#/pages/detail/detail?id=${CARD_CASE_IDS.pictures}`);
+  // the address bar follows the top page a moment after it shows
+  await expect
+    .poll(() => new URL(page.url()).hash)
+    .toBe(`#/pages/detail/detail?id=${CARD_CASE_IDS.pictures}`);
   await emitProductId(page, String(CARD_CASE_IDS.sold));
   await page.goBack();
   await app.expectTop(SCREEN);

@@ -111,6 +111,23 @@ export async function setStorage(page: Page, record: Record<string, unknown>): P
   );
 }
 
+/**
+ * Signs a seeded user in through the backend and stores the session (with consent) for the
+ * app's next start in this tab; answers the token. User 1024 unless told otherwise.
+ */
+export async function signIn(
+  page: Page,
+  account: { phone: string; password: string } = { phone: '13800138000', password: '123456' },
+): Promise<string> {
+  const reply = await backend.post<{ token: string; userInfo: object }>('/app/login', account);
+  await setStorage(page, {
+    token: reply.data.token,
+    userInfo: reply.data.userInfo,
+    privacyAgreed: true,
+  });
+  return reply.data.token;
+}
+
 /** The app in the test's page, with the kit's parts as locators. */
 export interface KitApp {
   page: Page;

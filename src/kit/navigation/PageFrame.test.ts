@@ -53,6 +53,22 @@ describe('page frame', () => {
     expect(record.events.filter((e) => e === 'onReachBottom')).toHaveLength(2);
   });
 
+  it('lets the kit scroll the page while it is shown, at once or smoothly', () => {
+    const { wrapper, record } = frame({});
+    const body = wrapper.find('.kit-page-body').element as HTMLElement;
+    const calls: ScrollToOptions[] = [];
+    body.scrollTo = ((options: ScrollToOptions) =>
+      void calls.push(options)) as typeof body.scrollTo;
+    record.scroller?.(0, 0);
+    record.scroller?.(40, 300);
+    expect(calls).toEqual([
+      { top: 0, behavior: 'auto' },
+      { top: 40, behavior: 'smooth' },
+    ]);
+    wrapper.unmount();
+    expect(record.scroller).toBeNull();
+  });
+
   it('shows the kit bar with the title unless the page draws its own', () => {
     expect(frame({}).wrapper.find('.kit-nav-bar').text()).toContain('标题');
     expect(frame({ customNavigationBar: true }).wrapper.find('.kit-nav-bar').exists()).toBe(false);

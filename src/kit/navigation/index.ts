@@ -12,6 +12,9 @@ export const navigation = {
   reLaunch: (url: string) => navigator().reLaunch(url),
   switchTab: (url: string) => navigator().switchTab(url),
   navigateBack: (delta = 1) => navigator().navigateBack(delta),
+  /** Scrolls the page on top to `scrollTop` px over `duration` ms (300 unless given; 0 at once). */
+  pageScrollTo: ({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }) =>
+    navigator().pageScrollTo(scrollTop, duration),
   /** The page stack, bottom first; a copy, so changing it changes nothing. */
   getCurrentPages: (): PageInstance[] => navigator().getCurrentPages(),
 };

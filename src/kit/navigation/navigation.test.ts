@@ -317,6 +317,19 @@ describe('query, history and the app', () => {
     expect(trace).toEqual(['a.onHide', 'a.onShow']);
   });
 
+  it('scrolls the page on top, and refuses while nothing shows it', async () => {
+    const scrolled: string[] = [];
+    kit.page('pages/a/a', (rec) => {
+      rec.setScroller((top, duration) => scrolled.push(`a:${top}/${duration}`));
+    });
+    await setUp(['/pages/a/a']);
+    await navigation.pageScrollTo({ scrollTop: 0, duration: 0 });
+    await navigation.pageScrollTo({ scrollTop: 12 });
+    expect(scrolled).toEqual(['a:0/0', 'a:12/300']);
+    await navigation.navigateTo('/pages/b/b');
+    await expect(navigation.pageScrollTo({ scrollTop: 0 })).rejects.toThrow('页面无法滚动');
+  });
+
   it('runs navigations one after another even when started together', async () => {
     await setUp([]);
     await Promise.all([navigation.navigateTo('/pages/a/a'), navigation.navigateTo('/pages/b/b')]);

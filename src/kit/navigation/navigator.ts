@@ -29,6 +29,13 @@ export class PageRecord implements PageInstance {
   component: Component | null = null;
   /** Holds the effects a headless (test) page set up; stopped on unload. */
   scope: EffectScope | null = null;
+  /** Scrolls the page's content to `top` px; set while something shows the page. */
+  scroller: ((top: number, duration: number) => void) | null = null;
+
+  /** Whatever shows the page hands over how to scroll it, and takes it back (null). */
+  setScroller(scroller: ((top: number, duration: number) => void) | null): void {
+    this.scroller = scroller;
+  }
   private readonly handlers = new Map<LifecycleName, Handler[]>();
   private readonly log: LifecycleName[] = [];
 
@@ -255,6 +262,16 @@ export class Navigator {
 
   navigateBack(delta = 1): Promise<void> {
     return this.enqueue(() => this.back(delta, true));
+  }
+
+  /** Scrolls the page on top; rejects when there is none or nothing shows it. */
+  pageScrollTo(scrollTop: number, duration: number): Promise<void> {
+    const scroller = this.topRef.value?.scroller;
+    if (!scroller) {
+      return Promise.reject(new NavigationError('pageScrollTo:fail no page', '页面无法滚动'));
+    }
+    scroller(scrollTop, duration);
+    return Promise.resolve();
   }
 
   /** The app came back to the foreground or went away: the top page follows it. */

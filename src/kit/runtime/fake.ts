@@ -28,6 +28,13 @@ export class FakeRuntime implements Runtime {
   splashClosed = false;
   readonly vibrations: number[] = [];
   readonly calls: string[] = [];
+  /** Whether an opener exists at all. */
+  urlOpener = true;
+  /** What opening a link does: resolve ('opened'), or reject with the error. */
+  openOutcome: (url: string) => 'opened' | Error = () => 'opened';
+  /** Every link handed to openURL, opened or not. */
+  readonly openAttempts: string[] = [];
+  /** The links that opened. */
   readonly openedUrls: string[] = [];
   private showListeners = new Set<() => void>();
   private hideListeners = new Set<() => void>();
@@ -36,7 +43,14 @@ export class FakeRuntime implements Runtime {
   getSystemInfo = () => ({ ...this.system });
   vibrate = (ms: number) => void this.vibrations.push(ms);
   makePhoneCall = (n: string) => void this.calls.push(n);
-  openURL = (url: string) => void this.openedUrls.push(url);
+  hasURLOpener = () => this.urlOpener;
+  openURL = (url: string) => {
+    this.openAttempts.push(url);
+    const outcome = this.openOutcome(url);
+    if (outcome instanceof Error) return Promise.reject(outcome);
+    this.openedUrls.push(url);
+    return Promise.resolve();
+  };
   onAppShow = (fn: () => void) => {
     this.showListeners.add(fn);
     return () => this.showListeners.delete(fn);

@@ -7,6 +7,8 @@ export interface VersionInfo {
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'web';
+  /** The device maker, where the platform tells it (a browser does not). */
+  brand?: string;
   screenWidth: number;
   screenHeight: number;
   windowWidth: number;
@@ -26,8 +28,13 @@ export interface Runtime {
   getSystemInfo(): SystemInfo;
   vibrate(ms: number): void;
   makePhoneCall(phoneNumber: string): void;
-  /** Lets the system decide which app opens the link. */
-  openURL(url: string): void;
+  /** The system can open links outside the app at all. */
+  hasURLOpener(): boolean;
+  /**
+   * Hands the link to the system, which decides which app opens it; resolves once it is
+   * open, rejects with the reason when it cannot be opened.
+   */
+  openURL(url: string): Promise<void>;
   /** The app came to the foreground; returns the unsubscribe function. */
   onAppShow(fn: () => void): () => void;
   onAppHide(fn: () => void): () => void;
@@ -48,6 +55,7 @@ export const runtime: Runtime = {
   getSystemInfo: () => platform('runtime').getSystemInfo(),
   vibrate: (ms) => platform('runtime').vibrate(ms),
   makePhoneCall: (n) => platform('runtime').makePhoneCall(n),
+  hasURLOpener: () => platform('runtime').hasURLOpener(),
   openURL: (url) => platform('runtime').openURL(url),
   onAppShow: (fn) => platform('runtime').onAppShow(fn),
   onAppHide: (fn) => platform('runtime').onAppHide(fn),

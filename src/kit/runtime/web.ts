@@ -33,8 +33,14 @@ export function createWebRuntime(win: Window = window): Runtime {
     makePhoneCall(phoneNumber) {
       win.location.href = `tel:${encodeURIComponent(phoneNumber)}`;
     },
+    hasURLOpener: () => typeof win.open === 'function',
+    // A browser opens web links in a new tab; it has no app for any other scheme.
     openURL(url) {
+      if (!/^https?:\/\//i.test(url)) {
+        return Promise.reject(new Error('当前环境无法打开此链接'));
+      }
       win.open(url, '_blank', 'noopener');
+      return Promise.resolve();
     },
     onAppShow: (fn) => visibility('visible', fn),
     onAppHide: (fn) => visibility('hidden', fn),

@@ -1,14 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import {
-  errorText,
-  feedback,
-  log,
-  navigation,
-  onLoad,
-  onShow,
-  onUnload,
-  runtime,
-} from '@/kit';
+import { errorText, feedback, log, navigation, onLoad, onShow, onUnload, runtime } from '@/kit';
 import {
   apiService,
   envelopeOf,
@@ -19,7 +10,7 @@ import {
   type ReleaseRecord,
 } from '@/services/api.service';
 import { session } from '@/services/session';
-import { openCustomerService as enterCustomerService } from '@/chat-kit/entry';
+import { openCustomerServiceBehindConsent } from '@/chat-kit/entry';
 import { isSold } from '@/common/listing';
 import { isProfileIncomplete, maskPhone } from '@/common/account';
 import { usePageTimers } from '@/mixins/pageTimers';
@@ -70,7 +61,9 @@ const TARGETS: Record<string, string> = {
 export function menuTarget(text: string, user: AppUser | null): string | null {
   if (text !== '我的店铺') return TARGETS[text] ?? null;
   const id = user?.id;
-  return id !== undefined && id !== null && id !== '' ? `/pages/shop/shop?userId=${id}` : '/pages/shop/shop';
+  return id !== undefined && id !== null && id !== ''
+    ? `/pages/shop/shop?userId=${id}`
+    : '/pages/shop/shop';
 }
 
 const SHOWN_FIELDS = ['nickName', 'avatar', 'phone', 'roleId'] as const;
@@ -169,7 +162,8 @@ export function useProfilePage(): ProfilePage {
   /** Attempts 0 to 2, the next one 2000 ms times the attempts made so far after a failure. */
   async function loadUserProfile(attempt = 0): Promise<void> {
     profileLoading.value = true;
-    const retry = () => timers.later(RETRY_STEP * (attempt + 1), () => void loadUserProfile(attempt + 1));
+    const retry = () =>
+      timers.later(RETRY_STEP * (attempt + 1), () => void loadUserProfile(attempt + 1));
     try {
       const reply = await apiService.user.profile();
       const user = userOf(reply);
@@ -369,7 +363,7 @@ export function useProfilePage(): ProfilePage {
     loadMore,
     goToDetail,
     openSettings: () => push('/pages/settings/settings'),
-    openCustomerService: () => enterCustomerService({ consentGate: true }),
+    openCustomerService: openCustomerServiceBehindConsent,
     handleImageClick,
     handleMenuClick,
     shareApp,

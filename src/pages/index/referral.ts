@@ -1,0 +1,329 @@
+/**
+ * Referral attribution: once a user is signed in, home finds the referral record of this
+ * device (a fingerprint of its screen metrics), binds the record's inviter to the user and
+ * deletes the record. Nothing is shown; every step logs a "[首页]" line and the storage keys
+ * `inviterId`, `inviterRecordId` and `inviterProcessed` carry the flow across runs.
+ */
+import { reactive } from 'vue';
+import { errorText, http, HttpFailure, log, runtime, storage, type HttpResponse } from '@/kit';
+import { ApiError, apiService, envelopeOf } from '@/services/api.service';
+import { session } from '@/services/session';
+import { BASE_URL } from '@/settings';
+import { isSet } from '@/common/values';
+
+/** The screen metrics and the fingerprint made of them. */
+export interface DeviceRecord {
+  brand: string;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  physicalWidth: number;
+  physicalHeight: number;
+  uniqueId: string;
+}
+
+export const LOOKUP_TIMEOUT = 10000;
+export const REMOVE_TIMEOUT = 8000;
+/** Tries of a deletion after the first. */
+const REMOVE_RETRIES = 2;
+
+export interface InviterAttribution {
+  /** The page state the flow keeps: the last metrics read, and a run under way. */
+  readonly state: { deviceInfo: DeviceRecord; inviterProcessing: boolean };
+  detectDeviceInfo(): Promise<void>;
+  confirmGetDeviceInfo(): Promise<void>;
+  fetchInviterIdFromBackend(uniqueId: string): Promise<void>;
+  bindInviterToProfile(inviterId: number | string): Promise<void>;
+  removeInviterRecord(attempt?: number): Promise<void>;
+}
+
+/** The fingerprint: width, height and ratio as their shortest decimal texts, the ratio's first "." dropped. */
+export function deviceFingerprint(width: number, height: number, ratio: number): string {
+  return `${String(width)}${String(height)}${String(ratio).replace('.', '')}`;
+}
+
+/** The body of a direct request as a record; anything else as an empty one. */
+function bodyOf(reply: HttpResponse): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(reply.data);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * One direct request to the main host (no Authorization), raced against its own timer; the
+ * request is not cancelled when the timer wins, and its later outcome is ignored.
+ */
+async function directRequest(
+  url: string,
+  method: 'GET' | 'POST',
+  timeout: number,
+  texts: { timeout: string; status: string },
+): Promise<Record<string, unknown>> {
+  const request = http
+    .request({
+      url,
+      method,
+      ...(method === 'POST' ? { header: { 'Content-Type': 'application/json' } } : {}),
+    })
+    .then(
+      (reply) => {
+        const body = bodyOf(reply);
+        if (reply.statusCode !== 200) {
+          const msg = isSet(body.msg) ? String(body.msg) : texts.status;
+          throw new Error(`HTTP ${reply.statusCode}: ${msg}`);
+        }
+        return body;
+      },
+      (failure: unknown) => {
+        throw new Error(errorText(failure, '网络请求失败'));
+      },
+    );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(texts.timeout)), timeout);
+  });
+  request.catch(() => {}); // the loser's failure goes nowhere
+  try {
+    return await Promise.race([request, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const isOk = (body: Record<string, unknown> | null | undefined, code: number) =>
+  body !== null && body !== undefined && String(body.code) === String(code);
+
+/** A failure of `user.edit` that says the session is gone. */
+function isAuthorisationFailure(failure: unknown): boolean {
+  if (failure instanceof ApiError) {
+    const { body } = failure;
+    const code =
+      typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : null;
+    if (failure.statusCode === 401 || Number(code) === 401) return true;
+  }
+  const text = errorText(failure, '');
+  return ['401', 'unauthorized', 'token'].some((word) => text.includes(word));
+}
+
+/** A failure of `user.edit` that never reached the backend's logic: no reply, or a 5xx. */
+function isTransientFailure(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return failure instanceof HttpFailure;
+  return failure.statusCode === undefined || failure.statusCode >= 500;
+}
+
+function forgetInviter(): void {
+  storage.remove('inviterId');
+  storage.remove('inviterRecordId');
+}
+
+/**
+ * The flow of one home page. `isPageActive` is false once that page has unloaded: a run then
+ * stops at its next step (a request already sent is waited for; a deletion finishes).
+ */
+export function createInviterAttribution(isPageActive: () => boolean): InviterAttribution {
+  const state = reactive({
+    deviceInfo: {
+      brand: 'unknown',
+      screenWidth: 0,
+      screenHeight: 0,
+      pixelRatio: 1,
+      physicalWidth: 0,
+      physicalHeight: 0,
+      uniqueId: '',
+    } as DeviceRecord,
+    inviterProcessing: false,
+  });
+
+  const done = () => {
+    state.inviterProcessing = false;
+  };
+
+  async function detectDeviceInfo(): Promise<void> {
+    if (!isPageActive()) return log.log('[首页] 页面已不活跃，跳过推广人检测');
+    if (state.inviterProcessing) return log.log('[首页] 推广人逻辑正在处理中，跳过');
+    if (storage.get('inviterProcessed')) return log.log('[首页] 推广人已处理过，跳过');
+    if (!session.token() || !session.privacyAgreed()) {
+      return log.log('[首页] 用户未登录或未同意隐私政策，跳过推广人检测');
+    }
+    state.inviterProcessing = true;
+    try {
+      await confirmGetDeviceInfo();
+    } catch (e) {
+      log.error('[首页] 推广人检测异常:', e);
+      done();
+    }
+  }
+
+  async function confirmGetDeviceInfo(): Promise<void> {
+    let info;
+    try {
+      info = runtime.getSystemInfo();
+    } catch (e) {
+      log.error('[首页] 获取系统信息失败:', e);
+      return done();
+    }
+    const width = info.screenWidth || info.windowWidth || 0;
+    const height = info.screenHeight || info.windowHeight || 0;
+    const ratio = info.pixelRatio || 1;
+    const uniqueId = deviceFingerprint(width, height, ratio);
+    const record: DeviceRecord = {
+      brand: info.brand || 'unknown',
+      screenWidth: width,
+      screenHeight: height,
+      pixelRatio: ratio,
+      physicalWidth: Math.round(width * ratio),
+      physicalHeight: Math.round(height * ratio),
+      uniqueId,
+    };
+    state.deviceInfo = record;
+    storage.set('deviceInfo', record);
+    await fetchInviterIdFromBackend(uniqueId);
+  }
+
+  async function fetchInviterIdFromBackend(uniqueId: string): Promise<void> {
+    if (!isPageActive()) {
+      log.log('[首页] 页面已不活跃，终止推广人查询');
+      return done();
+    }
+    const stored = storage.get('inviterId');
+    if (isSet(stored)) {
+      // found earlier but not bound (home left, no token): bind it now instead of stopping
+      log.log('[首页] 已存在推广人ID，跳过查询');
+      return bindInviterToProfile(stored);
+    }
+    let body: Record<string, unknown>;
+    try {
+      body = await directRequest(
+        `${BASE_URL}/app/id/list?deviceId=${encodeURIComponent(uniqueId)}`,
+        'GET',
+        LOOKUP_TIMEOUT,
+        { timeout: '请求超时', status: '请求失败' },
+      );
+    } catch (e) {
+      log.error('[首页] 查询推广人ID异常:', e);
+      return done();
+    }
+    const rows = Array.isArray(body.rows) ? (body.rows as Record<string, unknown>[]) : [];
+    if (isOk(body, 200) && rows.length > 0) {
+      const first = rows[0] ?? {};
+      const inviterId = first.inviterId;
+      const recordId = first.id;
+      if (!isSet(inviterId) || !isSet(recordId)) {
+        log.warn('[首页] 推广人数据不完整:', { inviterId, id: recordId });
+        return done();
+      }
+      storage.set('inviterId', inviterId as number | string);
+      storage.set('inviterRecordId', recordId as number | string);
+      return bindInviterToProfile(inviterId as number | string);
+    }
+    log.log('[首页] 未找到推广人记录');
+    storage.set('inviterProcessed', true);
+    done();
+  }
+
+  async function bindInviterToProfile(inviterId: number | string): Promise<void> {
+    if (!isPageActive()) {
+      log.log('[首页] 页面已不活跃，终止推广人绑定');
+      return done();
+    }
+    if (!session.token()) {
+      log.log('[首页] 用户未登录，无法绑定推广人');
+      return done();
+    }
+    try {
+      const reply = envelopeOf(await apiService.user.edit({ inviterId }));
+      if (isOk(reply, 200)) {
+        log.log('[首页] 推广人绑定API调用成功');
+        const user = session.user();
+        if (user) session.setUser({ ...user, inviterId });
+        storage.remove('inviterId');
+        let deleted = true;
+        try {
+          await removeInviterRecord(0);
+        } catch (e) {
+          deleted = false;
+          log.error('[首页] 删除后台记录失败，但绑定已成功:', e);
+        }
+        storage.set('inviterProcessed', true);
+        log.log('[首页] 推广人绑定成功:', inviterId);
+        if (deleted) log.log('[首页] 推广人绑定完全成功');
+        return;
+      }
+      const msg = isSet(reply?.msg) ? String(reply?.msg) : '未知错误';
+      log.error('[首页] 推广人绑定失败:', reply?.code, msg);
+      forgetInviter();
+      if (isOk(reply, 401)) {
+        log.log('[首页] Token过期，清理推广人状态，等待重新登录');
+      } else if (isOk(reply, 400) && msg.includes('已经存在')) {
+        log.log('[首页] 推广人已绑定，标记为已处理');
+        storage.set('inviterProcessed', true);
+      } else {
+        log.log('[首页] 其他绑定错误，标记为已处理');
+        storage.set('inviterProcessed', true);
+      }
+    } catch (e) {
+      log.error('[首页] 推广人绑定异常:', e);
+      if (isAuthorisationFailure(e)) {
+        log.log('[首页] 认证相关错误，清理状态等待重新登录');
+        forgetInviter();
+      } else if (isTransientFailure(e)) {
+        // the binding never reached the backend's logic: keep the inviter for the next mount
+        log.log('[首页] 绑定请求未完成，保留推广人记录，下次进入首页重试');
+      } else {
+        log.log('[首页] 其他异常，标记为已处理');
+        forgetInviter();
+        storage.set('inviterProcessed', true);
+      }
+    } finally {
+      done();
+    }
+  }
+
+  async function removeInviterRecord(attempt = 0): Promise<void> {
+    const recordId = storage.get('inviterRecordId');
+    if (!isSet(recordId)) {
+      log.log('[首页] 无推广人记录ID，跳过删除');
+      return;
+    }
+    try {
+      const body = await directRequest(
+        `${BASE_URL}/app/id/remove?id=${encodeURIComponent(String(recordId))}`,
+        'POST',
+        REMOVE_TIMEOUT,
+        { timeout: '删除请求超时', status: '删除请求失败' },
+      );
+      if (isOk(body, 200)) {
+        storage.remove('inviterRecordId');
+        log.log('[首页] 推广人记录删除成功');
+        return;
+      }
+      if (isOk(body, 404)) {
+        log.log('[首页] 推广人记录已不存在，清除本地记录');
+        storage.remove('inviterRecordId');
+        return;
+      }
+      throw new Error(`删除失败: ${isSet(body.msg) ? String(body.msg) : '未知错误'}`);
+    } catch (e) {
+      if (attempt < REMOVE_RETRIES) {
+        log.log(`[首页] 准备重试删除推广人记录 (${attempt + 1}/${REMOVE_RETRIES})`);
+        await new Promise((resolve) => setTimeout(resolve, 1000 * (attempt + 1)));
+        return removeInviterRecord(attempt + 1);
+      }
+      log.error('[首页] 删除推广人记录最终失败，已达到最大重试次数');
+      storage.remove('inviterRecordId');
+      throw e;
+    }
+  }
+
+  return {
+    state,
+    detectDeviceInfo,
+    confirmGetDeviceInfo,
+    fetchInviterIdFromBackend,
+    bindInviterToProfile,
+    removeInviterRecord,
+  };
+}
