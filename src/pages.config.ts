@@ -92,7 +92,12 @@ export const routes: RouteConfig[] = [
   route('pages/category/category', '二手仪器', { tabIndex: 1, ...custom }),
   route('pages/cart/cart', '求购广场', { tabIndex: 2, ...custom }),
   route('pages/message/message', '低价清仓', { tabIndex: 3, ...custom }),
-  route('pages/profile/profile', '我的', { tabIndex: 4, ...custom }),
+  route(
+    'pages/profile/profile',
+    '我的',
+    { tabIndex: 4, ...custom },
+    () => import('@/pages/profile/profile.vue'),
+  ),
   route('pages/settings/settings', '设置'),
   route(
     'pages/edit-profile/edit-profile',

@@ -4,7 +4,7 @@
 // with only a video and one whose only picture is the seller's avatar.
 import { CASE_VIDEO_PATH } from './release-cases.js';
 
-/** @typedef {import('./release-cases.js').SeedListing} SeedListing */
+/** @typedef {import('./release-cases.js').SeedListing & { nickName: string }} RecommendedListing */
 
 export const RECOMMENDED_CASE_IDS = /** @type {const} */ ({
   sold: 503,
@@ -34,11 +34,11 @@ const ROWS = [
   ['泰克 TBS2104B 数字示波器', 9800, '泰克', '示波器', '重庆市'],
 ];
 
-/** @returns {SeedListing[]} fresh copies */
+/** @returns {RecommendedListing[]} fresh copies; the seller's name comes as `nickName` too */
 export function seedRecommended() {
   return ROWS.map(([instrumentName, price, brandName, type, city], i) => {
     const id = 500 + i;
-    /** @type {SeedListing} */
+    /** @type {RecommendedListing} */
     const listing = {
       id,
       userId: 1025,
@@ -58,6 +58,7 @@ export function seedRecommended() {
       desc: '平台推荐的优质仪器，功能完好。',
       avatar: '',
       nickname: '李老师',
+      nickName: '李老师',
       createTime: `2025-0${(i % 9) + 1}-1${i % 10} 09:30:00`,
       instrumentType1: '电子测量仪器',
       instrumentType2: type,

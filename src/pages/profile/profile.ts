@@ -1,5 +1,15 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { errorText, feedback, log, navigation, onLoad, onShow, onUnload, runtime } from '@/kit';
+import {
+  errorText,
+  feedback,
+  log,
+  navigation,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  runtime,
+} from '@/kit';
 import {
   apiService,
   envelopeOf,
@@ -339,6 +349,10 @@ export function useProfilePage(): ProfilePage {
 
   onUnload(() => {
     unloaded = true;
+  });
+
+  onReady(() => {
+    navigation.pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {});
   });
 
   return reactive({

@@ -249,6 +249,15 @@ describe('pictures and agreement', () => {
     expect(kit.feedback.toasts).toEqual([]);
   });
 
+  it('says "打开协议失败，请重试" when neither the viewer nor the URL opens it', async () => {
+    kit.http.handle(() => ({ statusCode: 200, data: 'PK' }));
+    kit.documents.failure = new Error('no viewer');
+    kit.runtime.openOutcome = () => new Error('不支持的链接');
+    await page.openAgreementDocument();
+    expect(kit.runtime.openAttempts).toHaveLength(1);
+    expect(kit.feedback.toastTitles).toEqual(['打开协议失败，请重试']);
+  });
+
   it.each([
     ['a 404', () => ({ statusCode: 404, data: 'not found' })],
     [

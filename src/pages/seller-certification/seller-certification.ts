@@ -8,6 +8,7 @@ import {
   log,
   navigation,
   onLoad,
+  onReady,
   onUnload,
   runtime,
 } from '@/kit';
@@ -238,6 +239,10 @@ export function useSellerCertificationPage(): SellerCertificationPage {
   onLoad(() => void loadCertificationInfo());
   onUnload(() => {
     unloaded = true;
+  });
+
+  onReady(() => {
+    navigation.pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {});
   });
 
   return reactive({
