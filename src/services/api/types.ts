@@ -57,8 +57,8 @@ export interface UploadResult extends ApiResponse<string> {
 export interface AppUser extends ApiRecord {
   /** Empty means not signed in. */
   id?: number | string;
-  /** "0" not a certified seller, "1" certified seller. */
-  roleId?: string;
+  /** "0" not a certified seller, "1" certified seller; compared as text (a number 1 is no seller). */
+  roleId?: string | number;
   nick?: string;
   nickname?: string;
   nickName?: string;
