@@ -6,6 +6,7 @@
  * timers. Tests run under the app's own page configuration (tab bar, page style, network
  * time-outs) over a small route table of their own.
  */
+import { vi } from 'vitest';
 import { globalStyle, networkTimeout, tabBar } from '@/pages.config';
 import { installPlatform, resetPlatform } from './platform';
 import { setKitConfig } from './config';
@@ -30,6 +31,7 @@ import { FakeViewer } from './viewer/fake';
 import { FakeDocuments } from './documents/fake';
 
 export type { FakeRequest, FakeReply, FakeRoute } from './http/fake';
+export { okReply, refusedReply } from './http/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
@@ -60,6 +62,10 @@ export interface TestKit {
   start(): Promise<void>;
   /** Lets pending promise callbacks run (also under fake timers). */
   flush(): Promise<void>;
+  /** Moves Vitest's fake clock on by `ms` (0 unless given), then flushes. */
+  advance(ms?: number): Promise<void>;
+  /** The route of the page on top ("pages/login/login"), or undefined. */
+  topRoute(): string | undefined;
 }
 
 export function installTestKit(options: TestKitOptions = {}): TestKit {
@@ -127,5 +133,10 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     async flush() {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     },
+    async advance(ms = 0) {
+      await vi.advanceTimersByTimeAsync(ms);
+      await this.flush();
+    },
+    topRoute: () => nav.getCurrentPages().at(-1)?.route,
   };
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { backend, expect, setStorage, signIn, type KitApp } from './helpers';
+import { backend, expect, openApp, setStorage, signIn, type KitApp } from './helpers';
 import { WECHAT_ONLY_UNION_ID } from '../../dev-backend/seed/user.js';
 
 /** What the account pages' browser tests share: the seeded accounts and a few moves. */
@@ -47,6 +47,17 @@ export { signIn };
 export async function openMine(app: KitApp): Promise<void> {
   await app.tabs.filter({ hasText: '我的' }).click();
   await app.expectTop(MINE);
+}
+
+/** Signs the account in, starts the app and opens its mine tab. */
+export async function openMineAs(
+  page: Page,
+  account: { phone: string; password: string },
+): Promise<KitApp> {
+  await signIn(page, account);
+  const app = await openApp(page);
+  await openMine(app);
+  return app;
 }
 
 /**

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './helpers';
+import { expect, test } from './helpers';
 import {
   ACCOUNTS,
   CERTIFICATION,
   EDIT_PROFILE,
   MINE,
   modal,
-  openMine,
+  openMineAs,
   pickPicture,
-  signIn,
   toast,
 } from './account';
 import { AGREEMENT_PATH } from '../../dev-backend/routes/authentication.js';
@@ -26,9 +25,7 @@ test('apply, wait for review, and once approved see the success banner and the s
   page,
   backend,
 }) => {
-  await signIn(page, ACCOUNTS.zhang);
-  const app = await openApp(page);
-  await openMine(app);
+  const app = await openMineAs(page, ACCOUNTS.zhang);
   // the completeness modal first: to edit profile and back
   await modal(page).getByRole('button', { name: '去完善' }).click();
   await app.expectTop(EDIT_PROFILE);

@@ -4,7 +4,7 @@ import {
   EDIT_PROFILE,
   MINE,
   modal,
-  openMine,
+  openMineAs,
   pickPicture,
   signIn,
   signInByWeChat,
@@ -20,9 +20,7 @@ test('a new nickname and avatar are saved, shown on the mine tab and kept by the
   page,
   backend,
 }) => {
-  await signIn(page, ACCOUNTS.zhang);
-  const app = await openApp(page);
-  await openMine(app);
+  const app = await openMineAs(page, ACCOUNTS.zhang);
   await modal(page).getByRole('button', { name: '去完善' }).click();
   await app.expectTop(EDIT_PROFILE);
   const editor = app.section(EDIT_PROFILE);

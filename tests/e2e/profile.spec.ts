@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './helpers';
-import { ACCOUNTS, EDIT_PROFILE, MINE, modal, openMine, signIn, toast } from './account';
+import { ACCOUNTS, EDIT_PROFILE, MINE, modal, openMineAs, toast } from './account';
 import {
   RECOMMENDED_CASE_IDS,
   RECOMMENDED_IDS,
@@ -19,9 +19,7 @@ test('signed out, the tab says "请先登录" and opens the login page 1.5 s lat
 });
 
 test('shown again without a token, the tab redirects at once', async ({ page }) => {
-  await signIn(page, ACCOUNTS.wang);
-  const app = await openApp(page);
-  await openMine(app);
+  const app = await openMineAs(page, ACCOUNTS.wang);
   await expect(app.top.locator('.profile-name')).toHaveText('王经理');
   await app.tabs.filter({ hasText: '首页' }).click();
   await app.expectTop('pages/index/index');
@@ -34,9 +32,7 @@ test('shown again without a token, the tab redirects at once', async ({ page }) 
 test('a buyer sees the masked phone and the buyer menu; "去完善" opens edit profile', async ({
   page,
 }) => {
-  await signIn(page, ACCOUNTS.zhang);
-  const app = await openApp(page);
-  await openMine(app);
+  const app = await openMineAs(page, ACCOUNTS.zhang);
   const mine = app.section(MINE);
   await expect(mine.locator('.profile-phone')).toHaveText('138****8000');
   await expect(mine.locator('.profile-name')).toHaveText('张工');
@@ -49,9 +45,7 @@ test('a buyer sees the masked phone and the buyer menu; "去完善" opens edit p
 });
 
 test('the seller menu starts with the shop and has no certification', async ({ page }) => {
-  await signIn(page, ACCOUNTS.li);
-  const app = await openApp(page);
-  await openMine(app);
+  const app = await openMineAs(page, ACCOUNTS.li);
   await expect(app.section(MINE).locator('.profile-menu-text')).toHaveText([
     '我的店铺',
     '我的求购',
@@ -63,9 +57,7 @@ test('the seller menu starts with the shop and has no certification', async ({ p
 });
 
 test('the fully bound user gets no completeness modal', async ({ page }) => {
-  await signIn(page, ACCOUNTS.wang);
-  const app = await openApp(page);
-  await openMine(app);
+  const app = await openMineAs(page, ACCOUNTS.wang);
   await expect(app.section(MINE).locator('.profile-phone')).toHaveText('137****7000');
   await expect(app.section(MINE).locator('.listing-card')).toHaveCount(10);
   await expect(modal(page)).toHaveCount(0);
@@ -74,9 +66,7 @@ test('the fully bound user gets no completeness modal', async ({ page }) => {
 test('recommendations: ten cards, the rest on scrolling; a sold one opens nothing', async ({
   page,
 }) => {
-  await signIn(page, ACCOUNTS.wang);
-  const app = await openApp(page);
-  await openMine(app);
+  const app = await openMineAs(page, ACCOUNTS.wang);
   const mine = app.section(MINE);
   const cards = mine.locator('.listing-card');
   await expect(cards).toHaveCount(10);
@@ -110,9 +100,7 @@ test('customer service from the header opens "平台客服" after one greeting',
   page,
   backend,
 }) => {
-  await signIn(page, ACCOUNTS.wang);
-  const app = await openApp(page);
-  await openMine(app);
+  const app = await openMineAs(page, ACCOUNTS.wang);
   await app.section(MINE).locator('.profile-customer-service').click();
   await app.expectTop('chat-kit/conversation/conversation');
   await expect(page.locator('.kit-nav-bar:visible')).toContainText('平台客服');

@@ -20,6 +20,16 @@ export type FakeReply =
 
 export type FakeHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
 
+/** A backend's success envelope, as a fake reply. */
+export function okReply(data?: unknown, msg = '操作成功'): FakeReply {
+  return { data: { code: 200, msg, ...(data !== undefined ? { data } : {}) } };
+}
+
+/** A backend's refusal (code 500), with its `msg` when given, as a fake reply. */
+export function refusedReply(msg?: string): FakeReply {
+  return { data: { code: 500, ...(msg ? { msg } : {}) } };
+}
+
 /** A route of `serve`: the JSON body (or {}) and the query of the request it answers. */
 export type FakeRoute = (
   body: Record<string, unknown>,

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fakeLocalFile,
   installTestKit,
+  okReply,
+  refusedReply,
   testRoute,
   TEST_ROUTES,
   type FakeRoute,
@@ -31,15 +33,6 @@ let kit: TestKit;
 let page: EditProfilePage;
 let routes: Record<string, FakeRoute>;
 
-const ok = (data?: unknown, msg = '操作成功') => ({ data: { code: 200, msg, data } });
-const refused = (msg?: string) => ({ data: { code: 500, ...(msg ? { msg } : {}) } });
-const top = () => navigation.getCurrentPages().at(-1)?.route;
-
-async function advance(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await kit.flush();
-}
-
 /** Home, then the editor pushed over it; `arrange` may change the routes before it opens. */
 async function open(
   storage: Record<string, unknown> = { token: 't', userInfo: USER },
@@ -47,8 +40,8 @@ async function open(
 ) {
   kit = installTestKit({ storage, routes: [...TEST_ROUTES, testRoute(ROUTE)] });
   routes = {
-    '/app/user/profile': () => ok(USER),
-    '/app/user/edit': (body) => ok({ ...USER, ...body }),
+    '/app/user/profile': () => okReply(USER),
+    '/app/user/edit': (body) => okReply({ ...USER, ...body }),
     '/app/sms/send': () => ({ data: { code: 200, msg: '验证码已发送' } }),
   };
   arrange();
@@ -58,7 +51,7 @@ async function open(
   });
   await kit.start();
   await navigation.navigateTo('/' + ROUTE);
-  await advance();
+  await kit.advance();
 }
 
 /** Answers the open modal (the newest) with what the user typed, or cancels it. */
@@ -102,7 +95,7 @@ describe('the form', () => {
   });
 
   it.each([
-    ['a refusal', () => refused('服务繁忙')],
+    ['a refusal', () => refusedReply('服务繁忙')],
     [
       'no reply',
       () => {
@@ -126,23 +119,16 @@ describe('the form', () => {
 
   it('shows its defaults when the load fails and nothing is stored', async () => {
     await open({ token: 't' }, () => {
-      routes['/app/user/profile'] = () => refused();
+      routes['/app/user/profile'] = () => refusedReply();
     });
-    expect(page.userInfo).toEqual({
-      id: '',
-      nickname: '',
-      avatar: '',
-      phone: '',
-      email: '',
-      realName: '',
-      wechatBound: false,
-      unionId: '',
-    });
+    // the form of an empty record: every text empty, WeChat unbound
+    expect(page.userInfo).toEqual(profileEditFormOf({}));
+    expect(Object.values(page.userInfo)).toEqual(['', '', '', '', '', '', false, '']);
     // a show while both the name and the avatar are empty loads again
     navigation.navigateTo('/pages/detail/detail');
-    await advance();
+    await kit.advance();
     await navigation.navigateBack();
-    await advance();
+    await kit.advance();
     expect(kit.http.sent('/app/user/profile')).toHaveLength(2);
   });
 });
@@ -174,13 +160,13 @@ describe('nickname and avatar', () => {
   it('puts an uploaded avatar in the form only; the save sends and stores it', async () => {
     kit.storage.set('permission_agreed_image', true);
     kit.media.nextImage = { tempFilePaths: [fakeLocalFile('me.png')], tempFiles: [] };
-    routes['/common/ossFile/uploadFile'] = () => ok('http://oss/avatar.png', '上传成功');
+    routes['/common/ossFile/uploadFile'] = () => okReply('http://oss/avatar.png', '上传成功');
 
     const picking = page.editAvatar();
     expect(kit.feedback.sheets[0].options.itemList).toEqual(['拍照', '从相册选择']);
     kit.feedback.sheets[0].tap(0);
     await picking;
-    await advance();
+    await kit.advance();
     expect(kit.media.opened).toEqual([
       { kind: 'image', options: { count: 1, sizeType: ['compressed'], sourceType: ['camera'] } },
     ]);
@@ -198,8 +184,8 @@ describe('nickname and avatar', () => {
   });
 
   it.each([
-    ['a refused upload', () => refused('文件过大')],
-    ['a reply without data', () => ok('')],
+    ['a refused upload', () => refusedReply('文件过大')],
+    ['a reply without data', () => okReply('')],
     ['no reply', () => Promise.reject(new HttpFailure('uploadFile:fail timeout'))],
   ])('keeps the avatar after %s', async (_, upload) => {
     kit.storage.set('permission_agreed_image', true);
@@ -208,7 +194,7 @@ describe('nickname and avatar', () => {
     const picking = page.editAvatar();
     kit.feedback.sheets[0].tap(1);
     await picking;
-    await advance();
+    await kit.advance();
     expect(kit.feedback.toastTitles.at(-1)).toBe('头像上传失败');
     expect(kit.feedback.slot?.type).toBe('toast');
     expect(page.userInfo.avatar).toBe('');
@@ -234,23 +220,23 @@ describe('save', () => {
     expect(kit.feedback.loadingTitles).toEqual(['保存中...']);
     expect(kit.feedback.toasts.at(-1)).toEqual({ title: '保存成功', icon: 'success' });
     expect(page.submitting).toBe(false);
-    await advance(1499);
-    expect(top()).toBe(ROUTE);
-    await advance(1);
-    expect(top()).toBe('pages/index/index');
+    await kit.advance(1499);
+    expect(kit.topRoute()).toBe(ROUTE);
+    await kit.advance(1);
+    expect(kit.topRoute()).toBe('pages/index/index');
   });
 
   it('goes nowhere when the page is left within the 1500 ms', async () => {
     await page.saveProfile();
     await navigation.navigateBack();
     await navigation.navigateTo('/pages/detail/detail');
-    await advance(2000);
-    expect(top()).toBe('pages/detail/detail');
+    await kit.advance(2000);
+    expect(kit.topRoute()).toBe('pages/detail/detail');
   });
 
   it.each([
-    [() => refused('昵称包含敏感词'), '昵称包含敏感词'],
-    [() => refused(), '保存失败'],
+    [() => refusedReply('昵称包含敏感词'), '昵称包含敏感词'],
+    [() => refusedReply(), '保存失败'],
     [() => ({ statusCode: 502, data: 'Bad Gateway' }), '请求失败'],
     [
       () => {
@@ -262,8 +248,8 @@ describe('save', () => {
     routes['/app/user/edit'] = reply as FakeRoute;
     await page.saveProfile();
     expect(kit.feedback.toastTitles.at(-1)).toBe(text);
-    await advance(2000);
-    expect(top()).toBe(ROUTE);
+    await kit.advance(2000);
+    expect(kit.topRoute()).toBe(ROUTE);
     expect(page.submitting).toBe(false);
   });
 });
@@ -283,7 +269,7 @@ describe('WeChat binding', () => {
     ],
   ])('binds the authorisation %o by sending %o', async (reply, body) => {
     kit.oauth.replies = [{ ok: reply }];
-    routes['/app/user/edit'] = () => ok({ ...USER, unionId: 'bound-union' });
+    routes['/app/user/edit'] = () => okReply({ ...USER, unionId: 'bound-union' });
     await page.bindWechat();
     expect(kit.http.sent('/app/user/edit')).toEqual([body]);
     expect(kit.feedback.loadingTitles).toEqual(['微信授权中...']);
@@ -334,7 +320,7 @@ describe('WeChat binding', () => {
       'a refusal',
       () => {
         kit.oauth.replies = [{ ok: { code: 'c' } }];
-        routes['/app/user/edit'] = () => refused('该微信已绑定其他账号');
+        routes['/app/user/edit'] = () => refusedReply('该微信已绑定其他账号');
       },
       '该微信已绑定其他账号',
     ],
@@ -342,7 +328,7 @@ describe('WeChat binding', () => {
       'a refusal without msg',
       () => {
         kit.oauth.replies = [{ ok: { code: 'c' } }];
-        routes['/app/user/edit'] = () => refused();
+        routes['/app/user/edit'] = () => refusedReply();
       },
       '微信绑定失败',
     ],
@@ -356,7 +342,7 @@ describe('WeChat binding', () => {
 
   it('only says "微信已绑定" once bound, also by loginType 0 without a union id', async () => {
     await open({ token: 't' }, () => {
-      routes['/app/user/profile'] = () => ok({ ...USER, loginType: 0, unionId: '' });
+      routes['/app/user/profile'] = () => okReply({ ...USER, loginType: 0, unionId: '' });
     });
     expect(page.userInfo.wechatBound).toBe(true);
     await page.bindWechat();
@@ -370,19 +356,19 @@ describe('phone binding', () => {
 
   beforeEach(() =>
     open({ token: 't' }, () => {
-      routes['/app/user/profile'] = () => ok({ ...USER, phone: '' });
+      routes['/app/user/profile'] = () => okReply({ ...USER, phone: '' });
     }),
   );
 
   /** Types the number, then (when asked) the code. */
   async function bind(number: string | null, code?: string | null) {
     const binding = page.bindPhone();
-    await advance();
+    await kit.advance();
     answer(number);
-    await advance();
+    await kit.advance();
     if (code !== undefined) {
       answer(code);
-      await advance();
+      await kit.advance();
     }
     await binding;
   }
@@ -421,12 +407,12 @@ describe('phone binding', () => {
 
   it('asks for no second code within 60 s, and for one after', async () => {
     await bind(PHONE, null);
-    await advance(59_000);
+    await kit.advance(59_000);
     await bind(PHONE, null);
     expect(kit.http.sent('/app/sms/send')).toHaveLength(1);
     await bind('13600136001', null);
     expect(kit.http.sent('/app/sms/send')).toHaveLength(2);
-    await advance(61_000);
+    await kit.advance(61_000);
     await bind(PHONE, null);
     expect(kit.http.sent('/app/sms/send')).toHaveLength(3);
   });
@@ -434,13 +420,13 @@ describe('phone binding', () => {
   it.each<[string, () => void, string | null, string]>([
     [
       'a refused SMS',
-      () => (routes['/app/sms/send'] = () => refused('发送太频繁')),
+      () => (routes['/app/sms/send'] = () => refusedReply('发送太频繁')),
       null,
       '发送太频繁',
     ],
     [
       'a refused SMS without msg',
-      () => (routes['/app/sms/send'] = () => refused()),
+      () => (routes['/app/sms/send'] = () => refusedReply()),
       null,
       '发送失败',
     ],
@@ -455,13 +441,13 @@ describe('phone binding', () => {
     ],
     [
       'a wrong code',
-      () => (routes['/app/user/edit'] = () => refused('验证码错误')),
+      () => (routes['/app/user/edit'] = () => refusedReply('验证码错误')),
       '1111',
       '验证码错误',
     ],
     [
       'a refusal without msg',
-      () => (routes['/app/user/edit'] = () => refused()),
+      () => (routes['/app/user/edit'] = () => refusedReply()),
       '1111',
       '手机号绑定失败',
     ],

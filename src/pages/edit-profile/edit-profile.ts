@@ -22,7 +22,7 @@ import { requestWeChatAuth, type WeChatAuthTexts } from '@/services/wechatAuth';
 import { isMainlandMobile, isWeChatBound } from '@/common/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
-import { usePageTimers } from '@/mixins/pageTimers';
+import { usePageLife } from '@/mixins/pageLife';
 
 /** The page's view of the user; stored under `userInfo` once the page has read or changed it. */
 export interface ProfileEditForm extends ApiRecord {
@@ -112,7 +112,7 @@ export function useEditProfilePage(): EditProfilePage {
   const wechatBinding = createTapGuard();
   const phoneBinding = createTapGuard();
   const upload = imageUploadMixin();
-  const timers = usePageTimers();
+  const life = usePageLife();
   let loadRun: Promise<void> | null = null;
   // the last SMS code this page had sent, so a retried binding does not send another at once
   let lastCode: { phone: string; at: number } | null = null;
@@ -195,7 +195,7 @@ export function useEditProfilePage(): EditProfilePage {
         }
         store();
         feedback.showToast({ title: '保存成功', icon: 'success' });
-        timers.later(1500, () => {
+        life.later(1500, () => {
           navigation.navigateBack().catch((e) => log.error('返回失败:', e));
         });
       } catch (e) {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installTestKit,
+  okReply,
+  refusedReply,
   testRoute,
   TEST_ROUTES,
   type FakeReply,
@@ -46,8 +48,6 @@ let routes: Record<string, FakeRoute>;
 /** When each profile request went out, in ms of the fake clock. */
 let profileTimes: number[];
 
-const ok = (data?: unknown, msg = '操作成功') => ({ data: { code: 200, msg, data } });
-const refused = (msg?: string) => ({ data: { code: 500, ...(msg ? { msg } : {}) } });
 const listOf = (count: number, from = 1) => ({
   data: {
     code: 200,
@@ -58,13 +58,7 @@ const listOf = (count: number, from = 1) => ({
     total: 12,
   },
 });
-const top = () => navigation.getCurrentPages().at(-1)?.route;
 const toasts = () => kit.feedback.toastTitles;
-
-async function advance(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await kit.flush();
-}
 
 /** The profile route answers the load and the quiet refresh alike. */
 function profileAnswers(...replies: (() => FakeReply)[]) {
@@ -85,7 +79,7 @@ async function open(storage: Record<string, unknown> = { token: 't' }, arrange =
     }),
     '/app/release/recommendedInstrumentList': () => listOf(10),
   };
-  profileAnswers(() => ok(USER));
+  profileAnswers(() => okReply(USER));
   arrange();
   kit.http.serve(routes);
   kit.page(ROUTE, () => {
@@ -102,22 +96,22 @@ describe('the login gate', () => {
   it('says "请先登录" and redirects 1500 ms later, loading nothing', async () => {
     await open({});
     expect(kit.feedback.toasts).toEqual([{ title: '请先登录', duration: 1500 }]);
-    await advance(1499);
-    expect(top()).toBe(ROUTE);
-    await advance(1);
-    expect(top()).toBe('pages/login/login');
+    await kit.advance(1499);
+    expect(kit.topRoute()).toBe(ROUTE);
+    await kit.advance(1);
+    expect(kit.topRoute()).toBe('pages/login/login');
     expect(kit.http.requests).toEqual([]);
   });
 
   it('redirects at once, without a toast, when the tab shows again without a token', async () => {
     await open();
-    await advance();
+    await kit.advance();
     await navigation.switchTab('/pages/index/index');
     kit.storage.remove('token');
     kit.feedback.events.length = 0;
     await navigation.switchTab('/' + ROUTE);
-    await advance();
-    expect(top()).toBe('pages/login/login');
+    await kit.advance();
+    expect(kit.topRoute()).toBe('pages/login/login');
     expect(kit.feedback.toasts).toEqual([]);
   });
 });
@@ -141,7 +135,7 @@ describe('the loads', () => {
 
   it('show the user, the first banner picture and the first page', async () => {
     await open();
-    await advance();
+    await kit.advance();
     expect(page.profileLoading).toBe(false);
     expect(page.displayName).toBe('张工');
     expect(page.displayAvatar).toBe('/static/logo.png');
@@ -160,29 +154,29 @@ describe('the profile load', () => {
 
   it.each<[string, () => FakeReply, number[], string[]]>([
     ['"网络请求失败"', offline, [0, 2000, 6000], ['网络异常，请检查网络连接']],
-    ['a refusal naming "超时"', () => refused('请求超时'), [0, 2000, 6000], []],
-    ['a refusal naming "网络"', () => refused('网络繁忙'), [0, 2000, 6000], []],
+    ['a refusal naming "超时"', () => refusedReply('请求超时'), [0, 2000, 6000], []],
+    ['a refusal naming "网络"', () => refusedReply('网络繁忙'), [0, 2000, 6000], []],
     [
       '"请求失败" (an HTTP error)',
       () => ({ statusCode: 500, data: {} }),
       [0],
       ['网络异常，请检查网络连接'],
     ],
-    ['a refusal of another kind', () => refused('参数错误'), [0], []],
+    ['a refusal of another kind', () => refusedReply('参数错误'), [0], []],
   ])('after %s tries at %j ms and toasts %j', async (_, reply, times, toastTexts) => {
     // the quiet refresh of the first show succeeds, so only the load's attempts fail
     await open({ token: 't' }, () => {
       let calls = 0;
       routes['/app/user/profile'] = () => {
         calls += 1;
-        if (calls === 2) return ok(USER);
+        if (calls === 2) return okReply(USER);
         profileTimes.push(Date.now());
         return reply();
       };
     });
-    await advance();
+    await kit.advance();
     expect(page.profileLoading).toBe(false);
-    await advance(10_000);
+    await kit.advance(10_000);
     expect(profileTimes).toEqual(times);
     expect(toasts()).toEqual(toastTexts);
     expect(kit.feedback.modals).toEqual([]);
@@ -191,15 +185,15 @@ describe('the profile load', () => {
   it('clears profileLoading after every attempt and while a retry waits', async () => {
     await open({ token: 't' }, () => {
       profileAnswers(
-        () => refused('请求超时'),
-        () => ok(USER),
-        () => ok({ ...USER, unionId: '' }),
+        () => refusedReply('请求超时'),
+        () => okReply(USER),
+        () => okReply({ ...USER, unionId: '' }),
       );
     });
-    await advance();
+    await kit.advance();
     expect(page.profileLoading).toBe(false);
     expect(page.displayName).toBe('张工');
-    await advance(2000);
+    await kit.advance(2000);
     // the retry succeeds and runs the completeness check on its record
     expect(kit.feedback.modals).toHaveLength(1);
   });
@@ -220,25 +214,25 @@ describe('the quiet refresh', () => {
 
   it('runs on every show, rebuilds the menu on a change, and never opens the modal', async () => {
     await open();
-    await advance();
+    await kit.advance();
     const shown = page.userProfile;
-    profileAnswers(() => ok({ ...USER, unionId: 'changed' }));
+    profileAnswers(() => okReply({ ...USER, unionId: 'changed' }));
     await navigation.navigateTo('/pages/settings/settings');
     await navigation.navigateBack();
-    await advance();
+    await kit.advance();
     expect(page.userProfile).toBe(shown);
 
-    profileAnswers(() => ok({ ...USER, roleId: '1', unionId: '' }));
+    profileAnswers(() => okReply({ ...USER, roleId: '1', unionId: '' }));
     await navigation.navigateTo('/pages/settings/settings');
     await navigation.navigateBack();
-    await advance();
+    await kit.advance();
     expect(page.menuList.map((m) => m.text)).toEqual(SELLER_MENU);
     expect(kit.feedback.modals).toEqual([]);
 
-    profileAnswers(() => refused('系统繁忙'));
+    profileAnswers(() => refusedReply('系统繁忙'));
     await navigation.navigateTo('/pages/settings/settings');
     await navigation.navigateBack();
-    await advance();
+    await kit.advance();
     expect(page.menuList.map((m) => m.text)).toEqual(SELLER_MENU);
     expect(toasts()).toEqual([]);
     expect(kit.http.sent('/app/release/recommendedInstrumentList')).toHaveLength(1);
@@ -274,9 +268,10 @@ describe('completeness', () => {
   ])('a loaded %o asks to complete the profile: %s', async (change, asked) => {
     await open({ token: 't' }, () => {
       let calls = 0;
-      routes['/app/user/profile'] = () => (++calls === 1 ? ok({ ...USER, ...change }) : ok(USER));
+      routes['/app/user/profile'] = () =>
+        ++calls === 1 ? okReply({ ...USER, ...change }) : okReply(USER);
     });
-    await advance();
+    await kit.advance();
     expect(kit.feedback.modals.map((m) => m.options)).toEqual(
       asked
         ? [
@@ -291,8 +286,8 @@ describe('completeness', () => {
     );
     if (!asked) return;
     kit.feedback.modals[0].answer({ confirm: true });
-    await advance();
-    expect(top()).toBe('pages/edit-profile/edit-profile');
+    await kit.advance();
+    expect(kit.topRoute()).toBe('pages/edit-profile/edit-profile');
   });
 });
 
@@ -300,7 +295,7 @@ describe('banner', () => {
   it.each<[string, () => FakeReply]>([
     ['no rows', () => ({ data: { code: 200, rows: [] } })],
     ['only empty pictures', () => ({ data: { code: 200, rows: [{ picture: '' }, {}] } })],
-    ['a refusal', () => refused('x')],
+    ['a refusal', () => refusedReply('x')],
     [
       'no reply',
       () => {
@@ -311,20 +306,20 @@ describe('banner', () => {
     await open({ token: 't' }, () => {
       routes['/common/picture/list'] = reply;
     });
-    await advance();
+    await kit.advance();
     expect(page.banner).toBe('/static/yiqi/your-image.png');
     page.handleImageClick();
-    await advance();
-    expect(top()).toBe(ROUTE);
+    await kit.advance();
+    expect(kit.topRoute()).toBe(ROUTE);
     expect(toasts()).toEqual([]);
   });
 
   it('leads to the partner programme when configured', async () => {
     await open();
-    await advance();
+    await kit.advance();
     page.handleImageClick();
-    await advance();
-    expect(top()).toBe('pages/partner-plan/partner-plan');
+    await kit.advance();
+    expect(kit.topRoute()).toBe('pages/partner-plan/partner-plan');
   });
 });
 
@@ -337,16 +332,16 @@ describe('recommendations', () => {
         return n === 1 ? listOf(10) : n === 2 ? listOf(10, 11) : listOf(0);
       };
     });
-    await advance();
+    await kit.advance();
     page.loadMore();
     page.loadMore();
-    await advance();
+    await kit.advance();
     expect(page.recommendList).toHaveLength(20);
     page.loadMore();
-    await advance();
+    await kit.advance();
     expect(page.hasMore).toBe(false);
     page.loadMore();
-    await advance();
+    await kit.advance();
     expect(kit.http.sent('/app/release/recommendedInstrumentList')).toEqual([
       { pageNum: '1', pageSize: '10' },
       { pageNum: '2', pageSize: '10' },
@@ -356,16 +351,16 @@ describe('recommendations', () => {
 
   it('read rows from data too, and end with a short page', async () => {
     await open({ token: 't' }, () => {
-      routes['/app/release/recommendedInstrumentList'] = () => ok([{ id: 1 }, { id: 2 }]);
+      routes['/app/release/recommendedInstrumentList'] = () => okReply([{ id: 1 }, { id: 2 }]);
     });
-    await advance();
+    await kit.advance();
     expect(page.recommendList).toHaveLength(2);
     expect(page.hasMore).toBe(false);
   });
 
   it.each<[() => FakeReply, string]>([
-    [() => refused('推荐服务维护中'), '推荐服务维护中'],
-    [() => refused(), '加载失败'],
+    [() => refusedReply('推荐服务维护中'), '推荐服务维护中'],
+    [() => refusedReply(), '加载失败'],
     [
       () => {
         throw new HttpFailure('request:fail offline');
@@ -374,16 +369,16 @@ describe('recommendations', () => {
     ],
   ])('keep their page after a failure, and ask for it again: %#', async (reply, text) => {
     await open();
-    await advance();
+    await kit.advance();
     routes['/app/release/recommendedInstrumentList'] = reply;
     page.loadMore();
-    await advance();
+    await kit.advance();
     expect(toasts()).toEqual([text]);
     expect(page.recommendList).toHaveLength(10);
     expect(page.loading).toBe(false);
     routes['/app/release/recommendedInstrumentList'] = () => listOf(2, 11);
     page.loadMore();
-    await advance();
+    await kit.advance();
     expect(kit.http.sent('/app/release/recommendedInstrumentList').at(-1)).toEqual({
       pageNum: '2',
       pageSize: '10',
@@ -399,10 +394,10 @@ describe('recommendations', () => {
     [null, null, ['商品信息不完整']],
   ])('open %o: %j', async (record, route, texts) => {
     await open();
-    await advance();
+    await kit.advance();
     page.goToDetail(record as never);
-    await advance();
-    expect(top()).toBe(route ?? ROUTE);
+    await kit.advance();
+    expect(kit.topRoute()).toBe(route ?? ROUTE);
     expect(toasts()).toEqual(texts);
     if (route) {
       expect(navigation.getCurrentPages().at(-1)?.fullPath).toBe('/pages/detail/detail?id=7');
@@ -421,7 +416,7 @@ describe('recommendations', () => {
     await kit.start();
     await navigation.switchTab('/' + ROUTE);
     page.goToDetail({ id: 7, status: 1 });
-    await advance();
+    await kit.advance();
     expect(toasts()).toEqual(['跳转失败，请重试']);
   });
 });
@@ -429,7 +424,7 @@ describe('recommendations', () => {
 describe('partner row', () => {
   it('offers the two poster actions; a cancel does nothing', async () => {
     await open();
-    await advance();
+    await kit.advance();
     const sharing = page.shareApp();
     expect(kit.feedback.sheets[0].options.itemList).toEqual(['分享二维码到微信', '展示邀请二维码']);
     kit.feedback.sheets[0].tap(1);

@@ -1,15 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import {
-  errorText,
-  feedback,
-  log,
-  navigation,
-  onLoad,
-  onReady,
-  onShow,
-  onUnload,
-  runtime,
-} from '@/kit';
+import { errorText, feedback, log, navigation, onLoad, onShow, runtime } from '@/kit';
 import {
   apiService,
   envelopeOf,
@@ -23,7 +13,7 @@ import { session } from '@/services/session';
 import { openCustomerServiceBehindConsent } from '@/chat-kit/entry';
 import { isSold } from '@/common/listing';
 import { isProfileIncomplete, maskPhone } from '@/common/account';
-import { usePageTimers } from '@/mixins/pageTimers';
+import { scrollToTopWhenReady, usePageLife } from '@/mixins/pageLife';
 import { appLogoImage } from '@/static/images';
 import { shareQRCodeToWeChat, showQRCode, type PosterSize } from './poster';
 
@@ -132,9 +122,8 @@ export function useProfilePage(): ProfilePage {
   const posterTempPath = ref<string | null>(null);
   const systemInfo = ref<PosterSize>({ width: 375, height: 667 });
   const statusBarHeight = ref(0);
-  const timers = usePageTimers();
+  const life = usePageLife();
   let isNavigatingToLogin = false;
-  let unloaded = false;
 
   function redirectToLogin(): void {
     navigation
@@ -162,7 +151,7 @@ export function useProfilePage(): ProfilePage {
         confirmText: '去完善',
       })
       .then(({ confirm }) => {
-        if (!confirm || unloaded) return;
+        if (!confirm || life.unloaded) return;
         navigation
           .navigateTo('/pages/edit-profile/edit-profile')
           .catch((e) => log.error('跳转编辑资料失败:', e));
@@ -173,7 +162,7 @@ export function useProfilePage(): ProfilePage {
   async function loadUserProfile(attempt = 0): Promise<void> {
     profileLoading.value = true;
     const retry = () =>
-      timers.later(RETRY_STEP * (attempt + 1), () => void loadUserProfile(attempt + 1));
+      life.later(RETRY_STEP * (attempt + 1), () => void loadUserProfile(attempt + 1));
     try {
       const reply = await apiService.user.profile();
       const user = userOf(reply);
@@ -326,7 +315,7 @@ export function useProfilePage(): ProfilePage {
       if (isNavigatingToLogin) return;
       isNavigatingToLogin = true;
       feedback.showToast({ title: '请先登录', duration: 1500 });
-      timers.later(1500, redirectToLogin);
+      life.later(1500, redirectToLogin);
       return;
     }
     const info = runtime.getSystemInfo();
@@ -347,13 +336,7 @@ export function useProfilePage(): ProfilePage {
     redirectToLogin();
   });
 
-  onUnload(() => {
-    unloaded = true;
-  });
-
-  onReady(() => {
-    navigation.pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {});
-  });
+  scrollToTopWhenReady();
 
   return reactive({
     userProfile,

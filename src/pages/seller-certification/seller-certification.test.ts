@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fakeLocalFile,
   installTestKit,
+  okReply,
+  refusedReply,
   testRoute,
   TEST_ROUTES,
   type FakeRoute,
@@ -31,23 +33,14 @@ let kit: TestKit;
 let page: SellerCertificationPage;
 let routes: Record<string, FakeRoute>;
 
-const ok = (data?: unknown, msg = '操作成功') => ({ data: { code: 200, msg, data } });
-const refused = (msg?: string) => ({ data: { code: 500, ...(msg ? { msg } : {}) } });
-const top = () => navigation.getCurrentPages().at(-1)?.route;
-
-async function advance(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await kit.flush();
-}
-
 async function open(record: unknown = null, arrange: () => void = () => {}) {
   kit = installTestKit({
     storage: { token: 't', permission_agreed_image: true },
     routes: [...TEST_ROUTES, testRoute(ROUTE)],
   });
   routes = {
-    '/app/authentication/getInfo': () => ok(record),
-    '/app/authentication/edit': () => ok(),
+    '/app/authentication/getInfo': () => okReply(record),
+    '/app/authentication/edit': () => okReply(),
   };
   arrange();
   kit.http.serve(routes);
@@ -56,7 +49,7 @@ async function open(record: unknown = null, arrange: () => void = () => {}) {
   });
   await kit.start();
   await navigation.navigateTo('/' + ROUTE);
-  await advance();
+  await kit.advance();
 }
 
 function fill(form: Partial<CertificationForm> = FULL) {
@@ -130,8 +123,8 @@ describe('the load', () => {
     });
     expect(page.formData.phone).toBe('');
     kit.feedback.modals[0].answer({ confirm: true });
-    await advance();
-    expect(top()).toBe('pages/index/index');
+    await kit.advance();
+    expect(kit.topRoute()).toBe('pages/index/index');
   });
 
   it('prefills a certified record under the banner', async () => {
@@ -167,8 +160,8 @@ describe('the load', () => {
   });
 
   it.each([
-    ['a code-200 reply without data', () => ok(null), []],
-    ['a refusal', () => refused('系统繁忙'), []],
+    ['a code-200 reply without data', () => okReply(null), []],
+    ['a refusal', () => refusedReply('系统繁忙'), []],
     [
       'a failed request',
       () => {
@@ -195,13 +188,13 @@ describe('pictures and agreement', () => {
 
   it('uploads each box, and a new picture replaces the old one', async () => {
     let n = 0;
-    routes['/common/ossFile/uploadFile'] = () => ok(`http://oss/${++n}.png`);
+    routes['/common/ossFile/uploadFile'] = () => okReply(`http://oss/${++n}.png`);
     for (const field of ['idCardFront', 'idCardBack', 'businessLicense', 'idCardFront'] as const) {
       kit.media.nextImage = { tempFilePaths: [fakeLocalFile('p.png')], tempFiles: [] };
       const picking = page.uploadPicture(field);
       kit.feedback.sheets[0].tap(1);
       await picking;
-      await advance();
+      await kit.advance();
     }
     expect(page.formData).toMatchObject({
       idCardFront: 'http://oss/4.png',
@@ -210,12 +203,12 @@ describe('pictures and agreement', () => {
     });
     expect(kit.feedback.toasts.at(-1)).toEqual({ title: '上传成功', icon: 'success' });
 
-    routes['/common/ossFile/uploadFile'] = () => refused();
+    routes['/common/ossFile/uploadFile'] = () => refusedReply();
     kit.media.nextImage = { tempFilePaths: [fakeLocalFile('p.png')], tempFiles: [] };
     const picking = page.uploadPicture('idCardBack');
     kit.feedback.sheets[0].tap(0);
     await picking;
-    await advance();
+    await kit.advance();
     expect(kit.feedback.toastTitles.at(-1)).toBe('图片上传失败');
     expect(page.formData.idCardBack).toBe('http://oss/2.png');
   });
@@ -293,16 +286,16 @@ describe('submission', () => {
     ]);
     expect(kit.feedback.loadingTitles).toEqual(['提交中...']);
     expect(kit.feedback.toasts.at(-1)).toEqual({ title: '操作成功', icon: 'success' });
-    await advance(1499);
-    expect(top()).toBe(ROUTE);
-    await advance(1);
-    expect(top()).toBe('pages/index/index');
+    await kit.advance(1499);
+    expect(kit.topRoute()).toBe(ROUTE);
+    await kit.advance(1);
+    expect(kit.topRoute()).toBe('pages/index/index');
   });
 
   it('goes back only while the page is on top, and not after it unloaded', async () => {
     await page.submitCertification();
     await navigation.navigateTo('/pages/detail/detail');
-    await advance(2000);
+    await kit.advance(2000);
     expect(navigation.getCurrentPages().map((p) => p.route)).toEqual([
       'pages/index/index',
       ROUTE,
@@ -313,13 +306,13 @@ describe('submission', () => {
     await page.submitCertification();
     await navigation.navigateBack();
     await navigation.navigateTo('/pages/shop/shop');
-    await advance(2000);
-    expect(top()).toBe('pages/shop/shop');
+    await kit.advance(2000);
+    expect(kit.topRoute()).toBe('pages/shop/shop');
   });
 
   it.each([
-    [() => refused('卖家认证审核中'), '卖家认证审核中'],
-    [() => refused(), '操作失败'],
+    [() => refusedReply('卖家认证审核中'), '卖家认证审核中'],
+    [() => refusedReply(), '操作失败'],
     [
       () => {
         throw new HttpFailure('request:fail offline');

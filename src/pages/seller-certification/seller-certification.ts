@@ -8,8 +8,6 @@ import {
   log,
   navigation,
   onLoad,
-  onReady,
-  onUnload,
   runtime,
 } from '@/kit';
 import {
@@ -23,7 +21,7 @@ import { merchantAgreementUrl } from '@/settings';
 import { isMainlandMobile } from '@/common/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
-import { usePageTimers } from '@/mixins/pageTimers';
+import { scrollToTopWhenReady, usePageLife } from '@/mixins/pageLife';
 
 export interface CertificationForm {
   phone: string;
@@ -130,12 +128,11 @@ export function useSellerCertificationPage(): SellerCertificationPage {
   const submitting = createTapGuard();
   const agreement = createTapGuard();
   const upload = imageUploadMixin();
-  const timers = usePageTimers();
-  let unloaded = false;
+  const life = usePageLife();
 
   /** Back, but only while this page is on top: a timer must not close another page. */
   function backFromHere(): void {
-    if (unloaded || navigation.getCurrentPages().at(-1)?.id !== self.id) return;
+    if (life.unloaded || navigation.getCurrentPages().at(-1)?.id !== self.id) return;
     navigation.navigateBack().catch((e) => log.error('返回失败:', e));
   }
 
@@ -230,20 +227,14 @@ export function useSellerCertificationPage(): SellerCertificationPage {
           return;
         }
         feedback.showToast({ title: '操作成功', icon: 'success' });
-        timers.later(1500, backFromHere);
+        life.later(1500, backFromHere);
       } catch (e) {
         feedback.showToast({ title: errorText(e, '操作失败，请重试') });
       }
     });
 
   onLoad(() => void loadCertificationInfo());
-  onUnload(() => {
-    unloaded = true;
-  });
-
-  onReady(() => {
-    navigation.pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {});
-  });
+  scrollToTopWhenReady();
 
   return reactive({
     formData,
