@@ -774,6 +774,7 @@ describe('reset', () => {
       imAccounts: [],
       chat: expect.objectContaining({ messages: [], loggedIn: [] }),
       certifications: [],
+      demandWrites: [],
     });
     expect(body.data.users.map((/** @type {{ id: number }} */ u) => u.id)).toEqual(
       seedUsers().map((u) => u.id),

@@ -2,10 +2,13 @@
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import banner from './banner.js';
+import brand from './brand.js';
 import authentication from './authentication.js';
 import chat from './chat.js';
+import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
+import demand from './demand.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
@@ -15,6 +18,7 @@ import release from './release.js';
 import sms from './sms.js';
 import store from './store.js';
 import trading from './trading.js';
+import type from './type.js';
 import user from './user.js';
 import version from './version.js';
 
@@ -36,6 +40,10 @@ export const GROUPS = /** @type {const} */ ([
   authentication,
   notice,
   store,
+  type,
+  brand,
+  collect,
+  demand,
 ]);
 
 /**

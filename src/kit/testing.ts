@@ -24,6 +24,7 @@ import { FakeRuntime } from './runtime/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakeMedia } from './media/fake';
 import { FakeOAuth } from './oauth/fake';
+import { FakeShare } from './share/fake';
 import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
@@ -32,6 +33,7 @@ import { FakeDocuments } from './documents/fake';
 
 export type { FakeRequest, FakeReply, FakeRoute } from './http/fake';
 export { okReply, refusedReply } from './http/fake';
+export type { ShareOutcome } from './share/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
@@ -51,6 +53,7 @@ export interface TestKit {
   permissions: FakePermissions;
   media: FakeMedia;
   oauth: FakeOAuth;
+  share: FakeShare;
   recorder: FakeRecorder;
   viewer: FakeViewer;
   location: FakeLocation;
@@ -82,6 +85,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const permissions = new FakePermissions();
   const media = new FakeMedia();
   const oauth = new FakeOAuth();
+  const share = new FakeShare();
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
   const location = new FakeLocation();
@@ -95,6 +99,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     permissions,
     media,
     oauth,
+    share,
     location,
     documents,
     // WebCrypto answers in the test runner as in the browser
@@ -123,6 +128,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     permissions,
     media,
     oauth,
+    share,
     recorder,
     viewer,
     location,

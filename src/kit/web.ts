@@ -18,15 +18,15 @@ import { createWebPermissions } from './permissions/web';
 import { createWebMedia } from './media/web';
 import { createWebOAuth } from './oauth/web';
 import { createWebSignatureVerifier } from './signature/web';
+import { createWebShare } from './share/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
-import { createWebDocuments, type DocumentOpenCall } from './documents/web';
+import { createWebDocuments } from './documents/web';
 
 export { startKit } from './app/start';
+export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
 
-/** Every request to open a document, for the browser tests (the test build shows them). */
-export const documentOpenCalls: DocumentOpenCall[] = [];
 export { default as PageHost } from './navigation/PageHost.vue';
 export { default as KitOverlays } from './feedback/KitOverlays.vue';
 
@@ -41,10 +41,11 @@ export function installWebPlatform(): void {
     media: createWebMedia(),
     oauth: createWebOAuth(),
     signature: createWebSignatureVerifier(),
+    share: createWebShare(),
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
     location: createWebLocation(),
-    documents: createWebDocuments(window, documentOpenCalls),
+    documents: createWebDocuments(),
     logSink: consoleSink,
   });
 }

@@ -1,5 +1,6 @@
 import { feedback, log } from '@/kit';
-import { apiService, envelopeOf, isSuccess } from '@/services/api.service';
+import { apiService, envelopeOf } from '@/services/api.service';
+import { isOk } from '@/common/reply';
 import type { ImageUploadMixin } from './imageUploadMixin';
 
 export const PICTURE_SOURCES = ['拍照', '从相册选择'] as const;
@@ -11,8 +12,8 @@ export interface PictureUploadTexts {
 }
 
 /** The stored picture's address of an upload reply: a code-200 reply's non-empty `data`. */
-export function uploadedUrl(reply: Parameters<typeof isSuccess>[0]): string {
-  if (!isSuccess(reply)) return '';
+export function uploadedUrl(reply: Parameters<typeof isOk>[0]): string {
+  if (!isOk(reply)) return '';
   const data = envelopeOf(reply as Parameters<typeof envelopeOf>[0])?.data;
   return typeof data === 'string' ? data.trim() : '';
 }

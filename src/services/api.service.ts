@@ -19,7 +19,7 @@ import {
   type RequestOptions,
 } from './api/transport';
 import { endSession } from './api/sessionEnd';
-import { uploadFile, uploadSpreadsheet, type RawUploadResponse } from './api/uploads';
+import { uploadFile, uploadSpreadsheet } from './api/uploads';
 import { maskedWxBody, wxLoginBody } from './api/wechat';
 import { GREETING_TOO_FREQUENT, isGreeting, takeGreetingWindow } from './api/greeting';
 import type {
@@ -90,15 +90,6 @@ export function envelopeOf<E extends ApiResponse>(reply: ApiReply<E>): E | null 
 export function replyMsg(reply: ApiReply<ApiResponse>): string {
   const msg = envelopeOf(reply)?.msg;
   return typeof msg === 'string' ? msg : '';
-}
-
-/**
- * The reply is an envelope whose `code` is 200; some replies write it as text. An upload's
- * raw platform response (a body that was no JSON) has no code.
- */
-export function isSuccess(reply: ApiReply<ApiResponse> | RawUploadResponse): boolean {
-  const code = envelopeOf(reply as ApiReply<ApiResponse>)?.code;
-  return code === 200 || code === '200';
 }
 
 export class ApiService {

@@ -12,14 +12,19 @@ import {
 } from './account';
 import { AGREEMENT_PATH } from '../../dev-backend/routes/authentication.js';
 
-interface DocumentCall {
+interface DocumentOpen {
   filePath: string;
   sourceUrl?: string;
   opened: boolean;
 }
 
-const documentCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kitDocuments: DocumentCall[] }).__kitDocuments);
+/** What the app handed the system's document viewer (the browser-test controls record it). */
+const documentOpens = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __kitControls: { documents: { opens: DocumentOpen[] } } })
+        .__kitControls.documents.opens,
+  );
 
 test('apply, wait for review, and once approved see the success banner and the seller menu', async ({
   page,
@@ -29,6 +34,8 @@ test('apply, wait for review, and once approved see the success banner and the s
   // the completeness modal first: to edit profile and back
   await modal(page).getByRole('button', { name: '去完善' }).click();
   await app.expectTop(EDIT_PROFILE);
+  // the address bar follows once the page has rendered: only then is there an entry to leave
+  await expect(page).toHaveURL(/edit-profile/);
   await page.goBack();
   await app.expectTop(MINE);
   const mine = app.section(MINE);
@@ -44,7 +51,7 @@ test('apply, wait for review, and once approved see the success banner and the s
   const download = await saved;
   expect(download.url()).toBe(backend.url + AGREEMENT_PATH);
   expect(download.suggestedFilename()).toBe('merchant-agreement.docx');
-  expect(await documentCalls(page)).toEqual([
+  expect(await documentOpens(page)).toEqual([
     expect.objectContaining({ sourceUrl: backend.url + AGREEMENT_PATH, opened: true }),
   ]);
   await expect(form.locator('.certification-check')).toHaveText('');
@@ -93,6 +100,7 @@ test('apply, wait for review, and once approved see the success banner and the s
   }
 
   // the mine tab's next show reads the new role
+  await expect(page).toHaveURL(/seller-certification/);
   await page.goBack();
   await app.expectTop(MINE);
   await expect(mine.locator('.profile-menu-text')).toHaveText([

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { installTestKit } from '../testing';
 import { fakeLocalFile } from '../files/fake';
 import { documents } from './index';
-import { createWebDocuments, NO_VIEWER_TEXT, type DocumentOpenCall } from './web';
+import { createWebDocuments, NO_VIEWER_TEXT } from './web';
 
 const URL = 'https://oss.example.cn/docs/agreement.docx';
 
@@ -33,26 +33,21 @@ describe('documents', () => {
 describe('the browser viewer', () => {
   const browser = () => {
     const open = vi.fn();
-    const calls: DocumentOpenCall[] = [];
-    return { open, calls, viewer: createWebDocuments({ open } as unknown as Window, calls) };
+    return { open, viewer: createWebDocuments({ open } as unknown as Window) };
   };
 
   it('opens a downloaded file by its web address in a new tab', async () => {
-    const { open, calls, viewer } = browser();
+    const { open, viewer } = browser();
     await viewer.open({ filePath: '_doc/local/1/agreement.docx', sourceUrl: URL });
     expect(open).toHaveBeenCalledWith(URL, '_blank', 'noopener');
-    expect(calls).toEqual([
-      { filePath: '_doc/local/1/agreement.docx', sourceUrl: URL, opened: true },
-    ]);
   });
 
   it.each([undefined, 'javascript:alert(1)', '_doc/local/1/x.docx', 'blob:abc'])(
     'refuses a file whose source is %j',
     async (sourceUrl) => {
-      const { open, calls, viewer } = browser();
+      const { open, viewer } = browser();
       await expect(viewer.open({ filePath: 'x.docx', sourceUrl })).rejects.toThrow(NO_VIEWER_TEXT);
       expect(open).not.toHaveBeenCalled();
-      expect(calls[0].opened).toBe(false);
     },
   );
 });

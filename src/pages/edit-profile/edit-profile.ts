@@ -12,17 +12,17 @@ import {
 import {
   apiService,
   envelopeOf,
-  isSuccess,
   replyMsg,
   type ApiRecord,
   type AppUser,
 } from '@/services/api.service';
 import { session } from '@/services/session';
+import { isOk } from '@/common/reply';
 import { requestWeChatAuth, type WeChatAuthTexts } from '@/services/wechatAuth';
 import { isMainlandMobile, isWeChatBound } from '@/common/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
-import { usePageLife } from '@/mixins/pageLife';
+import { usePageTimers } from '@/common/pageTimers';
 
 /** The page's view of the user; stored under `userInfo` once the page has read or changed it. */
 export interface ProfileEditForm extends ApiRecord {
@@ -112,7 +112,7 @@ export function useEditProfilePage(): EditProfilePage {
   const wechatBinding = createTapGuard();
   const phoneBinding = createTapGuard();
   const upload = imageUploadMixin();
-  const life = usePageLife();
+  const life = usePageTimers();
   let loadRun: Promise<void> | null = null;
   // the last SMS code this page had sent, so a retried binding does not send another at once
   let lastCode: { phone: string; at: number } | null = null;
@@ -135,7 +135,7 @@ export function useEditProfilePage(): EditProfilePage {
     try {
       const reply = await apiService.user.profile();
       const data = envelopeOf(reply)?.data;
-      if (isSuccess(reply) && data && typeof data === 'object') {
+      if (isOk(reply) && data && typeof data === 'object') {
         userInfo.value = profileEditFormOf(data);
         store();
         return;
@@ -189,7 +189,7 @@ export function useEditProfilePage(): EditProfilePage {
             avatar: userInfo.value.avatar,
           }),
         );
-        if (!isSuccess(reply)) {
+        if (!isOk(reply)) {
           feedback.showToast({ title: replyMsg(reply) || '保存失败' });
           return;
         }
@@ -225,7 +225,7 @@ export function useEditProfilePage(): EditProfilePage {
       feedback.showLoading({ title: '微信授权中...', mask: true });
       try {
         const reply = await apiService.user.edit(await weChatBindingBody());
-        if (!isSuccess(reply)) throw new BindingFailure(replyMsg(reply) || '微信绑定失败');
+        if (!isOk(reply)) throw new BindingFailure(replyMsg(reply) || '微信绑定失败');
         feedback.hideLoading();
         const data = envelopeOf(reply)?.data as { unionId?: unknown } | null | undefined;
         userInfo.value.wechatBound = true;
@@ -250,7 +250,7 @@ export function useEditProfilePage(): EditProfilePage {
     } catch {
       throw new BindingFailure('发送失败');
     }
-    if (!isSuccess(reply)) throw new BindingFailure(replyMsg(reply) || '发送失败');
+    if (!isOk(reply)) throw new BindingFailure(replyMsg(reply) || '发送失败');
     lastCode = { phone, at: Date.now() };
     feedback.showToast({ title: replyMsg(reply) || '验证码已发送' });
   }
@@ -275,7 +275,7 @@ export function useEditProfilePage(): EditProfilePage {
           '绑定中...',
           apiService.user.edit({ id: userId(), phone, code }),
         );
-        if (!isSuccess(reply)) throw new BindingFailure(replyMsg(reply) || '手机号绑定失败');
+        if (!isOk(reply)) throw new BindingFailure(replyMsg(reply) || '手机号绑定失败');
         userInfo.value.phone = phone;
         store();
         feedback.showToast({ title: '手机号绑定成功', icon: 'success', duration: 1500 });

@@ -1,19 +1,19 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { errorText, feedback, log, navigation, onLoad, onShow, runtime } from '@/kit';
+import { errorText, feedback, log, navigation, onLoad, onReady, onShow, runtime } from '@/kit';
 import {
   apiService,
   envelopeOf,
-  isSuccess,
   replyMsg,
   type ApiRecord,
   type AppUser,
   type ReleaseRecord,
 } from '@/services/api.service';
 import { session } from '@/services/session';
+import { isOk } from '@/common/reply';
 import { openCustomerServiceBehindConsent } from '@/chat-kit/entry';
 import { isSold } from '@/common/listing';
 import { isProfileIncomplete, maskPhone } from '@/common/account';
-import { scrollToTopWhenReady, usePageLife } from '@/mixins/pageLife';
+import { usePageTimers } from '@/common/pageTimers';
 import { appLogoImage } from '@/static/images';
 import { shareQRCodeToWeChat, showQRCode, type PosterSize } from './poster';
 
@@ -78,7 +78,7 @@ const retryable = (text: string) => text.includes('网络') || text.includes('�
 
 const userOf = (reply: Awaited<ReturnType<typeof apiService.user.profile>>): AppUser | null => {
   const data = envelopeOf(reply)?.data;
-  return isSuccess(reply) && data && typeof data === 'object' ? data : null;
+  return isOk(reply) && data && typeof data === 'object' ? data : null;
 };
 
 export interface ProfilePage {
@@ -122,7 +122,7 @@ export function useProfilePage(): ProfilePage {
   const posterTempPath = ref<string | null>(null);
   const systemInfo = ref<PosterSize>({ width: 375, height: 667 });
   const statusBarHeight = ref(0);
-  const life = usePageLife();
+  const life = usePageTimers();
   let isNavigatingToLogin = false;
 
   function redirectToLogin(): void {
@@ -205,7 +205,7 @@ export function useProfilePage(): ProfilePage {
     try {
       const reply = await apiService.common.getPictureList({ pictureType: 0 });
       const rows = envelopeOf(reply)?.rows;
-      if (!isSuccess(reply) || !Array.isArray(rows) || rows.length === 0) {
+      if (!isOk(reply) || !Array.isArray(rows) || rows.length === 0) {
         log.log('没有配置横幅图片:', replyMsg(reply));
         return;
       }
@@ -230,7 +230,7 @@ export function useProfilePage(): ProfilePage {
         pageNum: pageNum.value,
         pageSize: PAGE_SIZE,
       });
-      if (!isSuccess(reply)) {
+      if (!isOk(reply)) {
         feedback.showToast({ title: replyMsg(reply) || '加载失败' });
         return;
       }
@@ -336,7 +336,9 @@ export function useProfilePage(): ProfilePage {
     redirectToLogin();
   });
 
-  scrollToTopWhenReady();
+  onReady(() => {
+    navigation.pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {});
+  });
 
   return reactive({
     userProfile,

@@ -8,20 +8,16 @@ import {
   log,
   navigation,
   onLoad,
+  onReady,
   runtime,
 } from '@/kit';
-import {
-  apiService,
-  envelopeOf,
-  isSuccess,
-  replyMsg,
-  type SellerCertification,
-} from '@/services/api.service';
+import { apiService, envelopeOf, replyMsg, type SellerCertification } from '@/services/api.service';
 import { merchantAgreementUrl } from '@/settings';
+import { isOk } from '@/common/reply';
 import { isMainlandMobile } from '@/common/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
-import { scrollToTopWhenReady, usePageLife } from '@/mixins/pageLife';
+import { usePageTimers } from '@/common/pageTimers';
 
 export interface CertificationForm {
   phone: string;
@@ -128,7 +124,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
   const submitting = createTapGuard();
   const agreement = createTapGuard();
   const upload = imageUploadMixin();
-  const life = usePageLife();
+  const life = usePageTimers();
 
   /** Back, but only while this page is on top: a timer must not close another page. */
   function backFromHere(): void {
@@ -151,7 +147,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
     try {
       const reply = await apiService.authentication.getInfo();
       const data = envelopeOf(reply)?.data;
-      if (!isSuccess(reply) || !data || typeof data !== 'object') return;
+      if (!isOk(reply) || !data || typeof data !== 'object') return;
       const record = data as CertificationRecord;
       certificationInfo.value = record;
       const status = statusOf(record);
@@ -222,7 +218,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
           '提交中...',
           apiService.authentication.edit(buildSubmitData(formData.value, certificationInfo.value)),
         );
-        if (!isSuccess(reply)) {
+        if (!isOk(reply)) {
           feedback.showToast({ title: replyMsg(reply) || '操作失败' });
           return;
         }
@@ -234,7 +230,9 @@ export function useSellerCertificationPage(): SellerCertificationPage {
     });
 
   onLoad(() => void loadCertificationInfo());
-  scrollToTopWhenReady();
+  onReady(() => {
+    navigation.pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {});
+  });
 
   return reactive({
     formData,

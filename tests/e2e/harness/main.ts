@@ -2,7 +2,7 @@
 // test pages that host shared pieces whose pages come later, and handles on the kit that
 // the tests drive where no built page offers the way yet.
 import { events, feedback, navigation, type RouteConfig } from '@/kit';
-import { documentOpenCalls } from '@/kit/web';
+import { installBrowserTestControls } from '@/kit/web';
 import { startApp } from '@/app/startApp';
 
 const harnessRoutes: RouteConfig[] = [
@@ -23,11 +23,12 @@ const harnessRoutes: RouteConfig[] = [
   },
 ];
 
+// The platform is installed as the start begins, so the controls wrap the web one.
+const started = startApp(harnessRoutes);
 Object.assign(window, {
   __kitNavigation: navigation,
   __kitFeedback: feedback,
   __kitEvents: events,
-  // every request to open a document, and whether the browser opened it
-  __kitDocuments: documentOpenCalls,
+  __kitControls: installBrowserTestControls(),
 });
-void startApp(harnessRoutes);
+void started;
