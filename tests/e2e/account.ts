@@ -13,6 +13,23 @@ export const ACCOUNTS = {
 };
 
 export const MINE = 'pages/profile/profile';
+/** The mine tab's menu texts, the partner row last. */
+export const BUYER_MENU = [
+  '我的求购',
+  '我的订单',
+  '卖家认证',
+  '我的收藏',
+  '历史浏览',
+  '成为合伙人',
+];
+export const SELLER_MENU = [
+  '我的店铺',
+  '我的求购',
+  '我的订单',
+  '我的收藏',
+  '历史浏览',
+  '成为合伙人',
+];
 export const EDIT_PROFILE = 'pages/edit-profile/edit-profile';
 export const CERTIFICATION = 'pages/seller-certification/seller-certification';
 

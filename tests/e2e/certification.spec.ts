@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './helpers';
 import {
   ACCOUNTS,
+  SELLER_MENU,
   CERTIFICATION,
   EDIT_PROFILE,
   MINE,
@@ -103,12 +104,5 @@ test('apply, wait for review, and once approved see the success banner and the s
   await expect(page).toHaveURL(/seller-certification/);
   await page.goBack();
   await app.expectTop(MINE);
-  await expect(mine.locator('.profile-menu-text')).toHaveText([
-    '我的店铺',
-    '我的求购',
-    '我的订单',
-    '我的收藏',
-    '历史浏览',
-    '成为合伙人',
-  ]);
+  await expect(mine.locator('.profile-menu-text')).toHaveText(SELLER_MENU);
 });

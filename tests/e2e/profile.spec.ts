@@ -1,11 +1,18 @@
 import { expect, openApp, test } from './helpers';
-import { ACCOUNTS, EDIT_PROFILE, MINE, modal, openMineAs, toast } from './account';
+import {
+  ACCOUNTS,
+  BUYER_MENU,
+  SELLER_MENU,
+  EDIT_PROFILE,
+  MINE,
+  modal,
+  openMineAs,
+  toast,
+} from './account';
 import {
   RECOMMENDED_CASE_IDS,
   RECOMMENDED_IDS,
 } from '../../dev-backend/seed/release-recommended.js';
-
-const BUYER_MENU = ['我的求购', '我的订单', '卖家认证', '我的收藏', '历史浏览', '成为合伙人'];
 
 test('signed out, the tab says "请先登录" and opens the login page 1.5 s later', async ({
   page,
@@ -46,14 +53,7 @@ test('a buyer sees the masked phone and the buyer menu; "去完善" opens edit p
 
 test('the seller menu starts with the shop and has no certification', async ({ page }) => {
   const app = await openMineAs(page, ACCOUNTS.li);
-  await expect(app.section(MINE).locator('.profile-menu-text')).toHaveText([
-    '我的店铺',
-    '我的求购',
-    '我的订单',
-    '我的收藏',
-    '历史浏览',
-    '成为合伙人',
-  ]);
+  await expect(app.section(MINE).locator('.profile-menu-text')).toHaveText(SELLER_MENU);
 });
 
 test('the fully bound user gets no completeness modal', async ({ page }) => {
