@@ -3,11 +3,13 @@
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import banner from './banner.js';
 import brand from './brand.js';
+import authentication from './authentication.js';
 import chat from './chat.js';
 import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
 import demand from './demand.js';
+import dictData from './dictData.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
@@ -36,12 +38,14 @@ export const GROUPS = /** @type {const} */ ([
   chat,
   regions,
   geocoder,
+  authentication,
   notice,
   store,
   type,
   brand,
   collect,
   demand,
+  dictData,
 ]);
 
 /**

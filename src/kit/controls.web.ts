@@ -1,13 +1,15 @@
 /**
  * Handles of the browser-test build on what a browser cannot do for real: the contents
  * handed to WeChat and to the share sheet with scripted outcomes, the numbers dialled
- * (recorded, never sent to "tel:"), the addresses handed to the system opener, the texts
- * handed to the clipboard with scripted outcomes, and every toast shown. Only the browser tests' start-up installs them, after the web platform.
+ * (recorded, never sent to "tel:"), the addresses handed to the system opener, the documents
+ * handed to the system's viewer, the texts handed to the clipboard with scripted outcomes, and
+ * every toast shown. Only the browser tests' start-up installs them, after the web platform.
  */
 import { installPlatform, platform } from './platform';
 import { FakeShare } from './share/fake';
 import { FakeClipboard } from './clipboard/fake';
 import type { Runtime } from './runtime';
+import type { DocumentViewer, OpenDocumentRequest } from './documents';
 
 export interface BrowserTestControls {
   /**
@@ -25,6 +27,10 @@ export interface BrowserTestControls {
   feedback: {
     /** Titles of every toast shown, in order, also those another one replaced at once. */
     toasts: string[];
+  };
+  documents: {
+    /** Every document handed to the viewer, in order, and whether it opened. */
+    opens: (OpenDocumentRequest & { opened: boolean })[];
   };
   /**
    * The outcome starts as 'platform' (the browser's clipboard); a test sets `outcome` or
@@ -62,10 +68,24 @@ export function installBrowserTestControls(): BrowserTestControls {
 
   const feedback = platform('feedback');
   const toasts: string[] = [];
+  const documents = platform('documents');
+  const opens: BrowserTestControls['documents']['opens'] = [];
+  const recordingDocuments = withChanges<DocumentViewer>(documents, {
+    open: (request) =>
+      documents.open(request).then(
+        () => void opens.push({ ...request, opened: true }),
+        (e: unknown) => {
+          opens.push({ ...request, opened: false });
+          throw e;
+        },
+      ),
+  });
+
   installPlatform({
     share,
     clipboard,
     runtime: recordingRuntime,
+    documents: recordingDocuments,
     feedback: withChanges(feedback, {
       showToast: (options) => {
         toasts.push(options.title);
@@ -73,5 +93,11 @@ export function installBrowserTestControls(): BrowserTestControls {
       },
     }),
   });
-  return { share, runtime: { calls, openAttempts }, feedback: { toasts }, clipboard };
+  return {
+    share,
+    runtime: { calls, openAttempts },
+    feedback: { toasts },
+    documents: { opens },
+    clipboard,
+  };
 }

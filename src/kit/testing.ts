@@ -6,6 +6,7 @@
  * timers. Tests run under the app's own page configuration (tab bar, page style, network
  * time-outs) over a small route table of their own.
  */
+import { vi } from 'vitest';
 import { globalStyle, networkTimeout, tabBar } from '@/pages.config';
 import { installPlatform, resetPlatform } from './platform';
 import { setKitConfig } from './config';
@@ -30,8 +31,10 @@ import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
 import { FakeClipboard } from './clipboard/fake';
+import { FakeDocuments } from './documents/fake';
 
-export type { FakeRequest, FakeReply } from './http/fake';
+export type { FakeRequest, FakeReply, FakeRoute } from './http/fake';
+export { okReply, refusedReply } from './http/fake';
 export type { ShareOutcome } from './share/fake';
 export type { ClipboardOutcome } from './clipboard/fake';
 export { fakeLocalFile } from './files/fake';
@@ -58,6 +61,7 @@ export interface TestKit {
   viewer: FakeViewer;
   location: FakeLocation;
   clipboard: FakeClipboard;
+  documents: FakeDocuments;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -70,6 +74,10 @@ export interface TestKit {
    * run; gives the modal's options. Fails when no modal opened.
    */
   answerModal(confirm: boolean): Promise<ModalOptions>;
+  /** Moves Vitest's fake clock on by `ms` (0 unless given), then flushes. */
+  advance(ms?: number): Promise<void>;
+  /** The route of the page on top ("pages/login/login"), or undefined. */
+  topRoute(): string | undefined;
 }
 
 export function installTestKit(options: TestKitOptions = {}): TestKit {
@@ -91,6 +99,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const viewer = new FakeViewer();
   const location = new FakeLocation();
   const clipboard = new FakeClipboard();
+  const documents = new FakeDocuments();
   installPlatform({
     storage,
     http,
@@ -102,6 +111,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     oauth,
     share,
     location,
+    documents,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
     recorder,
@@ -134,6 +144,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     viewer,
     location,
     clipboard,
+    documents,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),
@@ -146,6 +157,11 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
       await flush();
       return modal.options;
     },
+    async advance(ms = 0) {
+      await vi.advanceTimersByTimeAsync(ms);
+      await flush();
+    },
+    topRoute: () => nav.getCurrentPages().at(-1)?.route,
   };
 }
 
