@@ -31,6 +31,13 @@ export interface BrowserTestControls {
   documents: {
     /** Every document handed to the viewer, in order, and whether it opened. */
     opens: (OpenDocumentRequest & { opened: boolean })[];
+    /**
+     * How the coming opens end: 'platform' (the browser's: the source address in a new tab)
+     * unless a test sets 'success' (opened, nothing shown) or 'failure' (no viewer); `next`
+     * lists the outcomes of the coming opens before it.
+     */
+    outcome: DocumentOutcome;
+    next: DocumentOutcome[];
   };
   /**
    * The outcome starts as 'platform' (the browser's clipboard); a test sets `outcome` or
@@ -38,6 +45,8 @@ export interface BrowserTestControls {
    */
   clipboard: FakeClipboard;
 }
+
+export type DocumentOutcome = 'platform' | 'success' | 'failure';
 
 /** The service with some of its operations replaced; the others answer as before. */
 function withChanges<T extends object>(service: T, changes: Partial<T>): T {
@@ -69,10 +78,21 @@ export function installBrowserTestControls(): BrowserTestControls {
   const feedback = platform('feedback');
   const toasts: string[] = [];
   const documents = platform('documents');
-  const opens: BrowserTestControls['documents']['opens'] = [];
+  const documentControl: BrowserTestControls['documents'] = {
+    opens: [],
+    outcome: 'platform',
+    next: [],
+  };
+  const opens = documentControl.opens;
+  const scriptedOpen = (request: OpenDocumentRequest): Promise<void> => {
+    const outcome = documentControl.next.shift() ?? documentControl.outcome;
+    if (outcome === 'success') return Promise.resolve();
+    if (outcome === 'failure') return Promise.reject(new Error('没有可以打开此文件的应用'));
+    return documents.open(request);
+  };
   const recordingDocuments = withChanges<DocumentViewer>(documents, {
     open: (request) =>
-      documents.open(request).then(
+      scriptedOpen(request).then(
         () => void opens.push({ ...request, opened: true }),
         (e: unknown) => {
           opens.push({ ...request, opened: false });
@@ -97,7 +117,7 @@ export function installBrowserTestControls(): BrowserTestControls {
     share,
     runtime: { calls, openAttempts },
     feedback: { toasts },
-    documents: { opens },
+    documents: documentControl,
     clipboard,
   };
 }

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, signIn, test, type KitApp } from './helpers';
-import { REPORT_PICTURES, REPORT_TXT_PATH, SHOP_IDS } from '../../dev-backend/seed/release-shop.js';
+import {
+  REPORT_PDF_PATH,
+  REPORT_PICTURES,
+  REPORT_TXT_PATH,
+  SHOP_IDS,
+} from '../../dev-backend/seed/release-shop.js';
 import { DETAIL_IDS } from '../../dev-backend/seed/release-detail.js';
 import { TYPE_STEP } from './publish-steps';
 
@@ -11,6 +16,10 @@ interface Controls {
   runtime: { openAttempts: string[] };
   feedback: { toasts: string[] };
   clipboard: { texts: string[]; text: string; outcome: string };
+  documents: {
+    opens: { filePath: string; sourceUrl?: string; fileType?: string; opened: boolean }[];
+    outcome: string;
+  };
 }
 const recorded = (page: Page) =>
   page.evaluate(() => {
@@ -20,6 +29,11 @@ const recorded = (page: Page) =>
       toasts: [...c.feedback.toasts],
       copied: [...c.clipboard.texts],
       clipboard: c.clipboard.text,
+      documents: c.documents.opens.map(({ sourceUrl, fileType, opened }) => ({
+        sourceUrl,
+        fileType,
+        opened,
+      })),
     };
   });
 
@@ -101,7 +115,7 @@ test.describe('the certification report', () => {
     ['".PDF" in capitals', SHOP_IDS.reportPdfCapitals],
     ['"…pdf?x=1"', SHOP_IDS.reportPdfQuery],
   ] as const) {
-    test(`${name} asks to download the PDF; an opener that fails leaves the address copied`, async ({
+    test(`${name} asks to download the PDF, then opens it: "打开成功"`, async ({
       page,
       backend,
     }) => {
@@ -110,12 +124,33 @@ test.describe('the certification report', () => {
       await expect(modal(page)).toContainText('认证报告');
       await expect(modal(page)).toContainText('检测到认证报告为 PDF 文档，是否下载查看？');
       await modal(page).getByRole('button', { name: '下载' }).click();
-      await expect(toast(page, '链接已复制，请在浏览器中打开')).toBeVisible();
+      await expect(toast(page, '打开成功')).toBeVisible();
       const address = (await backend.get(`/app/release/getCertificationReport/${id}`)).msg;
-      expect((await recorded(page)).clipboard).toBe(address);
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+      expect((await recorded(page)).documents).toEqual([
+        { sourceUrl: address, fileType: 'pdf', opened: true },
+      ]);
     });
   }
+
+  test('with the opener scripted to fail, the clipboard holds the address', async ({
+    page,
+    backend,
+  }) => {
+    const app = await openDetail(page, SHOP_IDS.reportPdf);
+    await page.evaluate(() => {
+      (window as unknown as { __kitControls: Controls }).__kitControls.documents.outcome =
+        'failure';
+    });
+    await tag(app).click();
+    await modal(page).getByRole('button', { name: '下载' }).click();
+    await expect(toast(page, '链接已复制，请在浏览器中打开')).toBeVisible();
+    const address = `${backend.url}${REPORT_PDF_PATH}`;
+    expect((await recorded(page)).clipboard).toBe(address);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+    expect((await recorded(page)).documents).toEqual([
+      { sourceUrl: address, fileType: 'pdf', opened: false },
+    ]);
+  });
 
   test('".txt" is copied: "链接已复制"', async ({ page, backend }) => {
     const app = await openDetail(page, SHOP_IDS.reportText);

@@ -183,12 +183,27 @@ describe('the certification report', () => {
     expect(kit.http.requests.filter((r) => r.kind === 'download')).toEqual([]);
   });
 
-  it('downloads the document; when no viewer opens it, the address is copied', async () => {
+  it('downloads the document without the token and opens it with its menu: "打开成功"', async () => {
     await withReport(() => reportReply(PDF));
     const done = page.viewCertificationReport();
     await kit.answerModal(true);
     await done;
-    expect(kit.http.requests.filter((r) => r.kind === 'download').map((r) => r.url)).toEqual([PDF]);
+    const downloads = kit.http.requests.filter((r) => r.kind === 'download');
+    expect(downloads.map((r) => [r.url, r.header.Authorization])).toEqual([[PDF, undefined]]);
+    expect(kit.feedback.loadingTitles).toEqual(['加载中...', '下载中...']);
+    expect(kit.documents.opened).toEqual([
+      { filePath: expect.any(String), sourceUrl: PDF, fileType: 'pdf', showMenu: true },
+    ]);
+    expect(toasts()).toEqual(['打开成功/success']);
+    expect(kit.clipboard.texts).toEqual([]);
+  });
+
+  it('when no viewer opens it, the address is copied', async () => {
+    await withReport(() => reportReply(PDF));
+    kit.documents.failure = new Error('没有可以打开此文件的应用');
+    const done = page.viewCertificationReport();
+    await kit.answerModal(true);
+    await done;
     expect(kit.clipboard.text).toBe(PDF);
     expect(kit.feedback.toasts.at(-1)).toEqual({
       title: '链接已复制，请在浏览器中打开',

@@ -6,7 +6,7 @@
  * downloaded and opened with the system, anything else copied as a link.
  */
 import { computed, reactive } from 'vue';
-import { createTapGuard, errorText, feedback, http, log, viewer } from '@/kit';
+import { createTapGuard, documents, errorText, feedback, log, viewer } from '@/kit';
 import { apiService, envelopeOf, replyMsg, type ReleaseRecord } from '@/services/api.service';
 import { copyText } from '@/common/clipboard';
 import {
@@ -38,15 +38,6 @@ export interface DetailOwnerHost {
   record(): ReleaseRecord | null;
   /** Loads the listing again. */
   reload(): Promise<void>;
-}
-
-/**
- * Hands a downloaded report to the system's document viewer, with its menu, so the user can
- * also send or save it.
- */
-async function openDownloadedDocument(filePath: string): Promise<void> {
-  void filePath;
-  throw new Error('当前环境无法打开文档');
 }
 
 export function useDetailOwnerActions(host: DetailOwnerHost): DetailOwnerActions {
@@ -106,7 +97,8 @@ export function useDetailOwnerActions(host: DetailOwnerHost): DetailOwnerActions
     let filePath: string;
     feedback.showLoading({ title: '下载中...', mask: true });
     try {
-      const download = await http.download({ url });
+      // a report is public: the object store does not get the session's token
+      const download = await documents.download(url);
       feedback.hideLoading();
       if (download.statusCode !== 200) {
         feedback.showToast({ title: '下载失败', icon: 'error' });
@@ -120,7 +112,8 @@ export function useDetailOwnerActions(host: DetailOwnerHost): DetailOwnerActions
       return;
     }
     try {
-      await openDownloadedDocument(filePath);
+      // with its menu, so the user can also send the report on or keep it
+      await documents.openDocument(filePath, { fileType: extension, showMenu: true });
       feedback.showToast({ title: '打开成功', icon: 'success' });
     } catch (e) {
       log.warn('打开认证报告失败:', errorText(e, '打开失败'));
