@@ -9,6 +9,7 @@ import { seedPicture } from '../seed/pictures.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
 import { seedDetailListings } from '../seed/release-detail.js';
 import { seedListings } from '../seed/release.js';
+import { seedPublishListings } from '../seed/publish.js';
 import { importSpreadsheet } from './common.js';
 import { isCollected } from './collect.js';
 
@@ -192,7 +193,12 @@ function calculateTheEstimatedRange({ query }) {
 export default {
   name: 'release',
   createState: () => ({
-    listings: [...seedListings(), ...seedReleaseCases(), ...seedDetailListings()],
+    listings: [
+      ...seedListings(),
+      ...seedReleaseCases(),
+      ...seedDetailListings(),
+      ...seedPublishListings(),
+    ],
   }),
   routes: [
     {
