@@ -51,7 +51,7 @@ function sheetKind(name) {
  * Spreadsheet imports (release and trading): the rows below the header of a .csv or .xlsx as
  * `data`, a fixed list for an .xls; each import is recorded. Without a file, the argument
  * came as a plain JSON POST and is answered back.
- * @type {Handler}
+ * @param {Ctx} ctx @returns {Promise<import('../core.js').Reply>}
  */
 export async function importSpreadsheet(ctx) {
   if (!boundaryOf(ctx.req.headers['content-type'])) return ok(ctx.json(), '提交成功');

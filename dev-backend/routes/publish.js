@@ -91,6 +91,9 @@ function create(ctx) {
     ...body,
     ...namesOf(state, body),
     id,
+    provinceId: idOf(body.provinceId),
+    cityId: idOf(body.cityId),
+    districtId: idOf(body.districtId),
     status: 0,
     isDelete: 0,
     createUser: userId,
@@ -114,7 +117,8 @@ function edit(ctx) {
   if (!body) return json({ code: 500, msg: '参数错误' });
   const listing = listingById(state, body.id);
   if (!listing) return json({ code: 500, msg: '商品不存在或已删除' });
-  const owner = listing.createUser ?? listing.userId;
+  const { createUser, userId: seller } = /** @type {Record<string, unknown>} */ (listing);
+  const owner = createUser ?? seller;
   if (String(owner) !== String(userId)) return json({ code: 403, msg: NOT_OWNER });
   const refusal = sellerRefusal(state, userId);
   if (refusal) return json({ code: 500, msg: refusal });

@@ -13,25 +13,27 @@ export const OWNED_LISTING_ID = 17001;
 
 /** @returns {import('./release.js').Listing} a fresh copy */
 export function ownedListing() {
-  return /** @type {import('./release.js').Listing} */ ({
-    ...editedListing(OWNED_LISTING_ID),
-    // a city no other seed uses, so the feeds' tests by area do not see it
-    city: '宁波市',
-    district: '海曙区',
-    cityId: 330200,
-    districtId: 330203,
-    imgs: `${seedPicturePath('balance.jpg')},${seedPicturePath('spectrometer.jpg')}`,
-    videos: CASE_VIDEO_PATH,
-    desc: '实验室自用台式pH计，运行正常，校准记录齐全。',
-    maintenanceRecords: '2023年更换电极一次',
-    procurementContract: seedPicturePath('contract.jpg'),
-    instructionsForTheOperationOfTheInstrument: '',
-    isDelete: 0,
-    isAuthentication: '未认证',
-    nickname: '李老师',
-    avatar: '',
-    createTime: '2025-03-01 10:00:00',
-  });
+  return /** @type {import('./release.js').Listing} */ (
+    /** @type {unknown} */ ({
+      ...editedListing(OWNED_LISTING_ID),
+      // a city no other seed uses, so the feeds' tests by area do not see it
+      city: '宁波市',
+      district: '海曙区',
+      cityId: 330200,
+      districtId: 330203,
+      imgs: `${seedPicturePath('balance.jpg')},${seedPicturePath('spectrometer.jpg')}`,
+      videos: CASE_VIDEO_PATH,
+      desc: '实验室自用台式pH计，运行正常，校准记录齐全。',
+      maintenanceRecords: '2023年更换电极一次',
+      procurementContract: seedPicturePath('contract.jpg'),
+      instructionsForTheOperationOfTheInstrument: '',
+      isDelete: 0,
+      isAuthentication: '未认证',
+      nickname: '李老师',
+      avatar: '',
+      createTime: '2025-03-01 10:00:00',
+    })
+  );
 }
 
 /** @returns {import('./release.js').Listing[]} */

@@ -37,6 +37,20 @@ export {
 export { recorder, RecorderError, type AudioRecorder, type Recording } from './recorder';
 export { viewer, type PreviewImageOptions } from './viewer';
 export { location, LocationFailure, type GetLocationOptions, type LocationFix } from './location';
+export { bridge } from './bridge';
+export {
+  intents,
+  IntentUnavailable,
+  ACTION_GET_CONTENT,
+  ACTION_VIEW,
+  CATEGORY_OPENABLE,
+  EXTRA_MIME_TYPES,
+  RESULT_OK,
+  RESULT_CANCELED,
+  type ActivityResult,
+  type Intent,
+} from './intents';
+export { downloads, DownloadFolderError, type DownloadEntry } from './downloads';
 export { globalData, onAppShow } from './app';
 export {
   navigation,

@@ -11,6 +11,9 @@ import type { Share } from './share';
 import type { AudioRecorder } from './recorder';
 import type { PictureViewer } from './viewer';
 import type { Location } from './location';
+import type { NativeBridge } from './bridge';
+import type { Intents } from './intents';
+import type { DownloadFolder } from './downloads';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
 interface Platform {
@@ -26,6 +29,9 @@ interface Platform {
   recorder: AudioRecorder;
   viewer: PictureViewer;
   location: Location;
+  bridge: NativeBridge;
+  intents: Intents;
+  downloads: DownloadFolder;
   logSink: LogSink;
 }
 

@@ -28,12 +28,16 @@ import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
+import { FakeBridge } from './bridge/fake';
+import { FakeIntents } from './intents/fake';
+import { FakeDownloads } from './downloads/fake';
 
 export type { FakeRequest, FakeReply } from './http/fake';
 export type { ShareOutcome } from './share/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
+export { pickedUri, type FakeIntentAnswer, type StartedIntent } from './intents/fake';
 
 export interface TestKitOptions {
   routes?: RouteConfig[];
@@ -54,6 +58,9 @@ export interface TestKit {
   recorder: FakeRecorder;
   viewer: FakeViewer;
   location: FakeLocation;
+  bridge: FakeBridge;
+  intents: FakeIntents;
+  downloads: FakeDownloads;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -81,6 +88,9 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
   const location = new FakeLocation();
+  const bridge = new FakeBridge();
+  const intents = new FakeIntents();
+  const downloads = new FakeDownloads();
   installPlatform({
     storage,
     http,
@@ -92,6 +102,9 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     oauth,
     share,
     location,
+    bridge,
+    intents,
+    downloads,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
     recorder,
@@ -122,6 +135,9 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     recorder,
     viewer,
     location,
+    bridge,
+    intents,
+    downloads,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),

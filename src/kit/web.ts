@@ -22,6 +22,9 @@ import { createWebShare } from './share/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
+import { createWebBridge } from './bridge/web';
+import { createWebIntents } from './intents/web';
+import { createWebDownloads } from './downloads/web';
 
 export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
@@ -43,6 +46,9 @@ export function installWebPlatform(): void {
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
     location: createWebLocation(),
+    bridge: createWebBridge(),
+    intents: createWebIntents(),
+    downloads: createWebDownloads(),
     logSink: consoleSink,
   });
 }
