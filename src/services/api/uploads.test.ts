@@ -134,6 +134,8 @@ describe('spreadsheet imports', () => {
       '📄 响应数据: {"code":200,"msg":"导入成功"}',
       '✅ 解析响应数据成功: {"code":200,"msg":"导入成功"}',
     ]);
+    // an import sends the same file again after its preview: it is still there
+    await expect(f.op(api, { file: { path } })).resolves.toMatchObject({ code: 200 });
   });
 
   it.each(FAMILY)('$path: failures without a reply and their texts', async (f) => {

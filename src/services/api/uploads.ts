@@ -124,8 +124,15 @@ export async function uploadSpreadsheet(
 
   let reply: HttpResponse;
   try {
-    // The file name is only logged: the part takes the file's own name.
-    reply = await http.upload({ url, filePath, name: 'file', header: uploadHeader(token) });
+    // The file name is only logged: the part takes the file's own name. An import may send
+    // the same file a second time, so it stays held until its page unloads.
+    reply = await http.upload({
+      url,
+      filePath,
+      name: 'file',
+      header: uploadHeader(token),
+      keepFile: true,
+    });
   } catch (failure) {
     // a platform failure names itself in `errMsg`, else in `message`
     const failureText = isRecord(failure)
