@@ -27,3 +27,24 @@ export function newIdIn(reply: ApiReply): string | number | null {
 
 /** The longest name a seller may give a type or brand of their own. */
 export const CUSTOM_NAME_MAX_LENGTH = 50;
+
+/**
+ * The stored file's URL of an upload reply: `data`, else a top-level `url`; null unless the
+ * reply has `code` 200 and one of them. A 200 without either is a failed upload: an item
+ * without URL could never be sent.
+ */
+export function uploadedUrlOf(reply: unknown): string | null {
+  const envelope = envelopeOf(reply as ApiReply);
+  if (!envelope || !isOk(envelope)) return null;
+  for (const value of [envelope.data, envelope.url]) {
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return null;
+}
+
+/** The text of a failed upload: the reply's `msg` unless the reply said 200, else `fallback`. */
+export function uploadFailureText(reply: unknown, fallback: string): string {
+  const envelope = envelopeOf(reply as ApiReply);
+  if (!envelope || isOk(envelope)) return fallback;
+  return typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : fallback;
+}
