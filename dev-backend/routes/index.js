@@ -7,6 +7,7 @@ import chat from './chat.js';
 import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
+import demand from './demand.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
@@ -44,6 +45,7 @@ export const GROUPS = /** @type {const} */ ([
   collect,
   publish,
   template,
+  demand,
 ]);
 
 /**

@@ -14,6 +14,14 @@ import { shallowRef } from 'vue';
  *     finally { load.end(); }
  *
  * The flags are reactive, so a footer can read `gate.loadingMore`.
+ *
+ * The pending option, for lists whose newest query must win (a search typed during a load):
+ *
+ *     gate.requestFirstPage(async (load) => { const reply = await fetch(query); if (load.current) apply(reply); });
+ *
+ * runs at once when no page-1 load runs; otherwise it becomes the one pending load (a later
+ * request replaces it) and runs when the running page-1 load ends. From the moment a load is
+ * pending, the running load's reply no longer counts.
  */
 export interface LoadGate {
   /** A page-1 load is under way. */
@@ -24,6 +32,13 @@ export interface LoadGate {
   startFirstPage(): PageLoad;
   /** Starts a further-page load, or gives null while page 1 or a further page loads. */
   startNextPage(): PageLoad | null;
+  /**
+   * Runs `run` as a page-1 load now, or keeps it as the one pending load while a page-1 load
+   * runs (replacing one kept before) and runs it when that load ends. The load ends when `run`
+   * settles. Resolves when `run` has run, or once it was replaced without running; rejects as
+   * `run` rejects.
+   */
+  requestFirstPage(run: (load: PageLoad) => Promise<void>): Promise<void>;
 }
 
 export interface PageLoad {
@@ -39,6 +54,12 @@ export function createLoadGate(): LoadGate {
   let firstPageStarts = 0;
   const firstPageLoad = shallowRef<PageLoad | null>(null);
   const nextPageLoad = shallowRef<PageLoad | null>(null);
+  /** The one load asked for while a page-1 load runs, with its caller's promise. */
+  let pending: {
+    run: (load: PageLoad) => Promise<void>;
+    resolve: () => void;
+    reject: (reason: unknown) => void;
+  } | null = null;
 
   function start(firstPage: boolean): PageLoad {
     if (firstPage) firstPageStarts++;
@@ -47,14 +68,29 @@ export function createLoadGate(): LoadGate {
     const load: PageLoad = {
       firstPage,
       get current() {
-        return firstPageStarts === startedAt;
+        return firstPageStarts === startedAt && pending === null;
       },
       end() {
-        if (holder.value === load) holder.value = null;
+        if (holder.value !== load) return;
+        holder.value = null;
+        if (firstPage && pending) {
+          const next = pending;
+          pending = null;
+          runFirstPage(next.run).then(next.resolve, next.reject);
+        }
       },
     };
     holder.value = load;
     return load;
+  }
+
+  async function runFirstPage(run: (load: PageLoad) => Promise<void>): Promise<void> {
+    const load = start(true);
+    try {
+      await run(load);
+    } finally {
+      load.end();
+    }
   }
 
   return {
@@ -67,5 +103,13 @@ export function createLoadGate(): LoadGate {
     startFirstPage: () => start(true),
     startNextPage: () =>
       firstPageLoad.value !== null || nextPageLoad.value !== null ? null : start(false),
+    requestFirstPage(run) {
+      if (firstPageLoad.value === null) return runFirstPage(run);
+      return new Promise<void>((resolve, reject) => {
+        // the one it replaces never runs: its caller is done
+        pending?.resolve();
+        pending = { run, resolve, reject };
+      });
+    },
   };
 }
