@@ -34,6 +34,7 @@ import {
   type ApiResponse,
 } from '@/services/api.service';
 import { usePageTimers } from '@/common/pageTimers';
+import { isOk } from '@/common/reply';
 
 /** The last file that was picked and passed the type check. */
 export type SelectedFile = {
@@ -281,10 +282,6 @@ export function useSpreadsheetImport(
 
   // ----------------------------------------------------------------------------- uploads
 
-  const codeOf = (reply: ApiReply<ApiResponse>) => {
-    const code = envelopeOf(reply)?.code;
-    return code === 200 || code === '200' ? 200 : code;
-  };
   const msgOf = (reply: ApiReply<ApiResponse>) => {
     const msg = envelopeOf(reply)?.msg;
     return typeof msg === 'string' ? msg : '';
@@ -307,7 +304,7 @@ export function useSpreadsheetImport(
       });
       return;
     }
-    if (isNotJsonReply(reply) || codeOf(reply) !== 200) {
+    if (isNotJsonReply(reply) || !isOk(reply)) {
       failToast((!isNotJsonReply(reply) && msgOf(reply)) || '导入失败，请重试');
       return;
     }
@@ -339,7 +336,7 @@ export function useSpreadsheetImport(
       failToast('处理失败，请重试');
       return;
     }
-    if (codeOf(reply) !== 200) {
+    if (!isOk(reply)) {
       failToast(msgOf(reply) || '处理失败，请重试');
       return;
     }

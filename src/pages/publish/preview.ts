@@ -23,6 +23,7 @@ import {
   type ReleaseWriteForm,
 } from '@/common/releaseRecord';
 import { usePageTimers } from '@/common/pageTimers';
+import { isOk } from '@/common/reply';
 import {
   clearSubmittedDraft,
   draftEditId,
@@ -258,7 +259,7 @@ export function usePublishPreviewPage(): PublishPreviewPage {
       feedback.hideLoading();
       const code = envelopeOf(reply)?.code;
       const msg = replyMsg(reply);
-      if (code === 200 || code === '200') succeed();
+      if (isOk(reply)) succeed();
       // the modal stays over a screen whose submission has ended
       else if ((code === 500 || code === '500') && msg.includes('认证'))
         void offerCertification(msg);

@@ -7,7 +7,9 @@ export function rowsIn<T>(reply: ApiReply<ApiResponse & { rows?: T[] | null }>):
   return Array.isArray(rows) ? rows : null;
 }
 
-export { isOk } from '@/common/reply';
+import { isOk } from '@/common/reply';
+
+export { isOk };
 
 /** The id a successful addition answers in `data`: `{ id }`, or the id itself. */
 export function newIdIn(reply: ApiReply): string | number | null {
