@@ -40,3 +40,42 @@ export function ownedListing() {
 export function seedPublishListings() {
   return [ownedListing()];
 }
+
+/**
+ * A details snapshot (`publishFormData`) as the details step stores it, complete: the media
+ * step and the preview accept it. Its types and brand are the type and brand cases'.
+ * @param {Record<string, unknown>} [change]
+ */
+export function detailsDraft(change = {}) {
+  return {
+    name: '台式浊度仪',
+    model: 'WGZ-2000',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    provinceId: 330000,
+    cityId: 330100,
+    districtId: 330106,
+    purchaseTime: '2021',
+    originPlace: '进口',
+    packageStatus: '已拆封',
+    install: '提供',
+    price: '1000 ~ 1600 元',
+    originalPrice: '8000',
+    warrantyPeriod: '12个月',
+    ageOfAircraft: '0',
+    instrumentNumbers: '2',
+    phone: '13900139000',
+    includingFreight: '0',
+    mainTypeIndex: 1,
+    selectedMainType: '环境监测&安全',
+    selectedSubType: '水质 & 土壤 100%',
+    selectedThirdType: '浊度仪 0-100% NTU=1',
+    selectedBrand: 'A&D',
+    selectedMainTypeId: '801',
+    selectedSubTypeId: '820',
+    selectedThirdTypeId: '860',
+    selectedBrandId: '7',
+    ...change,
+  };
+}

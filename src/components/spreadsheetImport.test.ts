@@ -165,39 +165,28 @@ const TRADING_PREVIEW = (n: number) => [
   'modal:导入成功:是否清空当前表单？',
 ];
 
+/** A sheet read as `rows`: the batch import is done; trading previews, sends it again, resets. */
+const readRows = (rows: unknown[]): Case => ({
+  name: `${rows.length} rows read`,
+  arrange: () => {
+    chooseFile();
+    replies(ok(rows));
+  },
+  expected: (row) => [
+    START,
+    chosen('清单.xlsx'),
+    PROCESSING,
+    `toast:success:${row.config.processedText}`,
+    ...(row.name === 'batch' ? [DONE] : TRADING_PREVIEW(rows.length)),
+  ],
+  uploads: (row) => (row.name === 'batch' ? 1 : 2),
+  resets: (row) => (row.name === 'batch' ? 0 : 1),
+});
+
 const CASES: Case[] = [
-  {
-    name: 'a sheet with rows: the batch import is done; trading previews, sends it again, resets',
-    arrange: () => {
-      chooseFile();
-      replies(ok([{ a: 1 }, { a: 2 }]));
-    },
-    expected: (row) => [
-      START,
-      chosen('清单.xlsx'),
-      PROCESSING,
-      `toast:success:${row.config.processedText}`,
-      ...(row.name === 'batch' ? [DONE] : TRADING_PREVIEW(2)),
-    ],
-    uploads: (row) => (row.name === 'batch' ? 1 : 2),
-    resets: (row) => (row.name === 'batch' ? 0 : 1),
-  },
-  {
-    name: 'an empty list previews 0 rows on the trading form',
-    arrange: () => {
-      chooseFile();
-      replies(ok([]));
-    },
-    expected: (row) => [
-      START,
-      chosen('清单.xlsx'),
-      PROCESSING,
-      `toast:success:${row.config.processedText}`,
-      ...(row.name === 'batch' ? [DONE] : TRADING_PREVIEW(0)),
-    ],
-    uploads: (row) => (row.name === 'batch' ? 1 : 2),
-    resets: (row) => (row.name === 'batch' ? 0 : 1),
-  },
+  readRows([{ a: 1 }, { a: 2 }]),
+  // an empty list is a list: trading previews 0 rows
+  readRows([]),
   {
     name: 'no data, or data that is no list, ends with "导入成功"',
     arrange: () => {

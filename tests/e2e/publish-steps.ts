@@ -2,6 +2,7 @@
 // steps' parts, the way through the type and brand steps, and the stored draft.
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, setStorage, signIn, type KitApp } from './helpers';
+import { detailsDraft } from '../../dev-backend/seed/publish.js';
 
 export const TYPE_STEP = 'pages/publish/publish';
 export const BRAND_STEP = 'pages/publish/brand';
@@ -135,40 +136,8 @@ export async function fillDetails(app: KitApp, name = '台式浊度仪') {
   await app.expectTop(MEDIA_STEP);
 }
 
-/** A details snapshot as the details step stores it, complete: the media step and the preview accept it. */
-export function storedDetails(change: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    name: '台式浊度仪',
-    model: 'WGZ-2000',
-    province: '浙江省',
-    city: '杭州市',
-    district: '西湖区',
-    provinceId: 330000,
-    cityId: 330100,
-    districtId: 330106,
-    purchaseTime: '2021',
-    originPlace: '进口',
-    packageStatus: '已拆封',
-    install: '提供',
-    price: '6000 ~ 8000 元',
-    originalPrice: '10000',
-    warrantyPeriod: '12个月',
-    ageOfAircraft: '2',
-    instrumentNumbers: '2',
-    phone: '13900139000',
-    includingFreight: '0',
-    mainTypeIndex: 1,
-    selectedMainType: '环境监测&安全',
-    selectedSubType: '水质 & 土壤 100%',
-    selectedThirdType: '浊度仪 0-100% NTU=1',
-    selectedBrand: 'A&D',
-    selectedMainTypeId: '801',
-    selectedSubTypeId: '820',
-    selectedThirdTypeId: '860',
-    selectedBrandId: '7',
-    ...change,
-  };
-}
+/** A details snapshot as the details step stores it, complete. */
+export const storedDetails = detailsDraft;
 
 /** The media snapshot on top of `storedDetails`, with one picture uploaded. */
 export function storedMedia(

@@ -21,10 +21,10 @@ import {
 } from '@/kit';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { mediaItemsOfRecord, sameId, textOf, type MediaItem } from '@/common/releaseRecord';
-import type { ReleaseRecord } from '@/common/listing';
 import {
   CONTINUE_TEXT,
   PREVIEW_STEP,
+  REQUIRED_FORM_FIELDS,
   draftEditId,
   isSetValue,
   readDetailDraft,
@@ -33,7 +33,7 @@ import {
   type PublishDetailForm,
   type PublishFormData,
 } from '@/common/publishDraft';
-import { isOk, uploadFailureText, uploadedUrlOf } from './replies';
+import { loadEditedListing, uploadFailureText, uploadedUrlOf } from './replies';
 
 /** The largest video the step uploads: 100 MB. */
 export const MAX_VIDEO_BYTES = 104857600;
@@ -41,27 +41,6 @@ export const MAX_PICTURES_PER_PICK = 9;
 export const DESCRIPTION_MIN = 10;
 export const DESCRIPTION_MAX = 500;
 const UPLOADING = '上传中...';
-
-/** The fields of the details step the preview needs; "下一步" checks them. */
-export const REQUIRED_FORM_FIELDS = [
-  'selectedMainTypeId',
-  'selectedSubTypeId',
-  'selectedThirdTypeId',
-  'selectedBrandId',
-  'name',
-  'model',
-  'purchaseTime',
-  'originPlace',
-  'packageStatus',
-  'install',
-  'originalPrice',
-  'price',
-  'warrantyPeriod',
-  'ageOfAircraft',
-  'instrumentNumbers',
-  'phone',
-  'includingFreight',
-] as const satisfies readonly (keyof PublishFormData)[];
 
 /** The contract and the manual photo: the same field twice, with its own texts. */
 const DOCUMENTS = {
@@ -258,19 +237,10 @@ export function usePublishNextPage(): PublishNextPage {
   }
 
   async function loadListing(): Promise<void> {
-    let listing: ReleaseRecord | null = null;
-    try {
-      const reply = await loader.loading(
-        '加载产品信息...',
-        apiService.release.getById(editProductId.value),
-      );
-      const data = isOk(reply) ? (reply as { data?: unknown }).data : null;
-      if (typeof data === 'object' && data !== null) listing = data as ReleaseRecord;
-      else feedback.showToast({ title: '获取产品失败' });
-    } catch (e) {
-      log.error('加载产品失败:', e);
-      feedback.showToast({ title: '加载产品失败' });
-    }
+    const listing = await loadEditedListing(loader, editProductId.value, {
+      refused: { title: '获取产品失败' },
+      failed: { title: '加载产品失败' },
+    });
     if (!listing) return;
     form.description = textOf(listing.desc);
     form.repair = textOf(listing.maintenanceRecords);

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { SUBMITTED_KEYS, type PublishDetailForm } from '@/common/publishDraft';
+import {
+  REQUIRED_DRAFT_FIELDS,
+  SUBMITTED_KEYS,
+  type PublishDetailForm,
+} from '@/common/publishDraft';
 import type { ScriptedReply } from '@/common/scriptedBackend';
 import { completeFormDraft, startPublishKit } from './testBackend';
-import { REQUIRED_DRAFT_FIELDS, type PublishPreviewPage } from './preview';
+import type { PublishPreviewPage } from './preview';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;
 let s: Started;

@@ -25,6 +25,7 @@ import {
 import { usePageTimers } from '@/common/pageTimers';
 import { isOk } from '@/common/reply';
 import {
+  REQUIRED_DRAFT_FIELDS,
   clearSubmittedDraft,
   draftEditId,
   readDetailDraft,
@@ -37,30 +38,6 @@ export const CERTIFICATION_PAGE = '/pages/seller-certification/seller-certificat
 /** The wait before going back from a draft that cannot be shown, and before home. */
 export const BACK_DELAY_MS = 3000;
 export const HOME_DELAY_MS = 2000;
-
-/** Fields the draft must hold for the preview to stay, in this order. */
-export const REQUIRED_DRAFT_FIELDS = [
-  'selectedMainTypeId',
-  'selectedSubTypeId',
-  'selectedThirdTypeId',
-  'selectedBrandId',
-  'name',
-  'model',
-  'provinceId',
-  'cityId',
-  'districtId',
-  'purchaseTime',
-  'originPlace',
-  'packageStatus',
-  'install',
-  'originalPrice',
-  'price',
-  'warrantyPeriod',
-  'ageOfAircraft',
-  'instrumentNumbers',
-  'phone',
-  'includingFreight',
-] as const satisfies readonly (keyof PublishDetailForm)[];
 
 /** Keys of the write form that must not be empty or 0 for a submission. */
 export const REQUIRED_WRITE_KEYS = [

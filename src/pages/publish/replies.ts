@@ -1,5 +1,12 @@
 /** How the publish steps read the backend's replies. */
-import { envelopeOf, type ApiReply, type ApiResponse } from '@/services/api.service';
+import { feedback, log, type TapGuard, type ToastOptions } from '@/kit';
+import {
+  apiService,
+  envelopeOf,
+  type ApiReply,
+  type ApiResponse,
+  type ReleaseRecord,
+} from '@/services/api.service';
 
 /** The reply's `rows`, or null when it carries no list there. */
 export function rowsIn<T>(reply: ApiReply<ApiResponse & { rows?: T[] | null }>): T[] | null {
@@ -45,4 +52,25 @@ export function uploadFailureText(reply: unknown, fallback: string): string {
   const envelope = envelopeOf(reply as ApiReply);
   if (!envelope || isOk(envelope)) return fallback;
   return typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : fallback;
+}
+
+/**
+ * The listing an edit starts from, behind the loading indicator "加载产品信息...". A reply
+ * without the listing shows `texts.refused`, a failed request `texts.failed`; both give null.
+ */
+export async function loadEditedListing(
+  loader: TapGuard,
+  id: string,
+  texts: { refused: ToastOptions; failed: ToastOptions },
+): Promise<ReleaseRecord | null> {
+  try {
+    const reply = await loader.loading('加载产品信息...', apiService.release.getById(id));
+    const data = isOk(reply) ? envelopeOf(reply)?.data : null;
+    if (typeof data === 'object' && data !== null) return data;
+    feedback.showToast(texts.refused);
+  } catch (e) {
+    log.error('加载产品信息失败:', e);
+    feedback.showToast(texts.failed);
+  }
+  return null;
 }

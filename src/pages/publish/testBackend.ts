@@ -31,6 +31,7 @@ import type { ReleaseRecord } from '@/services/api.service';
 import { typeCases } from '../../../dev-backend/seed/type-cases.js';
 import { seedBrands } from '../../../dev-backend/seed/brand.js';
 import { editedListing } from '../../../dev-backend/seed/listing-cases.js';
+import { detailsDraft } from '../../../dev-backend/seed/publish.js';
 
 export function createPublishBackend() {
   const types = typeCases();
@@ -199,26 +200,5 @@ export async function startPublishKit(
 
 /** A details snapshot that passes every check of the media step and the preview. */
 export function completeFormDraft(): PublishFormData {
-  return {
-    ...SAMPLE_CHOICE,
-    name: '台式浊度仪',
-    model: 'WGZ-2000',
-    province: '浙江省',
-    city: '杭州市',
-    district: '西湖区',
-    provinceId: 330000,
-    cityId: 330100,
-    districtId: 330106,
-    purchaseTime: '2021',
-    originPlace: '进口',
-    packageStatus: '已拆封',
-    install: '提供',
-    price: '1000 ~ 1600 元',
-    originalPrice: '8000',
-    warrantyPeriod: '12个月',
-    ageOfAircraft: '0',
-    instrumentNumbers: '2',
-    phone: '13900139000',
-    includingFreight: '0',
-  };
+  return detailsDraft() as PublishFormData;
 }
