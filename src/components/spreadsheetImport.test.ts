@@ -422,7 +422,7 @@ const CASES: Case[] = [
     uploads: () => 0,
   },
   {
-    name: 'a download folder that cannot be opened fails the picking; one unreadable ends it',
+    name: 'a download folder that cannot be opened fails the picking',
     only: 'trading',
     arrange: () => {
       kit.media.nextFile = { errMsg: 'chooseFile:fail' };
@@ -434,6 +434,21 @@ const CASES: Case[] = [
       'sheet:使用系统文件管理器|取消',
       'sheet:从文件管理器选择|从下载目录选择',
       'toast::无法打开下载目录',
+    ],
+    uploads: () => 0,
+  },
+  {
+    name: 'a download folder whose entries cannot be read ends the picking quietly',
+    only: 'trading',
+    arrange: () => {
+      kit.media.nextFile = { errMsg: 'chooseFile:fail' };
+      kit.downloads.failure = new DownloadFolderError('无法读取下载目录', 'read');
+    },
+    script: { taps: [0, 1] },
+    expected: () => [
+      START,
+      'sheet:使用系统文件管理器|取消',
+      'sheet:从文件管理器选择|从下载目录选择',
     ],
     uploads: () => 0,
   },
