@@ -8,6 +8,7 @@ import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
 import demand from './demand.js';
+import dictData from './dictData.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
@@ -46,6 +47,7 @@ export const GROUPS = /** @type {const} */ ([
   publish,
   template,
   demand,
+  dictData,
 ]);
 
 /**
