@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { bytes, json, ok, positiveInt } from '../core.js';
 import { seedPicture } from '../seed/pictures.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
+import { RECOMMENDED_IDS, seedRecommended } from '../seed/release-recommended.js';
 import { seedDetailListings } from '../seed/release-detail.js';
 import { seedSearchListings } from '../seed/release-search.js';
 import { seedListings } from '../seed/release.js';
@@ -192,6 +193,23 @@ export function listingById(state, id) {
   return state.listings.find((l) => String(l.id) === String(id));
 }
 
+/** A positive whole number from the query, else the fallback. @param {string | null} v @param {number} fallback */
+function pageParam(v, fallback) {
+  const n = Number(v);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** @type {Handler} the mine tab's recommendations, in the order the backend recommends them */
+function recommended({ state, query, origin }) {
+  const pageNum = pageParam(query.get('pageNum'), 1);
+  const pageSize = pageParam(query.get('pageSize'), 10);
+  const all = RECOMMENDED_IDS.flatMap((id) => state.listings.filter((l) => l.id === id));
+  const rows = all
+    .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+    .map((l) => listingReadForm(l, origin));
+  return json({ code: 200, msg: '查询成功', rows, total: all.length });
+}
+
 /** @type {Handler} a seeded video, or its first frame when the snapshot query asks for it */
 function serveVideo({ req, path: raw }) {
   const name = decodeSafely(raw.slice('/files/video/'.length));
@@ -244,6 +262,7 @@ export function seededListings() {
     ...seedDetailListings(),
     ...seedSearchListings(),
     ...seedPublishListings(),
+    ...seedRecommended(),
   ];
 }
 
@@ -261,6 +280,12 @@ export default {
     { method: 'GET', path: '/app/release/list', auth: 'optional', handle: list },
     { method: 'GET', path: '/app/release/rankList', auth: 'optional', handle: rankList },
     { method: 'GET', path: '/app/release/{id}', auth: 'optional', handle: getDetail },
+    {
+      method: 'GET',
+      path: '/app/release/recommendedInstrumentList',
+      auth: 'optional',
+      handle: recommended,
+    },
     {
       method: 'GET',
       path: '/app/release/calculateTheEstimatedRange',

@@ -51,6 +51,7 @@ export {
   type Intent,
 } from './intents';
 export { downloads, DownloadFolderError, type DownloadEntry } from './downloads';
+export { documents, type DocumentDownloadOptions, type OpenDocumentRequest } from './documents';
 export { globalData, onAppShow } from './app';
 export {
   navigation,

@@ -14,6 +14,7 @@ import type { Location } from './location';
 import type { NativeBridge } from './bridge';
 import type { Intents } from './intents';
 import type { DownloadFolder } from './downloads';
+import type { DocumentViewer } from './documents';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
 interface Platform {
@@ -32,6 +33,7 @@ interface Platform {
   bridge: NativeBridge;
   intents: Intents;
   downloads: DownloadFolder;
+  documents: DocumentViewer;
   logSink: LogSink;
 }
 

@@ -25,9 +25,11 @@ import { createWebLocation } from './location/web';
 import { createWebBridge } from './bridge/web';
 import { createWebIntents } from './intents/web';
 import { createWebDownloads } from './downloads/web';
+import { createWebDocuments } from './documents/web';
 
 export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
+
 export { default as PageHost } from './navigation/PageHost.vue';
 export { default as KitOverlays } from './feedback/KitOverlays.vue';
 
@@ -49,6 +51,7 @@ export function installWebPlatform(): void {
     bridge: createWebBridge(),
     intents: createWebIntents(),
     downloads: createWebDownloads(),
+    documents: createWebDocuments(),
     logSink: consoleSink,
   });
 }
