@@ -68,11 +68,39 @@ describe('release.create', () => {
     expect(Object.keys(submissions[0].body)).toEqual(Object.keys(FORM));
   });
 
+  it('refuses a seller under review first, then one who is not certified', async () => {
+    const token = await seller();
+    const cases = [
+      [0, '卖家认证审核中'],
+      [2, null],
+    ];
+    for (const [status, msg] of cases) {
+      await backend.post('/__dev/certification', { userId: 1025, status });
+      const res = await postRaw(JSON.stringify(FORM), token);
+      expect(res.body).toEqual(msg ? { code: 500, msg } : { code: 200, msg: '发布成功' });
+    }
+    // a decided application leaves the role to decide
+    await backend.post('/__dev/certification', { userId: 1024, status: 2 });
+    expect((await postRaw(JSON.stringify(FORM), await uncertified())).body.msg).toBe(
+      '未进行卖家认证',
+    );
+    await backend.post('/__dev/certification', { userId: 1024, status: 1 });
+    expect((await postRaw(JSON.stringify(FORM), await uncertified())).body.code).toBe(200);
+  });
+
   it('refuses a seller who is not certified, and anyone without a session', async () => {
     const res = await postRaw(JSON.stringify(FORM), await uncertified());
     expect(res.body).toEqual({ code: 500, msg: '未进行卖家认证' });
     expect((await postRaw(JSON.stringify(FORM), '')).status).toBe(401);
     expect((await backend.get('/__dev/state')).body.data.submissions).toEqual([]);
+    // an edit too
+    await backend.post('/__dev/certification', { userId: 1025, status: 0 });
+    const edit = await postRaw(
+      JSON.stringify({ id: OWNED_LISTING_ID, ...FORM }),
+      await seller(),
+      '/app/release/edit',
+    );
+    expect(edit.body).toEqual({ code: 500, msg: '卖家认证审核中' });
   });
 });
 

@@ -4,6 +4,7 @@
 import { json, ok } from '../core.js';
 import { FIRST_PUBLISHED_ID } from '../seed/publish.js';
 import { regionById } from '../seed/regions.js';
+import { certificationOf } from './authentication.js';
 import { listingById } from './release.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
@@ -20,21 +21,12 @@ export const CERTIFICATION_UNDER_REVIEW = '卖家认证审核中';
 export const NOT_OWNER = '无权操作他人的商品';
 
 /**
- * Whether the user's seller certification is waiting for its decision.
- * @param {State} state @param {number} userId
- */
-function certificationUnderReview(state, userId) {
-  void state;
-  void userId;
-  return false;
-}
-
-/**
  * The refusal of a seller who may not publish, or null.
  * @param {State} state @param {number} userId
  */
 function sellerRefusal(state, userId) {
-  if (certificationUnderReview(state, userId)) return CERTIFICATION_UNDER_REVIEW;
+  // an application waiting for its decision comes first, whatever the role says
+  if (certificationOf(state, userId)?.status === 0) return CERTIFICATION_UNDER_REVIEW;
   const user = state.users.get(userId);
   if (!user || user.roleId === '0') return NOT_CERTIFIED;
   return null;
