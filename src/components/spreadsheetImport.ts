@@ -111,11 +111,9 @@ export const TRADING_IMPORT: SpreadsheetImportConfig = {
 
 export const SPREADSHEET_EXTENSIONS = ['.xlsx', '.xls', '.csv'] as const;
 export const PICK_REQUEST_CODE = 1001;
-export const SPREADSHEET_MIME_TYPES = [
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  'application/vnd.ms-excel',
-  'text/csv',
-] as const;
+export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const XLS_MIME_TYPE = 'application/vnd.ms-excel';
+export const SPREADSHEET_MIME_TYPES = [XLSX_MIME_TYPE, XLS_MIME_TYPE, 'text/csv'] as const;
 
 /** The runtime's bridge is checked every this many ms, ... */
 export const BRIDGE_CHECK_MS = 100;

@@ -8,21 +8,24 @@ import { computed, reactive } from 'vue';
 import {
   ACTION_VIEW,
   createTapGuard,
+  documents,
   downloads,
   feedback,
-  http,
   log,
   intents,
   runtime,
   type DownloadResult,
 } from '@/kit';
 import { batchImportTemplateUrl } from '@/settings';
-import { BATCH_IMPORT, useSpreadsheetImport } from '@/components/spreadsheetImport';
+import {
+  BATCH_IMPORT,
+  XLSX_MIME_TYPE,
+  XLS_MIME_TYPE,
+  useSpreadsheetImport,
+} from '@/components/spreadsheetImport';
 
 /** The wait after "下载成功" before the template opens. */
 export const OPEN_DELAY_MS = 1500;
-export const XLS_TYPE = 'application/vnd.ms-excel';
-export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export const INSTRUCTIONS = [
   '• 支持批量导入产品信息',
@@ -46,24 +49,13 @@ export interface BatchImportPage {
   openWithThirdPartyApp(filePath: string): Promise<void>;
 }
 
-/** How the page fetches the template and hands it to the system's viewer. */
-export interface TemplateOpener {
-  download(url: string): Promise<DownloadResult>;
-  open(filePath: string): Promise<void>;
-}
-
-const defaultOpener: TemplateOpener = {
-  download: (url) => http.download({ url }),
-  open: () => Promise.reject(new Error('当前环境无法打开该文件')),
-};
-
-export function useBatchImportPage(opener: TemplateOpener = defaultOpener): BatchImportPage {
+export function useBatchImportPage(): BatchImportPage {
   const sheet = useSpreadsheetImport(BATCH_IMPORT);
   const downloading = createTapGuard();
 
   async function openWithThirdPartyApp(filePath: string): Promise<void> {
     try {
-      for (const type of [XLS_TYPE, XLSX_TYPE]) {
+      for (const type of [XLS_MIME_TYPE, XLSX_MIME_TYPE]) {
         try {
           await intents.startActivity({ action: ACTION_VIEW, data: filePath, type });
           feedback.showToast({ title: 'Excel已打开', icon: 'success' });
@@ -86,7 +78,7 @@ export function useBatchImportPage(opener: TemplateOpener = defaultOpener): Batc
         return;
       }
       try {
-        await opener.open(filePath);
+        await documents.openDocument(filePath);
       } catch (e) {
         log.warn('系统无法打开文件:', e);
         await openWithThirdPartyApp(filePath);
@@ -102,7 +94,7 @@ export function useBatchImportPage(opener: TemplateOpener = defaultOpener): Batc
   async function downloadTemplateForApp(url: string): Promise<void> {
     let result: DownloadResult;
     try {
-      result = await opener.download(url);
+      result = await documents.download(url);
     } catch (e) {
       log.error('下载模板失败:', e);
       feedback.hideLoading();
