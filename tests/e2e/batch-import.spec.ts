@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { expect, kitApp, test } from './helpers';
 import { openStep, signInSeller, toast } from './publish-steps';
+import { TEMPLATE_PATH } from '../../dev-backend/routes/template.js';
+import { TEMPLATE_COLUMNS } from '../../dev-backend/spreadsheet.js';
 
 const PAGE = 'pages/publish/batch-import';
 
@@ -37,6 +39,44 @@ async function pickFile(page: Page, file: { name: string; mimeType: string; buff
   await chooser.setFiles(file);
   return { app, modal };
 }
+
+test('"下载模板": the template opens in a new tab 1500 ms after "下载成功"', async ({
+  page,
+  backend,
+}) => {
+  await signInSeller(page);
+  const app = await openStep(page, PAGE);
+  // a new tab opens the address; the browser saves the file there and closes the tab, and
+  // Playwright reports the download on the page that opened it
+  const tab = page.context().waitForEvent('page');
+  const download = page.waitForEvent('download');
+  await app.top.getByRole('button', { name: '下载模板' }).click();
+  await expect(toast(page, '下载成功')).toBeVisible();
+  const shown = Date.now();
+  await tab;
+  expect(Date.now() - shown).toBeGreaterThanOrEqual(1200);
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('出售模板.xlsx');
+  expect(saved.url()).toBe(`${backend.url}${TEMPLATE_PATH}`);
+  await expect(toast(page, 'Excel已打开')).toBeVisible();
+
+  // the browser saved a sheet that reads
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await saved.path());
+  expect(workbook.worksheets[0].getRow(1).getCell(1).text).toBe(TEMPLATE_COLUMNS[0]);
+  const opens = await page.evaluate(
+    () =>
+      (window as unknown as { __kitControls: { documents: { opens: unknown[] } } }).__kitControls
+        .documents.opens,
+  );
+  expect(opens).toEqual([
+    {
+      filePath: '_downloads/出售模板.xlsx',
+      sourceUrl: `${backend.url}${TEMPLATE_PATH}`,
+      opened: true,
+    },
+  ]);
+});
 
 test('a filled-in sheet goes to the backend whole, and "导入成功" follows', async ({
   page,
