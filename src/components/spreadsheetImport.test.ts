@@ -183,6 +183,26 @@ const readRows = (rows: unknown[]): Case => ({
   resets: (row) => (row.name === 'batch' ? 0 : 1),
 });
 
+/** The trading form's way to the download folder, which then shows `tail`. */
+function downloadFolderCase(name: string, tail: string[], folder: () => void): Case {
+  return {
+    name,
+    only: 'trading',
+    arrange: () => {
+      kit.media.nextFile = { errMsg: 'chooseFile:fail' };
+      folder();
+    },
+    script: { taps: [0, 1] },
+    expected: () => [
+      START,
+      'sheet:使用系统文件管理器|取消',
+      'sheet:从文件管理器选择|从下载目录选择',
+      ...tail,
+    ],
+    uploads: () => 0,
+  };
+}
+
 const CASES: Case[] = [
   readRows([{ a: 1 }, { a: 2 }]),
   // an empty list is a list: trading previews 0 rows
@@ -405,53 +425,19 @@ const CASES: Case[] = [
     ],
     uploads: () => 1,
   },
-  {
-    name: 'a download folder without spreadsheets',
-    only: 'trading',
-    arrange: () => {
-      kit.media.nextFile = { errMsg: 'chooseFile:fail' };
-      kit.downloads.entries = [{ name: 'a.pdf', path: '_downloads/a.pdf' }];
-    },
-    script: { taps: [0, 1] },
-    expected: () => [
-      START,
-      'sheet:使用系统文件管理器|取消',
-      'sheet:从文件管理器选择|从下载目录选择',
-      'toast::没有找到Excel文件',
-    ],
-    uploads: () => 0,
-  },
-  {
-    name: 'a download folder that cannot be opened fails the picking',
-    only: 'trading',
-    arrange: () => {
-      kit.media.nextFile = { errMsg: 'chooseFile:fail' };
+  downloadFolderCase('a download folder without spreadsheets', ['toast::没有找到Excel文件'], () => {
+    kit.downloads.entries = [{ name: 'a.pdf', path: '_downloads/a.pdf' }];
+  }),
+  downloadFolderCase(
+    'a download folder that cannot be opened fails the picking',
+    ['toast::无法打开下载目录'],
+    () => {
       kit.downloads.failure = new DownloadFolderError('无法打开下载目录', 'open');
     },
-    script: { taps: [0, 1] },
-    expected: () => [
-      START,
-      'sheet:使用系统文件管理器|取消',
-      'sheet:从文件管理器选择|从下载目录选择',
-      'toast::无法打开下载目录',
-    ],
-    uploads: () => 0,
-  },
-  {
-    name: 'a download folder whose entries cannot be read ends the picking quietly',
-    only: 'trading',
-    arrange: () => {
-      kit.media.nextFile = { errMsg: 'chooseFile:fail' };
-      kit.downloads.failure = new DownloadFolderError('无法读取下载目录', 'read');
-    },
-    script: { taps: [0, 1] },
-    expected: () => [
-      START,
-      'sheet:使用系统文件管理器|取消',
-      'sheet:从文件管理器选择|从下载目录选择',
-    ],
-    uploads: () => 0,
-  },
+  ),
+  downloadFolderCase('a download folder whose entries cannot be read ends it quietly', [], () => {
+    kit.downloads.failure = new DownloadFolderError('无法读取下载目录', 'read');
+  }),
 ];
 
 describe.each(ROWS)('the $name import', (row) => {
