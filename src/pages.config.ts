@@ -133,9 +133,14 @@ export const routes: RouteConfig[] = [
   route('pages/publish/publish', '出售发布', custom, () => import('@/pages/publish/publish.vue')),
   route('pages/publish/brand', '出售发布', custom, () => import('@/pages/publish/brand.vue')),
   route('pages/publish/info', '出售发布', custom, () => import('@/pages/publish/info.vue')),
-  route('pages/publish/next', '出售发布', custom),
-  route('pages/publish/preview', '出售发布', custom),
-  route('pages/publish/batch-import', '批量导入仪器'),
+  route('pages/publish/next', '出售发布', custom, () => import('@/pages/publish/next.vue')),
+  route('pages/publish/preview', '出售发布', custom, () => import('@/pages/publish/preview.vue')),
+  route(
+    'pages/publish/batch-import',
+    '批量导入仪器',
+    {},
+    () => import('@/pages/publish/batch-import.vue'),
+  ),
   route('pages/location/location', '切换城市', {}, () => import('@/pages/location/location.vue')),
   route('pages/search/search', '搜索', custom, () => import('@/pages/search/search.vue')),
   route(

@@ -16,6 +16,7 @@ import {
 } from '../seed/release-shop.js';
 import { seedSearchListings } from '../seed/release-search.js';
 import { seedListings } from '../seed/release.js';
+import { seedPublishListings } from '../seed/publish.js';
 import { LISTING_BOARDS, seedMerchants, sortRanked } from '../seed/rank.js';
 import { importSpreadsheet } from './common.js';
 import { isCollected } from './collect.js';
@@ -459,6 +460,7 @@ export function seededListings() {
     ...seedReleaseCases(),
     ...seedDetailListings(),
     ...seedSearchListings(),
+    ...seedPublishListings(),
     ...seedRecommended(),
     ...seedShopListings(),
   ];

@@ -31,6 +31,9 @@ import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
 import { FakeClipboard } from './clipboard/fake';
+import { FakeBridge } from './bridge/fake';
+import { FakeIntents } from './intents/fake';
+import { FakeDownloads } from './downloads/fake';
 import { FakeDocuments } from './documents/fake';
 
 export type { FakeRequest, FakeReply, FakeRoute } from './http/fake';
@@ -40,6 +43,7 @@ export type { ClipboardOutcome } from './clipboard/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
+export { pickedUri, type FakeIntentAnswer, type StartedIntent } from './intents/fake';
 
 export interface TestKitOptions {
   routes?: RouteConfig[];
@@ -61,6 +65,9 @@ export interface TestKit {
   viewer: FakeViewer;
   location: FakeLocation;
   clipboard: FakeClipboard;
+  bridge: FakeBridge;
+  intents: FakeIntents;
+  downloads: FakeDownloads;
   documents: FakeDocuments;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
@@ -99,6 +106,9 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const viewer = new FakeViewer();
   const location = new FakeLocation();
   const clipboard = new FakeClipboard();
+  const bridge = new FakeBridge();
+  const intents = new FakeIntents();
+  const downloads = new FakeDownloads();
   const documents = new FakeDocuments();
   installPlatform({
     storage,
@@ -111,6 +121,9 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     oauth,
     share,
     location,
+    bridge,
+    intents,
+    downloads,
     documents,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
@@ -144,6 +157,9 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     viewer,
     location,
     clipboard,
+    bridge,
+    intents,
+    downloads,
     documents,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
