@@ -5,6 +5,7 @@ import banner from './banner.js';
 import chat from './chat.js';
 import common from './common.js';
 import companion from './companion.js';
+import dictData from './dictData.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
@@ -16,6 +17,7 @@ import store from './store.js';
 import trading from './trading.js';
 import user from './user.js';
 import version from './version.js';
+import weChatWork from './weChatWork.js';
 
 /** In no particular order: the router does not depend on it. */
 export const GROUPS = /** @type {const} */ ([
@@ -34,6 +36,8 @@ export const GROUPS = /** @type {const} */ ([
   geocoder,
   notice,
   store,
+  dictData,
+  weChatWork,
 ]);
 
 /**
