@@ -85,3 +85,12 @@ export function sessionUser(state, token) {
   if (userId === undefined) throw new Refusal(401, EXPIRED);
   return userId;
 }
+
+/**
+ * A whole number above 0 from the query, else the fallback (paging keys).
+ * @param {URLSearchParams} query @param {string} key @param {number} fallback
+ */
+export function positiveInt(query, key, fallback) {
+  const n = Number(query.get(key));
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}

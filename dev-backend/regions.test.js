@@ -17,8 +17,8 @@ const ids = (rows) => rows.map((r) => r.id);
 
 describe('region seed', () => {
   it('holds the whole mainland tree with codes as ids', () => {
-    expect([PROVINCE_COUNT, CITY_COUNT, DISTRICT_COUNT]).toEqual([34, 369, 3479]);
-    expect(REGION_COUNT).toBe(3882);
+    expect([PROVINCE_COUNT, CITY_COUNT, DISTRICT_COUNT]).toEqual([34, 369, 3472]);
+    expect(REGION_COUNT).toBe(3875);
     expect(TOP_LEVEL_COUNT).toBe(403);
   });
 });

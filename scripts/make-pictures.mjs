@@ -219,6 +219,16 @@ const defaultProduct = svg(
     `</g>`,
 );
 
+/** The seller's picture where the seller has none: a grey disc with a white figure. */
+const defaultAvatar = svg(
+  96,
+  96,
+  `<clipPath id="disc"><circle cx="48" cy="48" r="48"/></clipPath>` +
+    `<g clip-path="url(#disc)"><rect width="96" height="96" fill="#DCDEE0"/>` +
+    `<circle cx="48" cy="38" r="17" fill="${WHITE}"/>` +
+    `<path d="M14 96 C16 70 30 60 48 60 C66 60 80 70 82 96 Z" fill="${WHITE}"/></g>`,
+);
+
 const calendar = svg(
   32,
   32,
@@ -499,6 +509,7 @@ const pictures = [
   { file: 'yiqi/kefufenxiermaikefu.png', size: 48, markup: customerService },
   { file: 'yiqi/shaixuan.png', size: 40, markup: filter },
   { file: 'home/default-product.png', size: 300, markup: defaultProduct },
+  { file: 'home/avatar.png', size: 96, markup: defaultAvatar },
   { file: 'home/calendar.png', size: 32, markup: calendar },
   { file: 'home/fanhui.png', size: 40, markup: backIcon },
   { file: 'home/sousuo.png', size: 40, markup: searchIcon },

@@ -5,6 +5,7 @@
  */
 import type { AppUser } from '@/services/api.service';
 import type { AreaSelection } from '@/common/area';
+import type { DraftId, PublishDetailForm, PublishFormData } from '@/common/publishDraft';
 import type { DeviceRecord } from '@/pages/index/referral';
 
 declare module '@/kit' {
@@ -43,6 +44,24 @@ declare module '@/kit' {
     // the city picker
     selectedCity: string;
     selectedCityData: AreaSelection;
+
+    // the publish draft (common/publishDraft.ts): the chosen types and brand, and the
+    // snapshots of the details and media steps
+    lastSelectedMainType: string;
+    lastSelectedMainTypeId: DraftId;
+    lastSelectedSubType: string;
+    lastSelectedSubTypeId: DraftId;
+    lastSelectedThirdType: string;
+    lastSelectedThirdTypeId: DraftId;
+    lastSelectedBrand: string;
+    lastSelectedBrandId: DraftId;
+    publishFormData: PublishFormData;
+    publishDetailForm: PublishDetailForm;
+    /** Written by earlier builds; removed by "重新填写". */
+    nextPageMediaUrl: unknown;
+    nextPageContractPath: unknown;
+    nextPageManualPath: unknown;
+    nextPageFormData: unknown;
 
     // referral attribution (pages/index/referral.ts)
     /** The inviter the lookup found for this device, not yet bound to the user. */

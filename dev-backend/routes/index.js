@@ -2,7 +2,9 @@
 // Every API group the dev backend answers, one module each. A new group writes
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import banner from './banner.js';
+import brand from './brand.js';
 import chat from './chat.js';
+import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
 import dictData from './dictData.js';
@@ -15,6 +17,7 @@ import release from './release.js';
 import sms from './sms.js';
 import store from './store.js';
 import trading from './trading.js';
+import type from './type.js';
 import user from './user.js';
 import version from './version.js';
 import weChatWork from './weChatWork.js';
@@ -36,6 +39,9 @@ export const GROUPS = /** @type {const} */ ([
   geocoder,
   notice,
   store,
+  type,
+  brand,
+  collect,
   dictData,
   weChatWork,
 ]);

@@ -4,17 +4,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bytes, json, ok } from '../core.js';
+import { bytes, json, ok, positiveInt } from '../core.js';
 import { seedPicture } from '../seed/pictures.js';
 import { seedFeedListings } from '../seed/release-feeds.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
+import { seedDetailListings } from '../seed/release-detail.js';
 import { seedListings } from '../seed/release.js';
 import { importSpreadsheet } from './common.js';
+import { isCollected } from './collect.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
 /**
- * @typedef {import('../seed/release-cases.js').SeedListing | import('../seed/release.js').Listing} Listing
+ * @typedef {import('../seed/release-cases.js').SeedListing | import('../seed/release.js').Listing | import('../seed/release-detail.js').DetailListing} Listing
  */
 /**
  * @typedef {object} ReleaseState
@@ -26,12 +28,18 @@ export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_jpg';
 
 const VIDEO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'videos');
 
+/** @type {Record<string, string>} */
+const VIDEO_TYPES = { '.mp4': 'video/mp4', '.webm': 'video/webm' };
+
 /** Every seeded video, read once: only these names are served. */
 const VIDEOS = new Map(
   fs
     .readdirSync(VIDEO_DIR)
-    .filter((name) => name.endsWith('.mp4'))
-    .map((name) => [name, fs.readFileSync(path.join(VIDEO_DIR, name))]),
+    .filter((name) => path.extname(name) in VIDEO_TYPES)
+    .map((name) => [
+      name,
+      { bytes: fs.readFileSync(path.join(VIDEO_DIR, name)), type: VIDEO_TYPES[path.extname(name)] },
+    ]),
 );
 
 /** The address ends in the snapshot query: the store answers with the first frame. */
@@ -69,28 +77,30 @@ function absolute(value, origin) {
     .join(',');
 }
 
-const URL_FIELDS = /** @type {const} */ (['imgs', 'videos', 'image', 'avatar']);
+const URL_FIELDS = /** @type {const} */ ([
+  'imgs',
+  'videos',
+  'image',
+  'avatar',
+  'procurementContract',
+]);
 
 /**
  * A listing as the app reads it: file addresses absolute.
  * @param {Listing} listing @param {string} origin
  */
 export function listingReadForm(listing, origin) {
+  /** @type {Record<string, unknown>} */
   const read = { ...listing };
   for (const field of URL_FIELDS) {
-    if (field in listing) read[field] = absolute(listing[field], origin);
+    const value = read[field];
+    if (typeof value === 'string') read[field] = absolute(value, origin);
   }
   return read;
 }
 
 /** Statuses a feed shows: unsold and sold. Under review, refused and cancelled stay out. */
 const LISTED_STATUSES = new Set([1, 3]);
-
-/** @param {URLSearchParams} query @param {string} key @param {number} fallback */
-function positiveInt(query, key, fallback) {
-  const n = Number(query.get(key));
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
 
 /**
  * The area key of a query (at most one is sent), as a test on a listing.
@@ -194,10 +204,18 @@ function list({ query, state, origin }) {
 }
 
 /** @type {Handler} */
-function getDetail({ state, params, origin }) {
-  const listing = state.listings.find((l) => String(l.id) === params.id);
+function getDetail({ state, params, origin, userId }) {
+  const listing = listingById(state, params.id);
   if (!listing) return json({ code: 500, msg: '商品不存在或已删除' });
-  return ok({ ...listingReadForm(listing, origin), isCollect: false });
+  return ok({
+    ...listingReadForm(listing, origin),
+    isCollect: isCollected(state, userId, listing.id),
+  });
+}
+
+/** @param {import('../core.js').State} state @param {unknown} id the listing, or undefined */
+export function listingById(state, id) {
+  return state.listings.find((l) => String(l.id) === String(id));
 }
 
 /** @type {Handler} a seeded video, or its first frame when the snapshot query asks for it */
@@ -205,14 +223,51 @@ function serveVideo({ req, path: raw }) {
   const name = decodeSafely(raw.slice('/files/video/'.length));
   const video = VIDEOS.get(name);
   if (!video) return json({ code: 404, msg: '文件不存在' }, 404);
-  return isSnapshotRequest(req) ? snapshotReply() : bytes(video, 'video/mp4');
+  return isSnapshotRequest(req) ? snapshotReply() : bytes(video.bytes, video.type);
+}
+
+/**
+ * The dev backend's price estimate of a used instrument: its price new, worn down by 10% a year
+ * of use or age (whichever is longer), at most to a fifth, then 60-80% of that. Empty below a
+ * price new of 100.
+ * @param {number} originalPrice @param {number} age whole years of use
+ * @param {number} year purchase year @param {number} thisYear
+ * @returns {string}
+ */
+export function estimatedRange(originalPrice, age, year, thisYear) {
+  if (originalPrice < 100) return '';
+  const years = Math.max(age, thisYear - year, 0);
+  const worth = originalPrice * Math.max(0.2, 0.9 ** years);
+  return `${Math.round(worth * 0.6)} ~ ${Math.round(worth * 0.8)} 元`;
+}
+
+/** @type {Handler} */
+function calculateTheEstimatedRange({ query }) {
+  /** @param {string} key the value as a number; NaN when absent or blank */
+  const number = (key) => {
+    const text = query.get(key)?.trim() ?? '';
+    return text === '' ? NaN : Number(text);
+  };
+  const price = number('originalPrice');
+  const age = number('ageOfAircraft');
+  const year = query.get('purchasingTime') ?? '';
+  if (!Number.isFinite(price) || price < 0) return json({ code: 500, msg: '原价格式不正确' });
+  if (!Number.isInteger(age) || age < 0) return json({ code: 500, msg: '机龄格式不正确' });
+  if (!/^\d{4}$/.test(year)) return json({ code: 500, msg: '采购时间格式不正确' });
+  const data = estimatedRange(price, age, Number(year), new Date().getFullYear());
+  return json({ code: 200, msg: data === '' ? '暂无估值' : '计算成功', data });
 }
 
 /** @type {import('../core.js').RouteGroup<ReleaseState>} */
 export default {
   name: 'release',
   createState: () => ({
-    listings: [...seedListings(), ...seedReleaseCases(), ...seedFeedListings()],
+    listings: [
+      ...seedListings(),
+      ...seedReleaseCases(),
+      ...seedDetailListings(),
+      ...seedFeedListings(),
+    ],
   }),
   routes: [
     {
@@ -223,6 +278,12 @@ export default {
     },
     { method: 'GET', path: '/app/release/list', auth: 'optional', handle: list },
     { method: 'GET', path: '/app/release/{id}', auth: 'optional', handle: getDetail },
+    {
+      method: 'GET',
+      path: '/app/release/calculateTheEstimatedRange',
+      auth: 'session',
+      handle: calculateTheEstimatedRange,
+    },
     { method: 'GET', prefix: '/files/video/', auth: 'none', handle: serveVideo },
   ],
 };

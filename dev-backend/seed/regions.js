@@ -26,13 +26,18 @@ function row(code, name, level) {
   return Object.freeze({ id: Number(code), name, level, pid: Number(parent), code, province });
 }
 
+/** 嘉峪关 is divided into towns, not districts: the address pickers show it without any. */
+export const CITY_WITHOUT_DISTRICTS = { id: 620200, name: '嘉峪关市', province: '甘肃省' };
+
 /** Every row in code order: each province, then each of its cities followed by its districts. */
 const TABLE = Object.freeze(
   [
     ...Object.entries(areaList.province_list).map(([code, name]) => row(code, name, 0)),
     ...Object.entries(areaList.city_list).map(([code, name]) => row(code, name, 1)),
     ...Object.entries(areaList.county_list).map(([code, name]) => row(code, name, 2)),
-  ].sort((a, b) => a.id - b.id),
+  ]
+    .filter((r) => r.pid !== CITY_WITHOUT_DISTRICTS.id)
+    .sort((a, b) => a.id - b.id),
 );
 
 export const PROVINCE_COUNT = TABLE.filter((r) => r.level === 0).length;

@@ -263,6 +263,27 @@ describe('initializeIM, the throwing variant', () => {
   });
 });
 
+describe('initializeIM, with options', () => {
+  it('skips without consent when asked: no login, no failure', async () => {
+    await setUp({ token: 't', userInfo: USER });
+    expect(await initializeIM({ skipWithoutConsent: true })).toBe(false);
+    expect(calls('/relay//api/im/import-account')).toEqual([]);
+    expect(logins).toEqual([]);
+  });
+
+  it('logs in as usual with consent stored, and takes the framework from the options', async () => {
+    await setUp({ token: 't', userInfo: USER, privacyAgreed: true });
+    expect(await initializeIM({ skipWithoutConsent: true, framework: FRAMEWORK_VUE3 })).toBe(true);
+    expect(logins.map((l) => l.framework)).toEqual([FRAMEWORK_VUE3]);
+  });
+
+  it('without the option, consent plays no part', async () => {
+    await setUp({ token: 't', userInfo: USER });
+    expect(await initializeIM({})).toBe(true);
+    expect(logins.map((l) => l.framework)).toEqual([FRAMEWORK_VUE2]);
+  });
+});
+
 describe('createQuietChatLogin, home', () => {
   it.each([
     ['no consent', { token: 't', userInfo: USER }, '[首页] 用户未同意隐私政策，跳过IM初始化'],

@@ -146,11 +146,30 @@ async function logIntoChat(user: AppUser, framework: ChatFramework): Promise<voi
   });
 }
 
+/** How a caller's chat login differs from the entries'. */
+export interface InitializeIMOptions {
+  /** The chat layer's framework value; the entries' one when absent. */
+  framework?: ChatFramework;
+  /**
+   * Without the privacy consent stored, resolve with false at once: no login, no failure.
+   * The listing detail's inquiry then sends its text all the same.
+   */
+  skipWithoutConsent?: boolean;
+}
+
 /**
  * The chat login of the entries: resolves with true once logged in, rejects with the
- * failure's text. Runs the whole chain on every call.
+ * failure's text. Runs the whole chain on every call. Takes the framework value, or options.
  */
-export async function initializeIM(framework: ChatFramework = FRAMEWORK_VUE2): Promise<true> {
+export async function initializeIM(
+  options: ChatFramework | InitializeIMOptions = {},
+): Promise<boolean> {
+  const { framework = FRAMEWORK_VUE2, skipWithoutConsent = false } =
+    typeof options === 'object' ? options : { framework: options };
+  if (skipWithoutConsent && !session.privacyAgreed()) {
+    log.log('用户未同意隐私政策，跳过IM初始化');
+    return false;
+  }
   try {
     let user: AppUser | null;
     try {

@@ -27,6 +27,13 @@ export {
 } from './media';
 export { oauth } from './oauth';
 export { signature } from './signature';
+export {
+  share,
+  ShareFailure,
+  type SystemShareContent,
+  type WeChatScene,
+  type WeChatShareContent,
+} from './share';
 export { recorder, RecorderError, type AudioRecorder, type Recording } from './recorder';
 export { viewer, type PreviewImageOptions } from './viewer';
 export { location, LocationFailure, type GetLocationOptions, type LocationFix } from './location';

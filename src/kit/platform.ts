@@ -7,6 +7,7 @@ import type { MediaPicker } from './media';
 import type { OAuth } from './oauth';
 import type { LogSink } from './log';
 import type { SignatureVerifier } from './signature';
+import type { Share } from './share';
 import type { AudioRecorder } from './recorder';
 import type { PictureViewer } from './viewer';
 import type { Location } from './location';
@@ -21,6 +22,7 @@ interface Platform {
   media: MediaPicker;
   oauth: OAuth;
   signature: SignatureVerifier;
+  share: Share;
   recorder: AudioRecorder;
   viewer: PictureViewer;
   location: Location;

@@ -23,12 +23,14 @@ import { FakeRuntime } from './runtime/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakeMedia } from './media/fake';
 import { FakeOAuth } from './oauth/fake';
+import { FakeShare } from './share/fake';
 import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
 
 export type { FakeRequest, FakeReply } from './http/fake';
+export type { ShareOutcome } from './share/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
@@ -48,6 +50,7 @@ export interface TestKit {
   permissions: FakePermissions;
   media: FakeMedia;
   oauth: FakeOAuth;
+  share: FakeShare;
   recorder: FakeRecorder;
   viewer: FakeViewer;
   location: FakeLocation;
@@ -74,6 +77,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const permissions = new FakePermissions();
   const media = new FakeMedia();
   const oauth = new FakeOAuth();
+  const share = new FakeShare();
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
   const location = new FakeLocation();
@@ -86,6 +90,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     permissions,
     media,
     oauth,
+    share,
     location,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
@@ -113,6 +118,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     permissions,
     media,
     oauth,
+    share,
     recorder,
     viewer,
     location,

@@ -18,11 +18,13 @@ import { createWebPermissions } from './permissions/web';
 import { createWebMedia } from './media/web';
 import { createWebOAuth } from './oauth/web';
 import { createWebSignatureVerifier } from './signature/web';
+import { createWebShare } from './share/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
 
 export { startKit } from './app/start';
+export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
 export { default as PageHost } from './navigation/PageHost.vue';
 export { default as KitOverlays } from './feedback/KitOverlays.vue';
 
@@ -37,6 +39,7 @@ export function installWebPlatform(): void {
     media: createWebMedia(),
     oauth: createWebOAuth(),
     signature: createWebSignatureVerifier(),
+    share: createWebShare(),
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
     location: createWebLocation(),

@@ -22,6 +22,18 @@ describe('session', () => {
     expect([session.token(), session.user(), session.signedIn()]).toEqual([token, user, signedIn]);
   });
 
+  it.each<[unknown, string]>([
+    [1024, '1024'],
+    [' 1024 ', '1024'],
+    ['', ''],
+    [undefined, ''],
+    [{ id: 1 }, ''],
+    [NaN, ''],
+  ])("reads an earlier build's userId %j as %j", (stored, id) => {
+    kit = installTestKit({ storage: stored === undefined ? {} : { userId: stored } });
+    expect(session.storedUserId()).toBe(id);
+  });
+
   it('counts only a stored true as consent', () => {
     for (const [value, agreed] of [
       [true, true],

@@ -46,6 +46,13 @@ export const session = {
     return isFilledRecord(value) ? value : null;
   },
 
+  /** The id an earlier build stored under `userId`, as text; '' when there is none. */
+  storedUserId(): string {
+    const value: unknown = storage.get('userId');
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    return typeof value === 'string' ? value.trim() : '';
+  },
+
   /** The consent of the login page is stored as true. */
   privacyAgreed(): boolean {
     return storage.get('privacyAgreed') === true;

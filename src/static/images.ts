@@ -10,6 +10,8 @@ export const backIconImage = '/static/home/fanhui.png';
 export const searchIconImage = '/static/home/sousuo.png';
 export const shareIconImage = '/static/home/fenxiang.png';
 export const noticeBellImage = '/static/home/xiaoxi(1).png';
+/** The seller's picture where the seller has none. */
+export const defaultAvatarImage = '/static/home/avatar.png';
 
 /** A further table of pictures kept with the app; no page reads it. */
 export const images = {

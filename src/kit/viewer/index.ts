@@ -9,7 +9,11 @@ export interface PreviewImageOptions {
 
 /** A full-screen viewer over one or more pictures (swipe between them, tap to close). */
 export interface PictureViewer {
-  previewImage(options: PreviewImageOptions): void;
+  /**
+   * Resolves once the picture shown first has appeared; rejects with the reason when it
+   * cannot be shown (the viewer is then gone).
+   */
+  previewImage(options: PreviewImageOptions): Promise<void>;
 }
 
 /** The index `current` names in `urls`, 0 when it names none. */
@@ -21,7 +25,13 @@ export function startIndex({ urls, current }: PreviewImageOptions): number {
 export const viewer: PictureViewer = {
   previewImage(options) {
     const urls = options.urls.filter((u) => typeof u === 'string' && u.trim() !== '');
-    if (urls.length === 0) return;
-    platform('viewer').previewImage({ urls, current: startIndex({ ...options, urls }) });
+    if (urls.length === 0) return Promise.resolve();
+    const shown = platform('viewer').previewImage({
+      urls,
+      current: startIndex({ ...options, urls }),
+    });
+    // a caller that does not wait for the outcome is not troubled by a failure
+    shown.catch(() => {});
+    return shown;
   },
 };

@@ -2,6 +2,7 @@
 // test pages that host shared pieces whose pages come later, and handles on the kit that
 // the tests drive where no built page offers the way yet.
 import { events, feedback, navigation, type RouteConfig } from '@/kit';
+import { installBrowserTestControls } from '@/kit/web';
 import { startApp } from '@/app/startApp';
 
 const harnessRoutes: RouteConfig[] = [
@@ -22,9 +23,12 @@ const harnessRoutes: RouteConfig[] = [
   },
 ];
 
+// The platform is installed as the start begins, so the controls wrap the web one.
+const started = startApp(harnessRoutes);
 Object.assign(window, {
   __kitNavigation: navigation,
   __kitFeedback: feedback,
   __kitEvents: events,
+  __kitControls: installBrowserTestControls(),
 });
-void startApp(harnessRoutes);
+void started;

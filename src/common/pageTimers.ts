@@ -1,0 +1,29 @@
+import { onUnload } from '@/kit';
+
+/** Timers of one page; unloading the page stops them all. */
+export interface PageTimers {
+  /** Runs `fn` after `ms`, unless the page unloads first. */
+  later(ms: number, fn: () => void): void;
+  /** Resolves after `ms`; never, once the page has unloaded. */
+  sleep(ms: number): Promise<void>;
+}
+
+/** Call while the page is set up: it registers the page's unload. */
+export function usePageTimers(): PageTimers {
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  let unloaded = false;
+  onUnload(() => {
+    unloaded = true;
+    for (const id of pending) clearTimeout(id);
+    pending.clear();
+  });
+  const later = (ms: number, fn: () => void) => {
+    if (unloaded) return;
+    const id = setTimeout(() => {
+      pending.delete(id);
+      fn();
+    }, ms);
+    pending.add(id);
+  };
+  return { later, sleep: (ms) => new Promise((resolve) => later(ms, resolve)) };
+}

@@ -1,0 +1,98 @@
+// What the publish flow's browser tests share: signing in as the certified seller, the three
+// steps' parts, the way through the type and brand steps, and the stored draft.
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, setStorage, signIn, type KitApp } from './helpers';
+
+export const TYPE_STEP = 'pages/publish/publish';
+export const BRAND_STEP = 'pages/publish/brand';
+export const INFO_STEP = 'pages/publish/info';
+export const MEDIA_STEP = 'pages/publish/next';
+
+/** Signs the certified seller in before the app starts, with any other stored values. */
+export async function signInSeller(
+  page: Page,
+  stored: Record<string, unknown> = {},
+): Promise<void> {
+  await signIn(page, { phone: '13900139000', password: 'abcdef' });
+  if (Object.keys(stored).length > 0) await setStorage(page, stored);
+}
+
+export const toast = (page: Page, text: string): Locator =>
+  page.locator('.van-toast').filter({ hasText: text });
+
+/** A dialog or sheet of the page by its title. */
+export const dialog = (page: Page, title: string): Locator =>
+  page.getByRole('dialog', { name: title, exact: true });
+
+/** A tap on the dim layer beside the open dialog or sheet. */
+export async function tapBeside(page: Page): Promise<void> {
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 12, y: 12 } });
+}
+
+/** What storage holds under a key, decoded. */
+export async function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+export async function openStep(page: Page, path: string): Promise<KitApp> {
+  const app = await openApp(page, `/#/${path}`);
+  await app.expectTop(path.split('?')[0]);
+  return app;
+}
+
+/** The type step: level 1, level 2 and level 3 by name, then "确认" of "确认选择". */
+export async function chooseTypes(app: KitApp, names: readonly [string, string, string]) {
+  const { page } = app;
+  await app.expectTop(TYPE_STEP);
+  const step = app.top;
+  await step.getByRole('button', { name: names[0], exact: true }).click();
+  await dialog(page, '选择第二类').getByRole('option', { name: names[1], exact: true }).click();
+  await dialog(page, '选择第三类').getByRole('option', { name: names[2], exact: true }).click();
+  const confirm = dialog(page, '确认选择');
+  await expect(confirm).toContainText(`第三类：${names[2]}`);
+  await confirm.getByRole('button', { name: '确认', exact: true }).click();
+  await app.expectTop(BRAND_STEP);
+}
+
+/** The brand step: a tap on the brand, then "确认". */
+export async function chooseBrand(app: KitApp, name: string) {
+  await app.expectTop(BRAND_STEP);
+  const step = app.top;
+  await step.locator('.brand-item').filter({ hasText: name }).first().click();
+  await dialog(app.page, '确认选择').getByRole('button', { name: '确认', exact: true }).click();
+  await app.expectTop(INFO_STEP);
+}
+
+/** The details step's parts, on the page on top. */
+export function infoStep(app: KitApp) {
+  const root = app.top;
+  const row = (key: string) => root.locator(`.info-row[data-row="${key}"]`);
+  return {
+    root,
+    row,
+    input: (placeholder: string) => root.getByPlaceholder(placeholder, { exact: true }),
+    button: (row_: string, name: string) => row(row_).getByRole('button', { name, exact: true }),
+    address: root.locator('.info-address'),
+    next: root.getByRole('button', { name: '下一步', exact: true }),
+  };
+}
+
+/** The address sheet: one row after the other, each level's tab coming to the front. */
+export async function pickAddress(app: KitApp, names: readonly string[]) {
+  const sheet = dialog(app.page, '选择地址');
+  await infoStep(app).address.click();
+  await expect(sheet.getByRole('tab', { name: '省份' })).toHaveAttribute('aria-selected', 'true');
+  const tabs = ['城市', '区县'];
+  for (const [i, name] of names.entries()) {
+    await sheet.getByRole('option', { name, exact: true }).click();
+    if (i < tabs.length && i < names.length - 1)
+      await expect(sheet.getByRole('tab', { name: tabs[i] })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+  }
+}
