@@ -4,6 +4,7 @@
 // the producing areas, the feed seed and the WeChat Work customer-service page.
 import { describe, expect, it } from 'vitest';
 import { useDevBackend } from './test-client.js';
+import { NAME_ONLY_BRAND, seedBrands } from './seed/brand.js';
 import { seedProducingAreas } from './seed/dictData.js';
 import { FEED_TYPES, LIFE_SCIENCE_LISTING_COUNT, seedFeedListings } from './seed/release-feeds.js';
 import { NAME_ONLY_TYPE_IDS, seedTypes } from './seed/type.js';
@@ -143,6 +144,13 @@ describe('feed seed', () => {
         if (level > 1) expect(t?.pid).toBe(l[`instrumentTypeId${level - 1}`]);
       }
     }
+  });
+
+  it('names seeded brands, by their names', () => {
+    const brands = new Map(seedBrands().map((b) => [b.id, b.brandName ?? b.name]));
+    for (const l of listings) expect(brands.get(/** @type {number} */ (l.brandId))).toBe(l.brand);
+    expect(seedBrands().length).toBeGreaterThanOrEqual(10);
+    expect(seedBrands()).toContainEqual(NAME_ONLY_BRAND);
   });
 
   it('holds a type node named only by `name`', () => {

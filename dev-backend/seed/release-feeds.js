@@ -5,6 +5,7 @@
 // brand id, a producing area code, the unopened mark in each form the backend writes it, a
 // clearance mark (`lowPrice` 0, on clearance listings only), prices, ages, dates and
 // statuses. The release group joins them with the other listing seeds.
+import { seedBrands } from './brand.js';
 import { PRODUCING_AREA } from './dictData.js';
 import { seedPicturePath } from './pictures.js';
 import { REGIONS } from './release.js';
@@ -24,17 +25,25 @@ export const FEED_TYPES = /** @type {const} */ ({
 /** How many listings of the feed seed the 25-listing type holds. */
 export const LIFE_SCIENCE_LISTING_COUNT = 25;
 
-/** The brands the listings name: [id in the brand seed, name, producing area]. */
-/** @type {Array<[number, string, string]>} */
+/** The brands the listings name, by their id in the brand seed, with their producing area. */
+/** @type {Array<[number, string]>} */
 const BRANDS = [
-  [1, '安捷伦', PRODUCING_AREA.imported],
-  [3, '赛默飞世尔', PRODUCING_AREA.imported],
-  [20, '科华', PRODUCING_AREA.domestic],
-  [9, '蔡司', PRODUCING_AREA.imported],
-  [23, '中科美菱', PRODUCING_AREA.domestic],
-  [2, '岛津', PRODUCING_AREA.imported],
-  [16, 'Waters', PRODUCING_AREA.imported],
+  [1, PRODUCING_AREA.imported], // 安捷伦
+  [3, PRODUCING_AREA.imported], // 赛默飞世尔
+  [20, PRODUCING_AREA.domestic], // 科华
+  [9, PRODUCING_AREA.imported], // 蔡司
+  [23, PRODUCING_AREA.domestic], // 中科美菱
+  [2, PRODUCING_AREA.imported], // 岛津
+  [16, PRODUCING_AREA.imported], // Waters
 ];
+
+/** @param {number} id */
+function brandName(id) {
+  const brand = seedBrands().find((b) => b.id === id);
+  const name = brand?.brandName ?? brand?.name;
+  if (!name) throw new Error(`没有这个品牌: ${id}`);
+  return name;
+}
 
 /** The leaf of each listing in turn: a level-3 type, or 706, a level-2 type without any. */
 const LEAVES = [7001, 7002, 7003, 7004, 7005, 7006, 7007, 7008, 7009, 706];
@@ -75,7 +84,8 @@ function typeFields(id) {
  * @param {string} typeName
  */
 function listing(id, n, typeId, typeName) {
-  const [brandId, brand, countryOfOrigin] = BRANDS[n % BRANDS.length];
+  const [brandId, countryOfOrigin] = BRANDS[n % BRANDS.length];
+  const brand = brandName(brandId);
   const price = PRICES[n % PRICES.length] + 100 * Math.floor(n / PRICES.length);
   /** @type {Record<string, unknown>} */
   const row = {
