@@ -7,18 +7,16 @@ import {
   CATEGORY,
   CLEARANCE,
   FEED_LISTINGS,
-  TYPES,
+  LIFE_SCIENCE,
+  NON_DESTRUCTIVE,
+  PCR,
   chooseCity,
-  childrenOf,
   feedScreen,
   toastsShown,
   typeName,
   watchListings,
 } from './typeTree';
 
-const LIFE_SCIENCE = typeName(TYPES.find((t) => t.id === FEED_TYPES.lifeScience)!);
-const NON_DESTRUCTIVE = typeName(TYPES.find((t) => t.id === FEED_TYPES.nonDestructive)!);
-const [PCR] = childrenOf(FEED_TYPES.lifeScience);
 const CLEARANCE_TITLES = new Set(
   FEED_LISTINGS.filter((l) => l.lowPrice === 0).map((l) => String(l.instrumentName)),
 );

@@ -5,9 +5,12 @@ import { NAME_ONLY_BRAND } from '../../dev-backend/seed/brand.js';
 import { REGIONS } from '../../dev-backend/seed/release.js';
 import {
   CATEGORY,
+  ELISA,
   FEED_LISTINGS,
+  LIFE_SCIENCE,
+  NON_DESTRUCTIVE,
+  PCR,
   LEVEL_1_NAMES,
-  TYPES,
   chooseCity,
   childrenOf,
   feedScreen,
@@ -17,9 +20,6 @@ import {
   watchListings,
 } from './typeTree';
 
-const LIFE_SCIENCE = typeName(TYPES.find((t) => t.id === FEED_TYPES.lifeScience)!);
-const NON_DESTRUCTIVE = typeName(TYPES.find((t) => t.id === FEED_TYPES.nonDestructive)!);
-const [PCR, ELISA] = childrenOf(FEED_TYPES.lifeScience);
 const GRADIENT_PCR = childrenOf(PCR.id)[1];
 
 /** The titles of the feed seed's listings that pass the test, on the shelf, in seed order. */
@@ -144,9 +144,9 @@ test.describe('filter', () => {
     await filter.locator('.listing-filter-brand').click();
     await expect(screen.brandPopup).toBeVisible();
     await expect(
-      screen.brandPopup.locator('.brand-popup-row', { hasText: NAME_ONLY_BRAND.name }),
+      screen.brandPopup.locator('.option-sheet-item', { hasText: NAME_ONLY_BRAND.name }),
     ).toBeVisible();
-    await screen.brandPopup.locator('.brand-popup-row', { hasText: '中科美菱' }).click();
+    await screen.brandPopup.locator('.option-sheet-item', { hasText: '中科美菱' }).click();
     await expect(screen.brandPopup).toBeHidden();
     await expect(filter.locator('.listing-filter-brand')).toContainText('中科美菱');
     await filter.getByRole('button', { name: '国产' }).click();

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, type KitApp } from './helpers';
 import { seedTypes } from '../../dev-backend/seed/type.js';
 import { typeCases } from '../../dev-backend/seed/type-cases.js';
-import { seedFeedListings } from '../../dev-backend/seed/release-feeds.js';
+import { FEED_TYPES, seedFeedListings } from '../../dev-backend/seed/release-feeds.js';
 
 export const CATEGORY = 'pages/category/category';
 export const CLEARANCE = 'pages/message/message';
@@ -15,6 +15,11 @@ export const typeName = (t: { typeName?: string; name?: string }) => t.typeName 
 export const LEVEL_1_NAMES = TYPES.filter((t) => t.level === 1).map(typeName);
 export const childrenOf = (id: number) => TYPES.filter((t) => t.pid === id);
 export const FEED_LISTINGS = seedFeedListings();
+const nameOfType = (id: number) => typeName(TYPES.find((t) => t.id === id) ?? {});
+/** The 25-listing type, its first level-2 type, and the type without level-2 types. */
+export const LIFE_SCIENCE = nameOfType(FEED_TYPES.lifeScience);
+export const NON_DESTRUCTIVE = nameOfType(FEED_TYPES.nonDestructive);
+export const [PCR, ELISA] = childrenOf(FEED_TYPES.lifeScience);
 
 /** Records the query string of every listing request the app sends, in order. */
 export function watchListings(page: Page): string[] {

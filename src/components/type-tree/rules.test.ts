@@ -125,24 +125,11 @@ describe('listing query', () => {
 
 describe('initial filter', () => {
   it.each([
-    [SECOND_HAND_FEED, undefined, undefined],
-    [CLEARANCE_FEED, undefined, 0],
-    [AS_NEW_FEED, 0, undefined],
-  ])('%# holds the feed fixed value and nothing else', (feed, originalPackage, lowPrice) => {
-    expect(initialFilter(feed.fixedFilter)).toEqual({
-      pageNum: 1,
-      pageSize: 10,
-      originalPackage,
-      lowPrice,
-      startDate: '',
-      endDate: '',
-      minimumPrice: undefined,
-      maximumPrice: undefined,
-      brandId: undefined,
-      countryOfOrigin: undefined,
-      ageOfAircraft: undefined,
-      status: undefined,
-    });
+    [SECOND_HAND_FEED, 'pageNum=1&pageSize=10'],
+    [CLEARANCE_FEED, 'pageNum=1&pageSize=10&lowPrice=0'],
+    [AS_NEW_FEED, 'pageNum=1&pageSize=10&originalPackage=0'],
+  ])('$0.name sends only its fixed value: %s', (feed, text) => {
+    expect(query(initialFilter(feed.fixedFilter), NONE)).toBe(text);
   });
 });
 
