@@ -526,47 +526,29 @@ describe('paging', () => {
 });
 
 describe('a page-1 reply without rows', () => {
-  const REFUSED = { data: { code: 500, msg: '拒绝' } };
-
-  it('changes nothing on the clearance tab', async () => {
-    await open(CLEARANCE_FEED);
+  it.each(
+    byFeed<[FeedConfig, 'none' | 'level 1 loading' | 'level 1' | 'level 2', number, string[]]>([
+      [CLEARANCE_FEED, 'level 2', 10, []],
+      [AS_NEW_FEED, 'level 2', 0, []],
+      [AS_NEW_FEED, 'level 1', 10, []],
+      [AS_NEW_FEED, 'level 1 loading', 10, ['获取产品数据失败']],
+      [AS_NEW_FEED, 'none', 10, ['获取产品数据失败']],
+    ]),
+  )('%s, %s chosen: %i listings stay, toasts %j', async (_, feed, chosen, count, toasts) => {
+    await open(feed);
     await advance(300);
-    await page.selectMainTab(0);
-    await page.selectLeftTab(0);
-    backend.failNext('/app/release/list', REFUSED);
+    if (chosen === 'level 1 loading') {
+      backend.hold('/app/type/list', (q) => q.get('pid') === '7');
+      void page.selectMainTab(0);
+      await advance();
+    } else if (chosen !== 'none') {
+      await page.selectMainTab(0);
+      if (chosen === 'level 2') await page.selectLeftTab(0);
+    }
+    backend.failNext('/app/release/list', { data: { code: 500, msg: '拒绝' } });
     await page.loadProductsForCurrentCategory(false);
-    expect(ids()).toHaveLength(10);
-    expect(kit.feedback.toasts).toEqual([]);
-  });
-
-  it('on the as-new page empties a chosen level-2 type', async () => {
-    await open(AS_NEW_FEED);
-    await advance(300);
-    await page.selectMainTab(0);
-    await page.selectLeftTab(0);
-    backend.failNext('/app/release/list', REFUSED);
-    await page.loadProductsForCurrentCategory(false);
-    expect(ids()).toEqual([]);
-    expect(kit.feedback.toasts).toEqual([]);
-  });
-
-  it('on the as-new page keeps a level-1 list, quietly once its types are loaded', async () => {
-    await open(AS_NEW_FEED);
-    await advance(300);
-    await page.selectMainTab(0);
-    backend.failNext('/app/release/list', REFUSED);
-    await page.loadProductsForCurrentCategory(false);
-    expect(ids()).toHaveLength(10);
-    expect(kit.feedback.toasts).toEqual([]);
-  });
-
-  it('on the as-new page says so while no type is loaded', async () => {
-    await open(AS_NEW_FEED);
-    await advance(300);
-    backend.failNext('/app/release/list', REFUSED);
-    await page.loadProductsForCurrentCategory(false);
-    expect(ids()).toHaveLength(10);
-    expect(kit.feedback.toastTitles).toEqual(['获取产品数据失败']);
+    expect(ids()).toHaveLength(count);
+    expect(kit.feedback.toastTitles).toEqual(toasts);
   });
 });
 
