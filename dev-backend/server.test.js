@@ -768,6 +768,7 @@ describe('reset', () => {
       users: expect.any(Array),
       imAccounts: [],
       chat: expect.objectContaining({ messages: [], loggedIn: [] }),
+      demandWrites: [],
     });
     expect(body.data.users.map((/** @type {{ id: number }} */ u) => u.id)).toEqual([1024, 1025]);
     expect((await get('/api/version/newVersion')).body.data.version).toBe('1.3.2');

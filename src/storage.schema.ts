@@ -5,6 +5,7 @@
  */
 import type { AppUser } from '@/services/api.service';
 import type { AreaSelection } from '@/common/area';
+import type { DemandDraft } from '@/common/demand';
 import type { DraftId, PublishDetailForm, PublishFormData } from '@/common/publishDraft';
 import type { DeviceRecord } from '@/pages/index/referral';
 
@@ -82,5 +83,7 @@ declare module '@/kit' {
     currentProductId: string;
     /** My buy requests reload on their next show. */
     needRefreshPurchaseList: boolean;
+    /** The buy-request form hands its draft to the preview; removed after a submission. */
+    wantpublishFormData: DemandDraft;
   }
 }

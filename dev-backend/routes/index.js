@@ -7,6 +7,7 @@ import chat from './chat.js';
 import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
+import demand from './demand.js';
 import dictData from './dictData.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
@@ -42,6 +43,7 @@ export const GROUPS = /** @type {const} */ ([
   type,
   brand,
   collect,
+  demand,
   dictData,
   weChatWork,
 ]);

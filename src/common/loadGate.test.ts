@@ -99,6 +99,15 @@ describe('load gate rollback', () => {
     expect(undone).toEqual(['newer']);
   });
 
+  it('leaves the state of a load alone once another is pending after it', () => {
+    const gate = createLoadGate();
+    let undone = 0;
+    const running = gate.startFirstPage({ rollback: () => undone++ });
+    void gate.requestFirstPage(async () => {});
+    running.fail();
+    expect(undone).toBe(0);
+  });
+
   it('runs no rollback of a load that ended with its reply', () => {
     const gate = createLoadGate();
     let undone = 0;
@@ -106,5 +115,77 @@ describe('load gate rollback', () => {
     load.end();
     load.fail();
     expect(undone).toBe(0);
+  });
+});
+
+describe('load gate: the pending option', () => {
+  /** A load whose reply the test gives; it records what it saw. */
+  function scripted(name: string, seen: string[]) {
+    let answer!: () => void;
+    const replied = new Promise<void>((resolve) => (answer = resolve));
+    const run = async (load: PageLoad) => {
+      seen.push(`${name} runs`);
+      await replied;
+      if (load.current) seen.push(`${name} shown`);
+    };
+    return { run, answer };
+  }
+
+  it('runs at once when nothing loads, flagged as page 1', async () => {
+    const gate = createLoadGate();
+    const seen: string[] = [];
+    const a = scripted('a', seen);
+    const done = gate.requestFirstPage(a.run);
+    expect([seen, gate.loadingFirstPage]).toEqual([['a runs'], true]);
+    a.answer();
+    await done;
+    expect([seen, gate.loadingFirstPage]).toEqual([['a runs', 'a shown'], false]);
+  });
+
+  it('keeps one pending load, the latest, and runs it when the running one ends', async () => {
+    const gate = createLoadGate();
+    const seen: string[] = [];
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => scripted(n, seen));
+    const runs = [a, b, c].map((l) => gate.requestFirstPage(l.run));
+    // b is replaced before its turn: its caller is done, it never runs
+    await runs[1];
+    expect(seen).toEqual(['a runs']);
+    a.answer();
+    await runs[0];
+    // a's reply came while c was pending: not shown
+    expect(seen).toEqual(['a runs', 'c runs']);
+    expect(gate.loadingFirstPage).toBe(true);
+    c.answer();
+    await runs[2];
+    expect(seen).toEqual(['a runs', 'c runs', 'c shown']);
+    expect(gate.loadingFirstPage).toBe(false);
+  });
+
+  it('waits for a page-1 load started without it, and a failed run rejects its caller only', async () => {
+    const gate = createLoadGate();
+    const plain = gate.startFirstPage();
+    const failing = gate.requestFirstPage(async () => {
+      throw new Error('网络错误');
+    });
+    expect(plain.current).toBe(false);
+    plain.end();
+    await expect(failing).rejects.toThrow('网络错误');
+    expect(gate.loadingFirstPage).toBe(false);
+    const seen: string[] = [];
+    const next = scripted('next', seen);
+    const done = gate.requestFirstPage(next.run);
+    next.answer();
+    await done;
+    expect(seen).toEqual(['next runs', 'next shown']);
+  });
+
+  it('does not wait for a further page, whose reply it makes stale', async () => {
+    const gate = createLoadGate();
+    const more = gate.startNextPage() as PageLoad;
+    const seen: string[] = [];
+    const first = scripted('first', seen);
+    void gate.requestFirstPage(first.run);
+    expect(seen).toEqual(['first runs']);
+    expect(more.current).toBe(false);
   });
 });

@@ -22,6 +22,14 @@ import { shallowRef } from 'vue';
  *     }
  *
  * The flags are reactive, so a footer can read `gate.loadingMore`.
+ *
+ * The pending option, for lists whose newest query must win (a search typed during a load):
+ *
+ *     gate.requestFirstPage(async (load) => { const reply = await fetch(query); if (load.current) apply(reply); });
+ *
+ * runs at once when no page-1 load runs; otherwise it becomes the one pending load (a later
+ * request replaces it) and runs when the running page-1 load ends. From the moment a load is
+ * pending, the running load's reply no longer counts.
  */
 export interface LoadGate {
   /** A page-1 load is under way. */
@@ -32,6 +40,13 @@ export interface LoadGate {
   startFirstPage(options?: LoadOptions): PageLoad;
   /** Starts a further-page load, or gives null while page 1 or a further page loads. */
   startNextPage(options?: LoadOptions): PageLoad | null;
+  /**
+   * Runs `run` as a page-1 load now, or keeps it as the one pending load while a page-1 load
+   * runs (replacing one kept before) and runs it when that load ends. The load ends when `run`
+   * settles. Resolves when `run` has run, or once it was replaced without running; rejects as
+   * `run` rejects.
+   */
+  requestFirstPage(run: (load: PageLoad) => Promise<void>): Promise<void>;
 }
 
 export interface LoadOptions {
@@ -57,6 +72,12 @@ export function createLoadGate(): LoadGate {
   let firstPageStarts = 0;
   const firstPageLoad = shallowRef<PageLoad | null>(null);
   const nextPageLoad = shallowRef<PageLoad | null>(null);
+  /** The one load asked for while a page-1 load runs, with its caller's promise. */
+  let pending: {
+    run: (load: PageLoad) => Promise<void>;
+    resolve: () => void;
+    reject: (reason: unknown) => void;
+  } | null = null;
 
   function start(firstPage: boolean, { rollback }: LoadOptions = {}): PageLoad {
     if (firstPage) firstPageStarts++;
@@ -66,11 +87,17 @@ export function createLoadGate(): LoadGate {
     const load: PageLoad = {
       firstPage,
       get current() {
-        return firstPageStarts === startedAt;
+        return firstPageStarts === startedAt && pending === null;
       },
       end() {
         undo = undefined;
-        if (holder.value === load) holder.value = null;
+        if (holder.value !== load) return;
+        holder.value = null;
+        if (firstPage && pending) {
+          const next = pending;
+          pending = null;
+          runFirstPage(next.run).then(next.resolve, next.reject);
+        }
       },
       fail() {
         const run = load.current ? undo : undefined;
@@ -80,6 +107,15 @@ export function createLoadGate(): LoadGate {
     };
     holder.value = load;
     return load;
+  }
+
+  async function runFirstPage(run: (load: PageLoad) => Promise<void>): Promise<void> {
+    const load = start(true);
+    try {
+      await run(load);
+    } finally {
+      load.end();
+    }
   }
 
   return {
@@ -92,5 +128,13 @@ export function createLoadGate(): LoadGate {
     startFirstPage: (options) => start(true, options),
     startNextPage: (options) =>
       firstPageLoad.value !== null || nextPageLoad.value !== null ? null : start(false, options),
+    requestFirstPage(run) {
+      if (firstPageLoad.value === null) return runFirstPage(run);
+      return new Promise<void>((resolve, reject) => {
+        // the one it replaces never runs: its caller is done
+        pending?.resolve();
+        pending = { run, resolve, reject };
+      });
+    },
   };
 }

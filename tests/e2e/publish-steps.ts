@@ -81,10 +81,17 @@ export function infoStep(app: KitApp) {
   };
 }
 
-/** The address sheet: one row after the other, each level's tab coming to the front. */
-export async function pickAddress(app: KitApp, names: readonly string[]) {
+/**
+ * The address sheet, opened by `opener` (the details step's address row unless given): one row
+ * after the other, each level's tab coming to the front.
+ */
+export async function pickAddress(
+  app: KitApp,
+  names: readonly string[],
+  opener: Locator = infoStep(app).address,
+) {
   const sheet = dialog(app.page, '选择地址');
-  await infoStep(app).address.click();
+  await opener.click();
   await expect(sheet.getByRole('tab', { name: '省份' })).toHaveAttribute('aria-selected', 'true');
   const tabs = ['城市', '区县'];
   for (const [i, name] of names.entries()) {

@@ -57,7 +57,7 @@ export interface AddressPicker extends AddressPickerState {
 }
 
 /** Rows of one level; the level compares as a number, so a level sent as text is left out. */
-function rowsOfLevel(rows: unknown, level: number): Region[] {
+export function rowsOfLevel(rows: unknown, level: number): Region[] {
   return Array.isArray(rows)
     ? rows.filter(
         (r): r is Region => typeof r === 'object' && r !== null && (r as Region).level === level,

@@ -7,11 +7,7 @@ export function rowsIn<T>(reply: ApiReply<ApiResponse & { rows?: T[] | null }>):
   return Array.isArray(rows) ? rows : null;
 }
 
-/** A reply with `code` 200 (a number, or its text). */
-export function isOk(reply: ApiReply): boolean {
-  const code = envelopeOf(reply)?.code;
-  return code === 200 || code === '200';
-}
+export { isOk } from '@/common/reply';
 
 /** The id a successful addition answers in `data`: `{ id }`, or the id itself. */
 export function newIdIn(reply: ApiReply): string | number | null {
