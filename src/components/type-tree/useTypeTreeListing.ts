@@ -28,6 +28,7 @@ import {
 import { apiService, envelopeOf } from '@/services/api.service';
 import { openCustomerService as openChatCustomerService } from '@/chat-kit/entry';
 import { dictEntriesOf, type DictEntry } from '@/common/dictEntry';
+import { listViews } from '@/common/listViews';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
 import { listRowsOf, rowsOf, totalOf } from '@/common/pagedList';
 import { usePageTimers } from '@/common/pageTimers';
@@ -179,11 +180,11 @@ export function useTypeTreeListing(feed: FeedConfig): TypeTreeListingPage {
     activeSubTab: activeSubTab.value,
   });
   const products = computed(() => listShown(tree(), flatProducts.value));
-  const productCards = computed(() =>
-    products.value.map((row) =>
-      listingCardView(row, { layout: 'feed', placeholder: defaultProductImage }),
-    ),
+  // an appended page adds its cards; the cards already shown are not made again
+  const cardViews = listViews((row: ListingCardRow) =>
+    listingCardView(row, { layout: 'feed', placeholder: defaultProductImage }),
   );
+  const productCards = computed(() => cardViews(products.value));
   const leftColumn = computed(() =>
     activeTab.value >= 0 ? (leftTabs.value[activeTab.value] ?? []) : [],
   );
