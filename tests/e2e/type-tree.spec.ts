@@ -220,10 +220,13 @@ test.describe('filter', () => {
 
   test('the mask closes the filter without a load', async ({ page }) => {
     const queries = watchListings(page);
-    const { screen } = await openSecondHand(page);
+    const { app, screen } = await openSecondHand(page);
     await expect(screen.cards).toHaveCount(10);
     await screen.filterButton.click();
     await screen.filter.getByRole('button', { name: '未售出' }).click();
+    // the popup lies over the page, not the tab bar, and locks no other page's scrolling
+    await expect(app.tabBar).toBeVisible();
+    await expect(page.locator('body')).not.toHaveClass(/van-overflow-hidden/);
     await screen.root.locator('.van-overlay').click({ position: { x: 180, y: 60 } });
     await expect(screen.filter).toBeHidden();
     await page.waitForTimeout(300);
