@@ -95,7 +95,12 @@ export const routes: RouteConfig[] = [
     { tabIndex: 1, ...custom },
     () => import('@/pages/category/category.vue'),
   ),
-  route('pages/cart/cart', '求购广场', { tabIndex: 2, ...custom }),
+  route(
+    'pages/cart/cart',
+    '求购广场',
+    { tabIndex: 2, ...custom },
+    () => import('@/pages/cart/cart.vue'),
+  ),
   route(
     'pages/message/message',
     '低价清仓',
@@ -127,7 +132,7 @@ export const routes: RouteConfig[] = [
   route('pages/publish/preview', '出售发布', custom),
   route('pages/publish/batch-import', '批量导入仪器'),
   route('pages/location/location', '切换城市', {}, () => import('@/pages/location/location.vue')),
-  route('pages/search/search', '搜索', custom),
+  route('pages/search/search', '搜索', custom, () => import('@/pages/search/search.vue')),
   route(
     'pages/publish/wantpublish',
     '求购发布',
@@ -140,7 +145,7 @@ export const routes: RouteConfig[] = [
     {},
     () => import('@/pages/publish/wantpreview.vue'),
   ),
-  route('pages/rank/rank', '排行榜', custom),
+  route('pages/rank/rank', '排行榜', custom, () => import('@/pages/rank/rank.vue')),
   route('pages/xinpin/xinpin', '十成新', {}, () => import('@/pages/xinpin/xinpin.vue')),
   route('pages/piliangxiadan/piliangxiadan', '批量交易'),
   route('pages/detail/detail', '仪器详情', {}, () => import('@/pages/detail/detail.vue')),

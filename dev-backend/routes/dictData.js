@@ -1,7 +1,7 @@
 // @ts-check
 // The dictData group: the backend's dictionaries, answered to anyone.
 import { ok } from '../core.js';
-import { seedProducingAreas } from '../seed/dictData.js';
+import { seedBuyDemandStatuses, seedProducingAreas } from '../seed/dictData.js';
 
 /** @type {import('../core.js').RouteGroup} */
 export default {
@@ -12,6 +12,12 @@ export default {
       path: '/app/dict_data/getProducingArea',
       auth: 'optional',
       handle: () => ok(seedProducingAreas()),
+    },
+    {
+      method: 'GET',
+      path: '/app/dict_data/getAppBuyDemandStatus',
+      auth: 'optional',
+      handle: () => ok(seedBuyDemandStatuses()),
     },
   ],
 };

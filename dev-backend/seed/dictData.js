@@ -19,3 +19,12 @@ export function seedProducingAreas() {
     { dictCode: 202, dictLabel: '国产', dictValue: PRODUCING_AREA.domestic },
   ];
 }
+
+/** @returns {DictEntry[]} the buy-request statuses, fresh copies */
+export function seedBuyDemandStatuses() {
+  return [
+    { dictCode: 301, dictLabel: '待审核', dictValue: '0' },
+    { dictCode: 302, dictLabel: '未购买', dictValue: '1' },
+    { dictCode: 303, dictLabel: '已购买', dictValue: '2' },
+  ];
+}
