@@ -31,8 +31,8 @@ export interface ListingFilter {
   minimumPrice?: string;
   maximumPrice?: string;
   brandId?: number | string;
-  /** The `dictValue` of a producing area. */
-  countryOfOrigin?: string;
+  /** The `dictValue` of a producing area, as the dictionary sends it. */
+  countryOfOrigin?: string | number;
   /** Digits with at most one ".", by the age rule. */
   ageOfAircraft?: string;
   status?: FilterStatus;

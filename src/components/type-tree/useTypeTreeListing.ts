@@ -27,7 +27,7 @@ import {
 } from '@/kit';
 import { apiService, envelopeOf } from '@/services/api.service';
 import { openCustomerService as openChatCustomerService } from '@/chat-kit/entry';
-import { dictEntriesOf, type DictEntry } from '@/common/dictEntry';
+import { dictEntriesOf, type DictEntry } from '@/common/dict';
 import { listViews } from '@/common/listViews';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
 import { listRowsOf, rowsOf, totalOf } from '@/common/pagedList';
@@ -125,7 +125,7 @@ export interface TypeTreeListingPage {
   setMaximumPrice(text: string): void;
   /** The age rule applied to the field's text; answers the text the field shows. */
   validateAgeInput(text: string): string;
-  setCountryOfOrigin(value: string): void;
+  setCountryOfOrigin(value: DictEntry['dictValue']): void;
   setStatus(status: FilterStatus): void;
   showBrandSelector(): void;
   closeBrandPopup(): void;
@@ -581,7 +581,8 @@ export function useTypeTreeListing(feed: FeedConfig): TypeTreeListingPage {
     setMinimumPrice: (text: string) => void (filterParams.minimumPrice = text),
     setMaximumPrice: (text: string) => void (filterParams.maximumPrice = text),
     validateAgeInput: (text: string) => (filterParams.ageOfAircraft = ageRule(text)),
-    setCountryOfOrigin: (value: string) => void (filterParams.countryOfOrigin = value),
+    setCountryOfOrigin: (value: DictEntry['dictValue']) =>
+      void (filterParams.countryOfOrigin = value),
     setStatus: (status: FilterStatus) => void (filterParams.status = status),
     showBrandSelector,
     closeBrandPopup: () => void (showBrandPopup.value = false),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dictEntriesOf } from './dictEntry';
+import { dictEntriesOf } from './dict';
 
 describe('dictEntriesOf', () => {
   const areas = [
