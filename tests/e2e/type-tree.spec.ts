@@ -293,11 +293,11 @@ test.describe('area', () => {
   }) => {
     const queries = watchListings(page);
     const { screen } = await openSecondHand(page);
-    await expect(screen.root.locator('.type-tree-city-name')).toHaveText('杭州市');
+    await expect(screen.root.locator('.city-search-name')).toHaveText('杭州市');
     await expect(screen.cards.first()).toBeVisible();
     // no type chosen: a city event only relabels
     await chooseCity(page, { name: '成都市', id: REGIONS.chengdu.cityId, level: 1 });
-    await expect(screen.root.locator('.type-tree-city-name')).toHaveText('成都市');
+    await expect(screen.root.locator('.city-search-name')).toHaveText('成都市');
     await page.waitForTimeout(300);
     expect(queries).toEqual([`pageNum=1&pageSize=10&cityId=${hangzhou.cityId}`]);
 
@@ -307,7 +307,7 @@ test.describe('area', () => {
     );
     await expect(screen.titles).toHaveText(inChengdu);
     await chooseCity(page, { name: '杭州市', id: hangzhou.cityId, level: 1 });
-    await expect(screen.root.locator('.type-tree-city-name')).toHaveText('杭州市');
+    await expect(screen.root.locator('.city-search-name')).toHaveText('杭州市');
     await expect(screen.titles).toHaveText(
       titlesOf((l) => l.instrumentTypeId1 === 7 && l.cityId === hangzhou.cityId),
     );
@@ -330,7 +330,7 @@ test.describe('faults', () => {
     await screen.scrollToEnd();
     await expect(page.locator('.van-toast', { hasText: '获取失败' })).toBeVisible();
     await expect(screen.cards).toHaveCount(10);
-    await screen.root.locator('.type-tree-products').evaluate((el) => el.scrollTo({ top: 0 }));
+    await screen.scrollToTop();
     await screen.scrollToEnd();
     await expect(screen.cards).toHaveCount(20);
     await screen.scrollToEnd();

@@ -48,6 +48,16 @@ export function feedScreen(app: KitApp, route: string) {
     filterButton: root.locator('.type-tree-filter'),
     filter: root.locator('.listing-filter'),
     brandPopup: root.locator('.brand-popup'),
+    /** Scrolls the product list to its top, and waits until the list has seen it. */
+    async scrollToTop() {
+      await root.locator('.type-tree-products').evaluate(
+        (el) =>
+          new Promise<void>((resolve) => {
+            el.addEventListener('scroll', () => resolve(), { once: true });
+            el.scrollTo({ top: 0, behavior: 'instant' });
+          }),
+      );
+    },
     /** Scrolls the product list to its end. */
     async scrollToEnd() {
       await root
