@@ -46,8 +46,9 @@ export function feedScreen(app: KitApp, route: string) {
     state: root.locator('.type-tree-state'),
     footer: root.locator('.list-footer'),
     filterButton: root.locator('.type-tree-filter'),
-    filter: root.locator('.listing-filter'),
-    brandPopup: root.locator('.brand-popup'),
+    // the filter and brand sheets lie over the whole screen, outside the page
+    filter: app.page.locator('.listing-filter'),
+    brandPopup: app.page.locator('.brand-popup'),
     /** Scrolls the product list to its top, and waits until the list has seen it. */
     async scrollToTop() {
       await root.locator('.type-tree-products').evaluate(
