@@ -32,6 +32,7 @@ import { listViews } from '@/common/listViews';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
 import { listRowsOf, rowsOf, totalOf } from '@/common/pagedList';
 import { usePageTimers } from '@/common/pageTimers';
+import { isSet } from '@/common/values';
 import { openWeChatWorkService } from '@/common/weChatWork';
 import {
   goToDetail as openListing,
@@ -84,6 +85,8 @@ export interface TypeTreeListingPage {
   /** The list shown, and its cards. */
   readonly products: ListingCardRow[];
   readonly productCards: ListingCardView[];
+  /** One key per card: the listing's id, else its place. */
+  readonly productKeys: string[];
   readonly filterParams: ListingFilter;
   readonly loading: boolean;
   readonly productLoading: boolean;
@@ -185,6 +188,9 @@ export function useTypeTreeListing(feed: FeedConfig): TypeTreeListingPage {
     listingCardView(row, { layout: 'feed', placeholder: defaultProductImage }),
   );
   const productCards = computed(() => cardViews(products.value));
+  const productKeys = computed(() =>
+    products.value.map((row, index) => (isSet(row.id) ? String(row.id) : `#${index}`)),
+  );
   const leftColumn = computed(() =>
     activeTab.value >= 0 ? (leftTabs.value[activeTab.value] ?? []) : [],
   );
@@ -539,6 +545,7 @@ export function useTypeTreeListing(feed: FeedConfig): TypeTreeListingPage {
     flatProducts,
     products,
     productCards,
+    productKeys,
     filterParams,
     loading,
     productLoading: computed(() => gate.loadingFirstPage),
