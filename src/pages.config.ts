@@ -89,14 +89,24 @@ export const routes: RouteConfig[] = [
     () => import('@/pages/index/index.vue'),
   ),
   route('pages/login/login', '登录', custom, () => import('@/pages/login/login.vue')),
-  route('pages/category/category', '二手仪器', { tabIndex: 1, ...custom }),
+  route(
+    'pages/category/category',
+    '二手仪器',
+    { tabIndex: 1, ...custom },
+    () => import('@/pages/category/category.vue'),
+  ),
   route(
     'pages/cart/cart',
     '求购广场',
     { tabIndex: 2, ...custom },
     () => import('@/pages/cart/cart.vue'),
   ),
-  route('pages/message/message', '低价清仓', { tabIndex: 3, ...custom }),
+  route(
+    'pages/message/message',
+    '低价清仓',
+    { tabIndex: 3, ...custom },
+    () => import('@/pages/message/message.vue'),
+  ),
   route(
     'pages/profile/profile',
     '我的',
@@ -156,7 +166,7 @@ export const routes: RouteConfig[] = [
     () => import('@/pages/publish/wantpreview.vue'),
   ),
   route('pages/rank/rank', '排行榜', custom, () => import('@/pages/rank/rank.vue')),
-  route('pages/xinpin/xinpin', '十成新'),
+  route('pages/xinpin/xinpin', '十成新', {}, () => import('@/pages/xinpin/xinpin.vue')),
   route('pages/piliangxiadan/piliangxiadan', '批量交易'),
   route('pages/detail/detail', '仪器详情', {}, () => import('@/pages/detail/detail.vue')),
   route(

@@ -24,6 +24,7 @@ import trading from './trading.js';
 import type from './type.js';
 import user from './user.js';
 import version from './version.js';
+import weChatWork from './weChatWork.js';
 
 /** In no particular order: the router does not depend on it. */
 export const GROUPS = /** @type {const} */ ([
@@ -50,6 +51,7 @@ export const GROUPS = /** @type {const} */ ([
   template,
   demand,
   dictData,
+  weChatWork,
 ]);
 
 /**
