@@ -8,7 +8,9 @@ import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
 import demand from './demand.js';
+import evaluate from './evaluate.js';
 import geocoder from './geocoder.js';
+import history from './history.js';
 import im from './im.js';
 import notice from './notice.js';
 import referral from './referral.js';
@@ -42,6 +44,8 @@ export const GROUPS = /** @type {const} */ ([
   brand,
   collect,
   demand,
+  evaluate,
+  history,
 ]);
 
 /**
