@@ -513,6 +513,7 @@ const pictures = [
   { file: 'home/calendar.png', size: 32, markup: calendar },
   { file: 'home/fanhui.png', size: 40, markup: backIcon },
   { file: 'home/sousuo.png', size: 40, markup: searchIcon },
+  { file: 'login/3.png', size: 40, markup: searchIcon },
   { file: 'home/fenxiang.png', size: 40, markup: shareIcon },
   { file: 'home/xiaoxi.png', size: 40, markup: bell },
   { file: 'home/yangshengqi.png', size: 40, markup: noticeHorn },

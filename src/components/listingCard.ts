@@ -60,7 +60,7 @@ export const INCOMPLETE_TOAST = '商品信息不完整';
 export const DETAIL_ROUTE = '/pages/detail/detail';
 
 /** The first non-blank entry of a ","-joined list, trimmed. */
-function firstEntry(list: unknown): string | undefined {
+export function firstEntry(list: unknown): string | undefined {
   if (!isSet(list)) return undefined;
   return String(list)
     .split(',')
