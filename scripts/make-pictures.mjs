@@ -491,7 +491,40 @@ const noticeBell = svg(
     `<path d="M34 59.5 a6 6 0 0 0 12 0 Z" fill="${WHITE}"/>`,
 );
 
-/** @type {Array<{ file: string; size: number; markup: string }>} */
+/** The rankings page's header picture, also the thumbnail of its share. */
+const rankBanner = frame(
+  750,
+  320,
+  `<defs><linearGradient id="rank" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF5A3C"/>` +
+    `<stop offset="1" stop-color="#FFB347"/></linearGradient></defs>` +
+    `<rect width="750" height="320" fill="url(#rank)"/>` +
+    `<circle cx="660" cy="40" r="150" fill="${WHITE}" opacity="0.12"/>` +
+    `<circle cx="40" cy="300" r="90" fill="${WHITE}" opacity="0.1"/>` +
+    // a trophy: cup, handles, stem and base, with a star
+    `<g transform="translate(520 70)">` +
+    `<path d="M40 20 H140 V70 a50 50 0 0 1 -100 0 Z" fill="#FFD84D" stroke="${WHITE}" stroke-width="6"/>` +
+    `<path d="M40 34 H18 a22 22 0 0 0 26 40 M140 34 H162 a22 22 0 0 1 -26 40" ${line(WHITE, 6)}/>` +
+    `<path d="M90 120 V150 M60 170 H120 V156 H60 Z" ${line(WHITE, 6)}/>` +
+    `<path d="M90 44 L96 58 L111 59 L100 69 L103 84 L90 76 L77 84 L80 69 L69 59 L84 58 Z" fill="${WHITE}"/>` +
+    `</g>` +
+    `<text x="60" y="150" fill="${WHITE}" ${CJK} font-weight="700" font-size="84">排行榜</text>` +
+    `<text x="64" y="220" fill="${WHITE}" ${CJK} font-size="32" opacity="0.92">热销 · 促销 · 商家 · 人气</text>`,
+);
+
+/** The search page's picture for no result: a grey magnifier over an empty page. */
+const noResult = svg(
+  240,
+  240,
+  `<rect x="52" y="36" width="112" height="148" rx="12" fill="#F2F3F5" stroke="#D5D8DD" stroke-width="6"/>` +
+    `<path d="M76 72 H140 M76 98 H128 M76 124 H112" ${line('#D5D8DD', 6)}/>` +
+    `<circle cx="150" cy="150" r="38" fill="${WHITE}" stroke="${GREY}" stroke-width="10"/>` +
+    `<path d="M178 178 L206 206" ${line(GREY, 14)}/>`,
+);
+
+/**
+ * The app's pictures: squares of `size`, or `size` wide and `height` high.
+ * @type {Array<{ file: string; size: number; height?: number; markup: string }>}
+ */
 const pictures = [
   { file: 'tabbar/shouye.png', size: 48, markup: homeIcon(false) },
   { file: 'tabbar/shouye(1).png', size: 48, markup: homeIcon(true) },
@@ -526,6 +559,8 @@ const pictures = [
   { file: 'home/duanmaqingcang.png', size: 96, markup: gridClearance },
   { file: 'home/piliangxiadan.png', size: 96, markup: gridBatch },
   { file: 'home/xiaoxi(1).png', size: 80, markup: noticeBell },
+  { file: 'home/rank.png', size: 750, height: 320, markup: rankBanner },
+  { file: 'home/no-result.png', size: 240, markup: noResult },
 ];
 
 /**
@@ -629,8 +664,12 @@ async function main() {
     });
     const page = await context.newPage();
     for (const picture of pictures) {
-      const square = { width: picture.size, height: picture.size, markup: picture.markup };
-      await render(page, { ...square, type: 'png' }, join(outDir, picture.file));
+      const box = {
+        width: picture.size,
+        height: picture.height ?? picture.size,
+        markup: picture.markup,
+      };
+      await render(page, { ...box, type: 'png' }, join(outDir, picture.file));
       console.log(`wrote public/static/${picture.file}`);
     }
     for (const picture of seedPictures) {

@@ -8,6 +8,7 @@ import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
 import demand from './demand.js';
+import dictData from './dictData.js';
 import evaluate from './evaluate.js';
 import geocoder from './geocoder.js';
 import history from './history.js';
@@ -44,6 +45,7 @@ export const GROUPS = /** @type {const} */ ([
   brand,
   collect,
   demand,
+  dictData,
   evaluate,
   history,
 ]);
