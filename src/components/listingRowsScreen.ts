@@ -14,6 +14,7 @@ import {
   type ModalResult,
 } from '@/kit';
 import { replyMsg, type ApiReply, type QueryParams } from '@/services/api.service';
+import { listViews } from '@/common/listViews';
 import { isOk } from '@/common/reply';
 import { isSet } from '@/common/values';
 import { DETAIL_ROUTE } from './listingCard';
@@ -88,6 +89,8 @@ export function useListingRowsScreen(config: ListingRowsConfig): ListingRowsScre
     failedText: config.failedText,
   });
   const swipe = createSwipeDelete(() => pager.rows);
+  // an appended page adds cards; the rows shown keep theirs
+  const cardViews = listViews((row: ListingRow) => embeddedListingCard(row, config));
   const removing = createTapGuard();
   const opening = createTapGuard();
   const toast = (title: string, icon: 'success' | 'none' = 'none') =>
@@ -141,7 +144,7 @@ export function useListingRowsScreen(config: ListingRowsConfig): ListingRowsScre
   return reactive({
     searchKeyword: search.keyword,
     rows: computed(() => pager.rows),
-    cards: computed(() => pager.rows.map((row) => embeddedListingCard(row, config))),
+    cards: computed(() => cardViews(pager.rows)),
     loading: computed(() => pager.loading),
     isLoadingMore: computed(() => pager.isLoadingMore),
     hasMore: computed(() => pager.hasMore),
