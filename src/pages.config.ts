@@ -97,10 +97,25 @@ export const routes: RouteConfig[] = [
     () => import('@/pages/cart/cart.vue'),
   ),
   route('pages/message/message', '低价清仓', { tabIndex: 3, ...custom }),
-  route('pages/profile/profile', '我的', { tabIndex: 4, ...custom }),
+  route(
+    'pages/profile/profile',
+    '我的',
+    { tabIndex: 4, ...custom },
+    () => import('@/pages/profile/profile.vue'),
+  ),
   route('pages/settings/settings', '设置'),
-  route('pages/edit-profile/edit-profile', '编辑资料'),
-  route('pages/seller-certification/seller-certification', '卖家认证'),
+  route(
+    'pages/edit-profile/edit-profile',
+    '编辑资料',
+    {},
+    () => import('@/pages/edit-profile/edit-profile.vue'),
+  ),
+  route(
+    'pages/seller-certification/seller-certification',
+    '卖家认证',
+    {},
+    () => import('@/pages/seller-certification/seller-certification.vue'),
+  ),
   route('pages/change-password/change-password', '修改密码'),
   route('pages/after-sales-service/after-sales-service', '售后服务'),
   route(
@@ -166,7 +181,7 @@ export const routes: RouteConfig[] = [
     {},
     () => import('@/pages/history-browsing/history-browsing.vue'),
   ),
-  route('pages/shop/shop', '店铺', custom),
+  route('pages/shop/shop', '店铺', custom, () => import('@/pages/shop/shop.vue')),
   route('pages/reviews/reviews', '全部评价', {}, () => import('@/pages/reviews/reviews.vue')),
   route(
     'pages/write-review/write-review',

@@ -3,6 +3,7 @@
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import banner from './banner.js';
 import brand from './brand.js';
+import authentication from './authentication.js';
 import chat from './chat.js';
 import collect from './collect.js';
 import common from './common.js';
@@ -39,6 +40,7 @@ export const GROUPS = /** @type {const} */ ([
   chat,
   regions,
   geocoder,
+  authentication,
   notice,
   store,
   type,

@@ -11,6 +11,8 @@ import type { Share } from './share';
 import type { AudioRecorder } from './recorder';
 import type { PictureViewer } from './viewer';
 import type { Location } from './location';
+import type { Clipboard } from './clipboard';
+import type { DocumentViewer } from './documents';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
 interface Platform {
@@ -26,6 +28,8 @@ interface Platform {
   recorder: AudioRecorder;
   viewer: PictureViewer;
   location: Location;
+  clipboard: Clipboard;
+  documents: DocumentViewer;
   logSink: LogSink;
 }
 

@@ -22,9 +22,12 @@ import { createWebShare } from './share/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
+import { createWebClipboard } from './clipboard/web';
+import { createWebDocuments } from './documents/web';
 
 export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
+
 export { default as PageHost } from './navigation/PageHost.vue';
 export { default as KitOverlays } from './feedback/KitOverlays.vue';
 
@@ -43,6 +46,8 @@ export function installWebPlatform(): void {
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
     location: createWebLocation(),
+    clipboard: createWebClipboard(),
+    documents: createWebDocuments(),
     logSink: consoleSink,
   });
 }
