@@ -9,6 +9,7 @@ import {
   SEEDED_REVIEW_COUNT,
   seedReviews,
 } from './seed/evaluate.js';
+import { UNREVIEWED_STORE } from './seed/store.js';
 
 const backend = useDevBackend();
 
@@ -45,7 +46,12 @@ describe('the review list', () => {
     expect([...ids(first), ...ids(second)]).toEqual(seedReviews().map((r) => r.id));
     // the store record's own id is not a seller
     expect((await reviews({ storeId: REVIEWED_STORE_ID })).rows).toEqual([]);
-    // a user without a shop has no reviews
+    // a shop nobody reviewed, and a user without a shop, have none
+    expect(await reviews({ storeId: UNREVIEWED_STORE.userId })).toMatchObject({
+      code: 200,
+      rows: [],
+      total: 0,
+    });
     expect((await reviews({ storeId: 1024 })).rows).toEqual([]);
     expect(await reviews({ storeId: '' })).toMatchObject({ code: 500 });
   });

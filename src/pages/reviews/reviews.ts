@@ -4,8 +4,8 @@ import {
   apiService,
   envelopeOf,
   replyMsg,
-  type ApiRecord,
   type ReviewRecord,
+  type StoreRecord,
 } from '@/services/api.service';
 import { dateText, readLocalDate } from '@/common/date';
 import { isOk } from '@/common/reply';
@@ -58,16 +58,9 @@ export function formatDate(value: unknown): string {
   return date ? dateText(date) : '';
 }
 
-/** The shop record of the header, as far as the header reads it. */
-export interface ShopRecord extends ApiRecord {
-  id?: number | string;
-  userId?: number | string;
-  appUser?: ApiRecord | null;
-}
-
 export interface ReviewsPage {
   readonly userId: string;
-  readonly shopInfo: ShopRecord | null;
+  readonly shopInfo: StoreRecord | null;
   readonly activeFilter: ReviewFilter;
   readonly reviews: ReviewViewItem[];
   /** A page of reviews loads. */
@@ -86,7 +79,7 @@ export interface ReviewsPage {
 
 export function useReviewsPage(): ReviewsPage {
   const userId = ref('');
-  const shopInfo = shallowRef<ShopRecord | null>(null);
+  const shopInfo = shallowRef<StoreRecord | null>(null);
   const activeFilter = ref<ReviewFilter>('all');
 
   const pager = createListPager<ReviewViewItem>({
@@ -108,7 +101,7 @@ export function useReviewsPage(): ReviewsPage {
     try {
       const reply = await apiService.store.getUserStore({ userId: userId.value });
       if (isOk(reply)) {
-        shopInfo.value = (envelopeOf(reply)?.data as ShopRecord | undefined) ?? null;
+        shopInfo.value = (envelopeOf(reply)?.data as StoreRecord | undefined) ?? null;
         return;
       }
       feedback.showToast({ title: replyMsg(reply) || SHOP_FAILED_TEXT, icon: 'none' });
