@@ -628,6 +628,7 @@ const pictures = [
   { file: 'home/calendar.png', size: 32, markup: calendar },
   { file: 'home/fanhui.png', size: 40, markup: backIcon },
   { file: 'home/sousuo.png', size: 40, markup: searchIcon },
+  { file: 'login/3.png', size: 40, markup: searchIcon },
   { file: 'home/fenxiang.png', size: 40, markup: shareIcon },
   { file: 'home/close.png', size: 40, markup: closeIcon },
   { file: 'yiqi/shezhi.png', size: 48, markup: settingsIcon },

@@ -10,7 +10,9 @@ import common from './common.js';
 import companion from './companion.js';
 import demand from './demand.js';
 import dictData from './dictData.js';
+import evaluate from './evaluate.js';
 import geocoder from './geocoder.js';
+import history from './history.js';
 import im from './im.js';
 import notice from './notice.js';
 import publish from './publish.js';
@@ -52,6 +54,8 @@ export const GROUPS = /** @type {const} */ ([
   demand,
   dictData,
   weChatWork,
+  evaluate,
+  history,
 ]);
 
 /**

@@ -21,6 +21,7 @@ import { seedPublishListings } from '../seed/publish.js';
 import { LISTING_BOARDS, seedMerchants, sortRanked } from '../seed/rank.js';
 import { importSpreadsheet } from './common.js';
 import { isCollected } from './collect.js';
+import { recordView } from './history.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -101,7 +102,7 @@ export function snapshotReply() {
  * backend. Comma-joined lists keep their entries, blank ones included.
  * @param {unknown} value @param {string} origin
  */
-function absolute(value, origin) {
+export function absolute(value, origin) {
   if (typeof value !== 'string') return value;
   return value
     .split(',')
@@ -290,6 +291,8 @@ function rankedListings(listings, rankType) {
 function getDetail({ state, params, origin, userId }) {
   const listing = listingById(state, params.id);
   if (!listing) return json({ code: 500, msg: '商品不存在或已删除' });
+  // the backend keeps the signed-in viewer's history by itself
+  if (userId !== null) recordView(state, userId, listing.id);
   return ok({
     ...listingReadForm(listing, origin),
     isCollect: isCollected(state, userId, listing.id),

@@ -77,7 +77,7 @@ export const DETAIL_ROUTE = '/pages/detail/detail';
 export const FEED_DATE_PREFIX = '发布日期：';
 
 /** The first non-blank entry of a ","-joined list, trimmed. */
-function firstEntry(list: unknown): string | undefined {
+export function firstEntry(list: unknown): string | undefined {
   if (!isSet(list)) return undefined;
   return String(list)
     .split(',')
