@@ -8,9 +8,11 @@ import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
 import demand from './demand.js';
+import download from './download.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
+import qrcode from './qrcode.js';
 import referral from './referral.js';
 import regions from './regions.js';
 import release from './release.js';
@@ -42,6 +44,8 @@ export const GROUPS = /** @type {const} */ ([
   brand,
   collect,
   demand,
+  qrcode,
+  download,
 ]);
 
 /**
