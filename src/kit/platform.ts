@@ -11,6 +11,7 @@ import type { Share } from './share';
 import type { AudioRecorder } from './recorder';
 import type { PictureViewer } from './viewer';
 import type { Location } from './location';
+import type { CanvasFactory } from './canvas';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
 interface Platform {
@@ -26,6 +27,7 @@ interface Platform {
   recorder: AudioRecorder;
   viewer: PictureViewer;
   location: Location;
+  canvas: CanvasFactory;
   logSink: LogSink;
 }
 

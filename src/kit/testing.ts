@@ -28,12 +28,14 @@ import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
+import { FakeCanvasFactory } from './canvas/fake';
 
 export type { FakeRequest, FakeReply } from './http/fake';
 export type { ShareOutcome } from './share/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
+export type { DrawCall, FakeCanvas, RecordingContext2D } from './canvas/fake';
 
 export interface TestKitOptions {
   routes?: RouteConfig[];
@@ -54,6 +56,8 @@ export interface TestKit {
   recorder: FakeRecorder;
   viewer: FakeViewer;
   location: FakeLocation;
+  /** Canvases with recording 2D contexts. */
+  canvas: FakeCanvasFactory;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -81,6 +85,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
   const location = new FakeLocation();
+  const canvas = new FakeCanvasFactory();
   installPlatform({
     storage,
     http,
@@ -96,6 +101,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     signature: createWebSignatureVerifier(),
     recorder,
     viewer,
+    canvas,
   });
 
   const config = setKitConfig({
@@ -122,6 +128,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     recorder,
     viewer,
     location,
+    canvas,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),

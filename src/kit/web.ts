@@ -22,6 +22,7 @@ import { createWebShare } from './share/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
+import { createWebCanvas } from './canvas/web';
 
 export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
@@ -43,6 +44,7 @@ export function installWebPlatform(): void {
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
     location: createWebLocation(),
+    canvas: createWebCanvas(),
     logSink: consoleSink,
   });
 }
