@@ -9,6 +9,8 @@ export const calendarImage = '/static/home/calendar.png';
 export const backIconImage = '/static/home/fanhui.png';
 export const searchIconImage = '/static/home/sousuo.png';
 export const shareIconImage = '/static/home/fenxiang.png';
+/** The arrow at the end of a tappable row (account pages). */
+export const backArrowImage = '/static/yiqi/fanhui.png';
 export const noticeBellImage = '/static/home/xiaoxi(1).png';
 /** The seller's picture where the seller has none. */
 export const defaultAvatarImage = '/static/home/avatar.png';
@@ -25,4 +27,5 @@ export const images = {
   back: backIconImage,
   search: searchIconImage,
   share: shareIconImage,
+  backArrow: backArrowImage,
 };
