@@ -60,10 +60,10 @@ export const downloadPageUrl = setting('DOWNLOAD_PAGE_URL', `${origin}/download`
 export const qrCodeServiceUrl = setting('QR_CODE_SERVICE_URL', `${origin}/qrcode`);
 /** The customer-service hotline. */
 export const serviceHotline = setting('SERVICE_HOTLINE', '400-800-1234');
-/** The merchant agreement document. */
+/** The merchant agreement, a Word document. */
 export const merchantAgreementUrl = setting(
   'MERCHANT_AGREEMENT_URL',
-  `${origin}/docs/merchant-agreement.pdf`,
+  `${origin}/docs/merchant-agreement.docx`,
 );
 /** The spreadsheet template of the batch import. */
 export const batchImportTemplateUrl = setting(

@@ -77,6 +77,9 @@ declare module '@/kit' {
     /** The screen metrics and fingerprint last read; nothing reads it back. */
     deviceInfo: DeviceRecord;
 
+    // the search page's remembered keywords (pages/search/searchHistory.ts), newest first
+    searchHistory: string[];
+
     // hand-offs between pages
     /** The listing detail or own shop opens the publish flow to edit a listing. */
     isEditMode: boolean;

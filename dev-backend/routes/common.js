@@ -1,8 +1,10 @@
 // @ts-check
-// The common group: file uploads, the files they are served back from, and seeded pictures.
+// The common group: file uploads, the files they are served back from, seeded pictures and
+// the configurable picture list.
 import { bytes, json, ok } from '../core.js';
 import { boundaryOf, parseMultipart } from '../multipart.js';
 import { seedPicture } from '../seed/pictures.js';
+import { seedPictureList } from '../seed/common.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -63,6 +65,16 @@ function serveSeedPicture({ path }) {
   return bytes(picture.bytes, picture.type);
 }
 
+/** @type {Handler} the rows of one `pictureType` that the app shows (`isApp` 0) */
+function pictureList({ query, origin }) {
+  const rows = seedPictureList(origin).filter(
+    (p) =>
+      String(p.pictureType) === query.get('pictureType') &&
+      String(p.isApp) === (query.get('isApp') ?? '0'),
+  );
+  return json({ code: 200, msg: '查询成功', rows, total: rows.length });
+}
+
 /** @type {import('../core.js').RouteGroup<CommonState>} */
 export default {
   name: 'common',
@@ -77,6 +89,7 @@ export default {
   routes: [
     { method: 'POST', path: '/common/ossFile/uploadFile', auth: 'session', handle: uploadFile },
     { method: 'GET', prefix: '/files/', auth: 'none', handle: serveUpload },
+    { method: 'GET', path: '/common/picture/list', auth: 'optional', handle: pictureList },
     { method: 'GET', prefix: '/files/seed/', auth: 'none', handle: serveSeedPicture },
   ],
 };

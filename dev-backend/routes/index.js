@@ -3,12 +3,14 @@
 // routes/<group>.js (and seed/<group>.js for its data), imports it here and adds it to GROUPS.
 import banner from './banner.js';
 import brand from './brand.js';
+import authentication from './authentication.js';
 import chat from './chat.js';
 import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
 import demand from './demand.js';
 import download from './download.js';
+import dictData from './dictData.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
@@ -38,6 +40,7 @@ export const GROUPS = /** @type {const} */ ([
   chat,
   regions,
   geocoder,
+  authentication,
   notice,
   store,
   type,
@@ -46,6 +49,7 @@ export const GROUPS = /** @type {const} */ ([
   demand,
   qrcode,
   download,
+  dictData,
 ]);
 
 /**

@@ -7,8 +7,11 @@ import { fileURLToPath } from 'node:url';
 import { bytes, json, ok, positiveInt } from '../core.js';
 import { seedPicture } from '../seed/pictures.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
+import { RECOMMENDED_IDS, seedRecommended } from '../seed/release-recommended.js';
 import { seedDetailListings } from '../seed/release-detail.js';
+import { seedSearchListings } from '../seed/release-search.js';
 import { seedListings } from '../seed/release.js';
+import { LISTING_BOARDS, seedMerchants, sortRanked } from '../seed/rank.js';
 import { importSpreadsheet } from './common.js';
 import { isCollected } from './collect.js';
 
@@ -116,13 +119,27 @@ function areaTest(query) {
   return () => true;
 }
 
-/** @type {Handler} one page of the listings on the shelf, by area */
+/**
+ * `instrumentName` as part of the name, letters in either case (as the database compares).
+ * @param {URLSearchParams} query
+ * @returns {(l: Listing) => boolean}
+ */
+function nameTest(query) {
+  const part = (query.get('instrumentName') ?? '').toLowerCase();
+  return (l) =>
+    String(l.instrumentName ?? '')
+      .toLowerCase()
+      .includes(part);
+}
+
+/** @type {Handler} one page of the listings on the shelf, by area and name */
 function list({ query, state, origin }) {
   const pageNum = positiveInt(query, 'pageNum', 1);
   const pageSize = positiveInt(query, 'pageSize', 10);
   const inArea = areaTest(query);
+  const named = nameTest(query);
   const matching = state.listings.filter(
-    (l) => l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l),
+    (l) => l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l) && named(l),
   );
   const rows = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize);
   return json({
@@ -130,6 +147,33 @@ function list({ query, state, origin }) {
     msg: '查询成功',
     rows: rows.map((l) => listingReadForm(l, origin)),
     total: matching.length,
+  });
+}
+
+/**
+ * @type {Handler} one board of the rankings, every row in `data`: the listing boards' listings
+ * with their rating as `score`, or the merchant board's sellers
+ */
+function rankList({ query, state, origin }) {
+  const rankType = Number(query.get('rankType'));
+  /** @type {Record<string, unknown>[] | null} */
+  const board = rankType === 3 ? seedMerchants() : rankedListings(state.listings, rankType);
+  if (!board) return json({ code: 500, msg: '排行榜类型不存在' });
+  const rows = sortRanked(board, query.get('sortType'));
+  // a merchant row carries the same picture fields as a listing
+  return ok(
+    rows.map((row) => listingReadForm(/** @type {Listing} */ (row), origin)),
+    '查询成功',
+  );
+}
+
+/** @param {Listing[]} listings @param {number} rankType */
+function rankedListings(listings, rankType) {
+  const entries = LISTING_BOARDS[/** @type {1 | 2 | 4} */ (rankType)];
+  if (!entries) return null;
+  return entries.flatMap(([id, score]) => {
+    const listing = listings.find((l) => l.id === id);
+    return listing ? [{ ...listing, score }] : [];
   });
 }
 
@@ -146,6 +190,23 @@ function getDetail({ state, params, origin, userId }) {
 /** @param {import('../core.js').State} state @param {unknown} id the listing, or undefined */
 export function listingById(state, id) {
   return state.listings.find((l) => String(l.id) === String(id));
+}
+
+/** A positive whole number from the query, else the fallback. @param {string | null} v @param {number} fallback */
+function pageParam(v, fallback) {
+  const n = Number(v);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** @type {Handler} the mine tab's recommendations, in the order the backend recommends them */
+function recommended({ state, query, origin }) {
+  const pageNum = pageParam(query.get('pageNum'), 1);
+  const pageSize = pageParam(query.get('pageSize'), 10);
+  const all = RECOMMENDED_IDS.flatMap((id) => state.listings.filter((l) => l.id === id));
+  const rows = all
+    .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+    .map((l) => listingReadForm(l, origin));
+  return json({ code: 200, msg: '查询成功', rows, total: all.length });
 }
 
 /** @type {Handler} a seeded video, or its first frame when the snapshot query asks for it */
@@ -188,12 +249,25 @@ function calculateTheEstimatedRange({ query }) {
   return json({ code: 200, msg: data === '' ? '暂无估值' : '计算成功', data });
 }
 
+/**
+ * Every seeded listing, as the release state starts: the feeds', the chat cases', the
+ * detail's and the search's. Tests that count listings read them here.
+ * @returns {Listing[]}
+ */
+export function seededListings() {
+  return [
+    ...seedListings(),
+    ...seedReleaseCases(),
+    ...seedDetailListings(),
+    ...seedSearchListings(),
+    ...seedRecommended(),
+  ];
+}
+
 /** @type {import('../core.js').RouteGroup<ReleaseState>} */
 export default {
   name: 'release',
-  createState: () => ({
-    listings: [...seedListings(), ...seedReleaseCases(), ...seedDetailListings()],
-  }),
+  createState: () => ({ listings: seededListings() }),
   routes: [
     {
       method: 'POST',
@@ -202,7 +276,14 @@ export default {
       handle: importSpreadsheet,
     },
     { method: 'GET', path: '/app/release/list', auth: 'optional', handle: list },
+    { method: 'GET', path: '/app/release/rankList', auth: 'optional', handle: rankList },
     { method: 'GET', path: '/app/release/{id}', auth: 'optional', handle: getDetail },
+    {
+      method: 'GET',
+      path: '/app/release/recommendedInstrumentList',
+      auth: 'optional',
+      handle: recommended,
+    },
     {
       method: 'GET',
       path: '/app/release/calculateTheEstimatedRange',

@@ -6,6 +6,8 @@ export interface PageTimers {
   later(ms: number, fn: () => void): void;
   /** Resolves after `ms`; never, once the page has unloaded. */
   sleep(ms: number): Promise<void>;
+  /** The page has been removed from the stack. */
+  readonly unloaded: boolean;
 }
 
 /** Call while the page is set up: it registers the page's unload. */
@@ -25,5 +27,11 @@ export function usePageTimers(): PageTimers {
     }, ms);
     pending.add(id);
   };
-  return { later, sleep: (ms) => new Promise((resolve) => later(ms, resolve)) };
+  return {
+    later,
+    sleep: (ms) => new Promise((resolve) => later(ms, resolve)),
+    get unloaded() {
+      return unloaded;
+    },
+  };
 }

@@ -153,22 +153,34 @@ export function listingCardView(
 }
 
 /**
+ * The checks before a card opens anything: without a row "商品信息不完整"; a sold listing
+ * "该商品已出售"; without an id `noIdText` ("商品信息不完整" unless given). True when it may open.
+ */
+export function mayOpenRow<R extends Pick<ListingCardRow, 'id' | 'status'>>(
+  row: R | null | undefined,
+  noIdText: string = INCOMPLETE_TOAST,
+): row is R & { id: number | string } {
+  if (!row) {
+    feedback.showToast({ title: INCOMPLETE_TOAST, icon: 'none' });
+    return false;
+  }
+  if (isSold(row.status)) {
+    feedback.showToast({ title: SOLD_TOAST, icon: 'none', duration: 1500 });
+    return false;
+  }
+  if (!isSet(row.id)) {
+    feedback.showToast({ title: noIdText, icon: 'none' });
+    return false;
+  }
+  return true;
+}
+
+/**
  * The tap on a card: a sold listing shows "该商品已出售" and opens nothing; one with an id
  * opens its detail page; anything else shows "商品信息不完整".
  */
 export function goToDetail(row: Pick<ListingCardRow, 'id' | 'status'> | null | undefined): void {
-  if (!row) {
-    feedback.showToast({ title: INCOMPLETE_TOAST, icon: 'none' });
-    return;
-  }
-  if (isSold(row.status)) {
-    feedback.showToast({ title: SOLD_TOAST, icon: 'none', duration: 1500 });
-    return;
-  }
-  if (!isSet(row.id)) {
-    feedback.showToast({ title: INCOMPLETE_TOAST, icon: 'none' });
-    return;
-  }
+  if (!mayOpenRow(row)) return;
   const url = `${DETAIL_ROUTE}?id=${encodeURIComponent(String(row.id))}`;
   navigation.navigateTo(url).catch((e) => log.error('打开商品详情失败:', e));
 }

@@ -1,12 +1,13 @@
 /**
  * Handles of the browser-test build on what a browser cannot do for real: the contents
  * handed to WeChat and to the share sheet with scripted outcomes, the numbers dialled
- * (recorded, never sent to "tel:"), the addresses handed to the system opener, and every
- * toast shown. Only the browser tests' start-up installs them, after the web platform.
+ * (recorded, never sent to "tel:"), the addresses handed to the system opener, the documents
+ * handed to the system's viewer, and every toast shown. Only the browser tests' start-up installs them, after the web platform.
  */
 import { installPlatform, platform } from './platform';
 import { FakeShare } from './share/fake';
 import type { Runtime } from './runtime';
+import type { DocumentViewer, OpenDocumentRequest } from './documents';
 
 export interface BrowserTestControls {
   /**
@@ -24,6 +25,10 @@ export interface BrowserTestControls {
   feedback: {
     /** Titles of every toast shown, in order, also those another one replaced at once. */
     toasts: string[];
+  };
+  documents: {
+    /** Every document handed to the viewer, in order, and whether it opened. */
+    opens: (OpenDocumentRequest & { opened: boolean })[];
   };
 }
 
@@ -53,9 +58,23 @@ export function installBrowserTestControls(): BrowserTestControls {
 
   const feedback = platform('feedback');
   const toasts: string[] = [];
+  const documents = platform('documents');
+  const opens: BrowserTestControls['documents']['opens'] = [];
+  const recordingDocuments = withChanges<DocumentViewer>(documents, {
+    open: (request) =>
+      documents.open(request).then(
+        () => void opens.push({ ...request, opened: true }),
+        (e: unknown) => {
+          opens.push({ ...request, opened: false });
+          throw e;
+        },
+      ),
+  });
+
   installPlatform({
     share,
     runtime: recordingRuntime,
+    documents: recordingDocuments,
     feedback: withChanges(feedback, {
       showToast: (options) => {
         toasts.push(options.title);
@@ -63,5 +82,10 @@ export function installBrowserTestControls(): BrowserTestControls {
       },
     }),
   });
-  return { share, runtime: { calls, openAttempts }, feedback: { toasts } };
+  return {
+    share,
+    runtime: { calls, openAttempts },
+    feedback: { toasts },
+    documents: { opens },
+  };
 }

@@ -37,6 +37,7 @@ export {
 export { recorder, RecorderError, type AudioRecorder, type Recording } from './recorder';
 export { viewer, type PreviewImageOptions } from './viewer';
 export { location, LocationFailure, type GetLocationOptions, type LocationFix } from './location';
+export { documents, type DocumentDownloadOptions, type OpenDocumentRequest } from './documents';
 export { globalData, onAppShow } from './app';
 export {
   navigation,

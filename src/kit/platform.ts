@@ -12,6 +12,7 @@ import type { AudioRecorder } from './recorder';
 import type { PictureViewer } from './viewer';
 import type { Location } from './location';
 import type { CanvasFactory } from './canvas';
+import type { DocumentViewer } from './documents';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
 interface Platform {
@@ -28,6 +29,7 @@ interface Platform {
   viewer: PictureViewer;
   location: Location;
   canvas: CanvasFactory;
+  documents: DocumentViewer;
   logSink: LogSink;
 }
 

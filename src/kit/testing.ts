@@ -6,6 +6,7 @@
  * timers. Tests run under the app's own page configuration (tab bar, page style, network
  * time-outs) over a small route table of their own.
  */
+import { vi } from 'vitest';
 import { globalStyle, networkTimeout, tabBar } from '@/pages.config';
 import { installPlatform, resetPlatform } from './platform';
 import { setKitConfig } from './config';
@@ -29,8 +30,10 @@ import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
 import { FakeCanvasFactory } from './canvas/fake';
+import { FakeDocuments } from './documents/fake';
 
-export type { FakeRequest, FakeReply } from './http/fake';
+export type { FakeRequest, FakeReply, FakeRoute } from './http/fake';
+export { okReply, refusedReply } from './http/fake';
 export type { ShareOutcome } from './share/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
@@ -58,6 +61,7 @@ export interface TestKit {
   location: FakeLocation;
   /** Canvases with recording 2D contexts. */
   canvas: FakeCanvasFactory;
+  documents: FakeDocuments;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -65,6 +69,10 @@ export interface TestKit {
   start(): Promise<void>;
   /** Lets pending promise callbacks run (also under fake timers). */
   flush(): Promise<void>;
+  /** Moves Vitest's fake clock on by `ms` (0 unless given), then flushes. */
+  advance(ms?: number): Promise<void>;
+  /** The route of the page on top ("pages/login/login"), or undefined. */
+  topRoute(): string | undefined;
 }
 
 export function installTestKit(options: TestKitOptions = {}): TestKit {
@@ -86,6 +94,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const viewer = new FakeViewer();
   const location = new FakeLocation();
   const canvas = new FakeCanvasFactory();
+  const documents = new FakeDocuments();
   installPlatform({
     storage,
     http,
@@ -97,6 +106,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     oauth,
     share,
     location,
+    documents,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
     recorder,
@@ -129,11 +139,17 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     viewer,
     location,
     canvas,
+    documents,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),
     async flush() {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     },
+    async advance(ms = 0) {
+      await vi.advanceTimersByTimeAsync(ms);
+      await this.flush();
+    },
+    topRoute: () => nav.getCurrentPages().at(-1)?.route,
   };
 }

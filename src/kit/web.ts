@@ -23,9 +23,11 @@ import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
 import { createWebCanvas } from './canvas/web';
+import { createWebDocuments } from './documents/web';
 
 export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
+
 export { default as PageHost } from './navigation/PageHost.vue';
 export { default as KitOverlays } from './feedback/KitOverlays.vue';
 
@@ -45,6 +47,7 @@ export function installWebPlatform(): void {
     viewer: createWebViewer(),
     location: createWebLocation(),
     canvas: createWebCanvas(),
+    documents: createWebDocuments(),
     logSink: consoleSink,
   });
 }

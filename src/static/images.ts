@@ -9,11 +9,11 @@ export const calendarImage = '/static/home/calendar.png';
 export const backIconImage = '/static/home/fanhui.png';
 export const searchIconImage = '/static/home/sousuo.png';
 export const shareIconImage = '/static/home/fenxiang.png';
-/** The arrow at the end of a tappable row (account pages). */
-export const backArrowImage = '/static/yiqi/fanhui.png';
 export const noticeBellImage = '/static/home/xiaoxi(1).png';
 /** The seller's picture where the seller has none. */
 export const defaultAvatarImage = '/static/home/avatar.png';
+/** The arrow at the end of a tappable row (account pages). */
+export const backArrowImage = '/static/yiqi/fanhui.png';
 
 /** A further table of pictures kept with the app; no page reads it. */
 export const images = {

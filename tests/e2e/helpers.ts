@@ -128,6 +128,27 @@ export async function signIn(
   return reply.data.token;
 }
 
+/** The toast showing this text. */
+export const toastOf = (page: Page, text: string): Locator =>
+  page.locator('.van-toast').filter({ hasText: text });
+
+/**
+ * Records the query of every request the page sends to `path` (without its "?"), in order;
+ * `keep` picks which ones.
+ */
+export function watchQueries(
+  page: Page,
+  path: string,
+  keep: (query: URLSearchParams) => boolean = () => true,
+): string[] {
+  const queries: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname === path && keep(url.searchParams)) queries.push(url.search.slice(1));
+  });
+  return queries;
+}
+
 /** The app in the test's page, with the kit's parts as locators. */
 export interface KitApp {
   page: Page;

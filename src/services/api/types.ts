@@ -57,8 +57,8 @@ export interface UploadResult extends ApiResponse<string> {
 export interface AppUser extends ApiRecord {
   /** Empty means not signed in. */
   id?: number | string;
-  /** "0" not a certified seller, "1" certified seller. */
-  roleId?: string;
+  /** "0" not a certified seller, "1" certified seller; compared as text (a number 1 is no seller). */
+  roleId?: string | number;
   nick?: string;
   nickname?: string;
   nickName?: string;
@@ -66,6 +66,16 @@ export interface AppUser extends ApiRecord {
   avatar?: string;
   avatarUrl?: string;
   inviterId?: number | string | null;
+  /** WeChat union id; empty or blank while WeChat is not bound. */
+  unionId?: string;
+  /** 0 signed up by WeChat, 1 by phone. */
+  loginType?: number | string;
+  /** Commission balance in yuan. */
+  amount?: number | string;
+  email?: string;
+  realName?: string;
+  /** Region of the user's IP address. */
+  ipRegion?: string;
 }
 
 /** The `data` of a successful login: a record, or the token itself beginning with "Bearer ". */

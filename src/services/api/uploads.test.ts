@@ -47,6 +47,18 @@ describe('common.uploadFile', () => {
     );
   });
 
+  it('logs the status, code and msg of the reply, never the stored file address', async () => {
+    const stored = 'http://oss/id-card-front.png';
+    kit.http.handle(() => ({ data: { code: 200, msg: '上传成功', data: stored } }));
+    await api.common.uploadFile(fakeLocalFile('front.png'));
+    kit.http.handle(() => ({ statusCode: 200, data: stored }));
+    await api.common.uploadFile(fakeLocalFile('front.png'));
+    expect(kit.log.texts()).toContain(
+      '文件上传响应: {"statusCode":200,"code":200,"msg":"上传成功"}',
+    );
+    expect(kit.log.all()).not.toContain('id-card-front');
+  });
+
   it('any status resolves with the decoded body; a 401 body ends no session', async () => {
     kit.http.handle(() => ({ statusCode: 401, data: { code: 401, msg: '登录过期' } }));
     await expect(api.common.uploadFile(fakeLocalFile('a.png'))).resolves.toEqual({

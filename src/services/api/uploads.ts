@@ -40,13 +40,19 @@ export async function uploadFile(
     log.error('文件上传失败:', failure);
     throw failure;
   }
-  log.log('文件上传响应:', { statusCode: reply.statusCode, data: bodyForLog(reply.data) });
+  // The reply's data is the stored file's address (an ID card, a licence): it stays out of
+  // the log, and so does a body that is not JSON, which may carry it as text.
   const decoded = decodeJson(reply.data);
   if (!decoded.ok) {
-    log.error('解析上传响应失败:', decoded.error);
+    log.error('解析上传响应失败:', { statusCode: reply.statusCode, json: false });
     return reply;
   }
-  log.log('解析后的上传响应:', forLog(decoded.value));
+  const envelope = isRecord(decoded.value) ? decoded.value : {};
+  log.log('文件上传响应:', {
+    statusCode: reply.statusCode,
+    code: envelope.code,
+    msg: envelope.msg,
+  });
   return asReply<UploadResult>(decoded.value);
 }
 

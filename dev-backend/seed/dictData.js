@@ -1,0 +1,19 @@
+// @ts-check
+// Seed of the dictData group: the backend's dictionaries, each a list of entries as the app
+// reads them (`dictLabel` shown, `dictValue` the code as text, `dictCode` the entry's id).
+
+/**
+ * @typedef {object} DictEntry
+ * @property {number} dictCode
+ * @property {string} dictLabel
+ * @property {string} dictValue
+ */
+
+/** @returns {DictEntry[]} the buy-request statuses, fresh copies */
+export function seedBuyDemandStatuses() {
+  return [
+    { dictCode: 301, dictLabel: '待审核', dictValue: '0' },
+    { dictCode: 302, dictLabel: '未购买', dictValue: '1' },
+    { dictCode: 303, dictLabel: '已购买', dictValue: '2' },
+  ];
+}
