@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, signIn, test, type KitApp } from './helpers';
-import { recorded, scriptWeChat, toast } from './poster';
+import { expect, toastOf, openApp, signIn, test, type KitApp } from './helpers';
+import { recorded, scriptWeChat } from './poster';
+import { PICTURE_COUNTS } from '../../dev-backend/seed/common.js';
 
 const AFTER_SALES = 'pages/after-sales-service/after-sales-service';
 
@@ -10,6 +11,18 @@ async function openAfterSales(page: Page): Promise<KitApp> {
   await app.expectTop(AFTER_SALES);
   return app;
 }
+
+test('the introduction pictures show, and only the first opens the partner programme', async ({
+  page,
+}) => {
+  const app = await openAfterSales(page);
+  const pictures = app.section(AFTER_SALES).locator('.after-sales-picture');
+  await expect(pictures).toHaveCount(PICTURE_COUNTS[1]);
+  await pictures.nth(1).click();
+  await app.expectTop(AFTER_SALES);
+  await pictures.first().click();
+  await app.expectTop('pages/partner-plan/partner-plan');
+});
 
 test('without pictures the placeholder text shows', async ({ page, backend }) => {
   await backend.fault({ path: '/common/picture/list', envelope: { code: 200, rows: [] } });
@@ -41,11 +54,11 @@ test('"衡集 · 分享" shares the bare download page, or says the share failed
   const app = await openAfterSales(page);
   const share = app.section(AFTER_SALES).getByRole('button', { name: '衡集 · 分享' });
   await share.click();
-  await expect(toast(page, '分享失败')).toBeVisible();
+  await expect(toastOf(page, '分享失败')).toBeVisible();
 
   await scriptWeChat(page, 'success');
   await share.click();
-  await expect(toast(page, '分享成功')).toBeVisible();
+  await expect(toastOf(page, '分享成功')).toBeVisible();
   const shares = (await recorded(page)).weChatShares;
   expect(shares.at(-1)).toEqual({
     provider: 'weixin',

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, signIn, test, type KitApp } from './helpers';
-import { toast } from './poster';
+import { expect, toastOf, openApp, signIn, test, type KitApp } from './helpers';
 
 const SETTINGS = 'pages/settings/settings';
 const CHANGE = 'pages/change-password/change-password';
@@ -47,7 +46,7 @@ test('a code request counts down from 60 s', async ({ page }) => {
   const app = await openChangePassword(page);
   await field(app, '请输入手机号').fill('13800138000');
   await app.section(CHANGE).getByRole('button', { name: '获取验证码' }).click();
-  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await expect(toastOf(page, '验证码已发送')).toBeVisible();
   const button = app.section(CHANGE).locator('.password-code-button');
   await expect(button).toHaveText(/^(60|59)s$/);
   await expect(button).toBeDisabled();
@@ -68,7 +67,7 @@ test('a new password is set and signs in after logout; the old one no longer doe
   await field(app, '再次输入新密码').fill('newpass88');
   await field(app, '请输入手机号').focus();
   await root.getByRole('button', { name: '确定设置' }).click();
-  await expect(toast(page, '密码修改成功')).toBeVisible();
+  await expect(toastOf(page, '密码修改成功')).toBeVisible();
   await app.expectTop(SETTINGS);
   expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
 
@@ -82,9 +81,9 @@ test('a new password is set and signs in after logout; the old one no longer doe
   const password = login.getByPlaceholder('请输入登录密码', { exact: true });
   await password.fill('123456');
   await login.locator('.login-submit').click();
-  await expect(toast(page, '手机号或密码错误')).toBeVisible();
+  await expect(toastOf(page, '手机号或密码错误')).toBeVisible();
   await password.fill('newpass88');
   await login.locator('.login-submit').click();
-  await expect(toast(page, '登录成功')).toBeVisible();
+  await expect(toastOf(page, '登录成功')).toBeVisible();
   await app.expectTop('pages/index/index');
 });

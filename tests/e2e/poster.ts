@@ -25,9 +25,6 @@ export const scriptWeChat = (page: Page, outcome: 'success' | 'failure') =>
     (window as unknown as { __kitControls: Controls }).__kitControls.share.weChatOutcome = o;
   }, outcome);
 
-export const toast = (page: Page, text: string) =>
-  page.locator('.van-toast').filter({ hasText: text });
-
 /** Reads the QR code of the picture the viewer shows (the poster): its text, or null. */
 export async function decodeShownPoster(page: Page): Promise<string | null> {
   const picture = page.locator('.kit-picture-viewer .van-image-preview__image img').first();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, kitApp, openApp, signIn, test, type KitApp } from './helpers';
-import { decodeShownPoster, recorded, scriptWeChat, toast } from './poster';
+import { expect, toastOf, kitApp, openApp, signIn, test, type KitApp } from './helpers';
+import { decodeShownPoster, recorded, scriptWeChat } from './poster';
 
 const SETTINGS = 'pages/settings/settings';
 const LOGIN = 'pages/login/login';
@@ -39,7 +39,7 @@ test.describe('the settings poster', () => {
     await scriptWeChat(page, 'success');
     await row(app, '分享给好友').click();
     await sheetItem(page, '分享海报到微信').click();
-    await expect(toast(page, '分享成功')).toBeVisible();
+    await expect(toastOf(page, '分享成功')).toBeVisible();
     const [shared] = (await recorded(page)).weChatShares;
     expect(shared).toMatchObject({ provider: 'weixin', type: 2, scene: 'WXSceneSession' });
     expect(shared.imageUrl).toMatch(/^blob:.+#poster-\d+\.png$/);
@@ -47,7 +47,7 @@ test.describe('the settings poster', () => {
     await scriptWeChat(page, 'failure');
     await row(app, '分享给好友').click();
     await sheetItem(page, '分享海报到微信').click();
-    await expect(toast(page, '分享失败，请重试')).toBeVisible();
+    await expect(toastOf(page, '分享失败，请重试')).toBeVisible();
   });
 });
 
@@ -95,12 +95,17 @@ test.describe('logout', () => {
     const app = await openSettings(page);
     await app.section(SETTINGS).getByRole('button', { name: '退出登录' }).click();
     await modal(page).getByRole('button', { name: '退出' }).click();
-    await expect(toast(page, '退出成功')).toBeVisible();
+    await expect(toastOf(page, '退出成功')).toBeVisible();
     await app.expectTop(LOGIN);
     for (const key of ['token', 'userInfo', 'currentProductId', 'wantpublishFormData']) {
       expect(await stored(page, key)).toBeNull();
     }
     expect(await stored(page, 'privacyAgreed')).toBe('true');
+
+    // the mine tab, opened by its address, sends the signed-out user to the login page
+    await page.goto('/#/pages/profile/profile');
+    await page.reload();
+    await kitApp(page).expectTop(LOGIN);
   });
 });
 
@@ -112,7 +117,7 @@ test.describe('account deletion', () => {
     await row(app, '注销账号').click();
     await expect(modal(page)).toContainText('所有数据将被永久删除');
     await modal(page).getByRole('button', { name: '确认注销' }).click();
-    await expect(toast(page, '账号已注销')).toBeVisible();
+    await expect(toastOf(page, '账号已注销')).toBeVisible();
     const shown = Date.now();
     expect(await stored(page, 'privacyAgreed')).toBeNull();
     expect(await stored(page, 'token')).toBeNull();
@@ -130,7 +135,6 @@ test.describe('account deletion', () => {
 
     await app.expectTop(LOGIN);
     expect(Date.now() - shown).toBeGreaterThan(1200);
-    expect(app.page.url()).toContain(LOGIN);
   });
 
   test('the deleted account no longer signs in', async ({ page }) => {
@@ -145,7 +149,7 @@ test.describe('account deletion', () => {
     await login.getByPlaceholder('请输入手机号', { exact: true }).fill('13800138000');
     await login.getByPlaceholder('请输入登录密码', { exact: true }).fill('123456');
     await login.locator('.login-submit').click();
-    await expect(toast(page, '手机号或密码错误')).toBeVisible();
+    await expect(toastOf(page, '手机号或密码错误')).toBeVisible();
     await app.expectTop(LOGIN);
   });
 });

@@ -4,9 +4,8 @@ import { apiService, replyMsg } from '@/services/api.service';
 import { isOk } from '@/common/reply';
 import { usePageTimers } from '@/common/pageTimers';
 import { useDelayedBack } from '@/common/delayedBack';
+import { isMainlandMobile } from '@/common/account';
 
-/** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
-const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const COUNTDOWN_SECONDS = 60;
 export const PASSWORD_MAX = 20;
 /** The eye while the password shows, and the eye in a speech bubble while it is hidden. */
@@ -30,7 +29,7 @@ export function fieldError(field: PasswordField, form: Record<PasswordField, str
   switch (field) {
     case 'phone':
       if (value === '') return '请输入手机号';
-      return PHONE_PATTERN.test(value) ? '' : '请输入正确的手机号';
+      return isMainlandMobile(value) ? '' : '请输入正确的手机号';
     case 'verificationCode':
       if (value === '') return '请输入验证码';
       return /^\d{4}$/.test(value) ? '' : '验证码为4位数字';
