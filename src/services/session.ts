@@ -8,17 +8,22 @@ import type { AppUser, LoginResult } from './api/types';
 /** Removed, in this order, when the session ends. */
 const SESSION_KEYS = ['token', 'currentUser', 'userInfo', 'userId'] as const;
 
-/**
- * Removed, in this order, when the user logs out. The buy-request hand-off goes too: no page
- * restores it, and it holds the organisation's name and contact. The listing draft stays.
- */
-export const LOGOUT_KEYS = [
+/** The session's own keys as the user's end removes them, first of both tables. */
+const USER_END_KEYS = [
   'userInfo',
   'token',
   'refreshToken',
   'userToken',
   'currentUser',
   'userId',
+] as const satisfies readonly StorageKey[];
+
+/**
+ * Removed, in this order, when the user logs out. The buy-request hand-off goes too: no page
+ * restores it, and it holds the organisation's name and contact. The listing draft stays.
+ */
+export const LOGOUT_KEYS = [
+  ...USER_END_KEYS,
   'currentProductId',
   'wantpublishFormData',
 ] as const satisfies readonly StorageKey[];
@@ -29,12 +34,7 @@ export const LOGOUT_KEYS = [
  * through the draft module.
  */
 export const DELETION_KEYS = [
-  'userInfo',
-  'token',
-  'refreshToken',
-  'userToken',
-  'currentUser',
-  'userId',
+  ...USER_END_KEYS,
   'privacyAgreed',
   'currentProductId',
   'wantpublishFormData',
