@@ -15,11 +15,13 @@ import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
 import qrcode from './qrcode.js';
+import publish from './publish.js';
 import referral from './referral.js';
 import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
 import store from './store.js';
+import template from './template.js';
 import trading from './trading.js';
 import type from './type.js';
 import user from './user.js';
@@ -46,6 +48,8 @@ export const GROUPS = /** @type {const} */ ([
   type,
   brand,
   collect,
+  publish,
+  template,
   demand,
   qrcode,
   download,

@@ -23,6 +23,10 @@ import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
 import { createWebCanvas } from './canvas/web';
+import { createWebClipboard } from './clipboard/web';
+import { createWebBridge } from './bridge/web';
+import { createWebIntents } from './intents/web';
+import { createWebDownloads } from './downloads/web';
 import { createWebDocuments } from './documents/web';
 
 export { startKit } from './app/start';
@@ -47,6 +51,10 @@ export function installWebPlatform(): void {
     viewer: createWebViewer(),
     location: createWebLocation(),
     canvas: createWebCanvas(),
+    clipboard: createWebClipboard(),
+    bridge: createWebBridge(),
+    intents: createWebIntents(),
+    downloads: createWebDownloads(),
     documents: createWebDocuments(),
     logSink: consoleSink,
   });
