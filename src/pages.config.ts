@@ -113,7 +113,7 @@ export const routes: RouteConfig[] = [
     { tabIndex: 4, ...custom },
     () => import('@/pages/profile/profile.vue'),
   ),
-  route('pages/settings/settings', '设置'),
+  route('pages/settings/settings', '设置', {}, () => import('@/pages/settings/settings.vue')),
   route(
     'pages/edit-profile/edit-profile',
     '编辑资料',
@@ -126,8 +126,18 @@ export const routes: RouteConfig[] = [
     {},
     () => import('@/pages/seller-certification/seller-certification.vue'),
   ),
-  route('pages/change-password/change-password', '修改密码'),
-  route('pages/after-sales-service/after-sales-service', '售后服务'),
+  route(
+    'pages/change-password/change-password',
+    '修改密码',
+    {},
+    () => import('@/pages/change-password/change-password.vue'),
+  ),
+  route(
+    'pages/after-sales-service/after-sales-service',
+    '售后服务',
+    {},
+    () => import('@/pages/after-sales-service/after-sales-service.vue'),
+  ),
   route(
     'pages/platform-policy/platform-policy',
     '平台政策',

@@ -9,12 +9,14 @@ import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
 import demand from './demand.js';
+import download from './download.js';
 import dictData from './dictData.js';
 import evaluate from './evaluate.js';
 import geocoder from './geocoder.js';
 import history from './history.js';
 import im from './im.js';
 import notice from './notice.js';
+import qrcode from './qrcode.js';
 import publish from './publish.js';
 import referral from './referral.js';
 import regions from './regions.js';
@@ -52,6 +54,8 @@ export const GROUPS = /** @type {const} */ ([
   publish,
   template,
   demand,
+  qrcode,
+  download,
   dictData,
   weChatWork,
   evaluate,

@@ -69,5 +69,12 @@ export {
   type RouteConfig,
   type TabBarConfig,
 } from './navigation';
-export { fileNameOf, readLocalFile } from './files';
+export { fileNameOf, readLocalFile, releaseLocalFiles } from './files';
+export {
+  canvas,
+  type Canvas2D,
+  type CanvasGradient2D,
+  type CanvasImage,
+  type OffscreenCanvas,
+} from './canvas';
 export type { GlobalStyle, KitConfig, NetworkTimeouts } from './config';

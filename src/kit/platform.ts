@@ -11,6 +11,7 @@ import type { Share } from './share';
 import type { AudioRecorder } from './recorder';
 import type { PictureViewer } from './viewer';
 import type { Location } from './location';
+import type { CanvasFactory } from './canvas';
 import type { Clipboard } from './clipboard';
 import type { NativeBridge } from './bridge';
 import type { Intents } from './intents';
@@ -31,6 +32,7 @@ interface Platform {
   recorder: AudioRecorder;
   viewer: PictureViewer;
   location: Location;
+  canvas: CanvasFactory;
   clipboard: Clipboard;
   bridge: NativeBridge;
   intents: Intents;

@@ -30,6 +30,7 @@ import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
+import { FakeCanvasFactory } from './canvas/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeBridge } from './bridge/fake';
 import { FakeIntents } from './intents/fake';
@@ -43,6 +44,7 @@ export type { ClipboardOutcome } from './clipboard/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
+export type { DrawCall, FakeCanvas, RecordingContext2D } from './canvas/fake';
 export { pickedUri, type FakeIntentAnswer, type StartedIntent } from './intents/fake';
 
 export interface TestKitOptions {
@@ -64,6 +66,8 @@ export interface TestKit {
   recorder: FakeRecorder;
   viewer: FakeViewer;
   location: FakeLocation;
+  /** Canvases with recording 2D contexts. */
+  canvas: FakeCanvasFactory;
   clipboard: FakeClipboard;
   bridge: FakeBridge;
   intents: FakeIntents;
@@ -105,6 +109,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
   const location = new FakeLocation();
+  const canvas = new FakeCanvasFactory();
   const clipboard = new FakeClipboard();
   const bridge = new FakeBridge();
   const intents = new FakeIntents();
@@ -129,6 +134,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     signature: createWebSignatureVerifier(),
     recorder,
     viewer,
+    canvas,
     clipboard,
   });
 
@@ -156,6 +162,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     recorder,
     viewer,
     location,
+    canvas,
     clipboard,
     bridge,
     intents,

@@ -22,6 +22,7 @@ import { createWebShare } from './share/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
+import { createWebCanvas } from './canvas/web';
 import { createWebClipboard } from './clipboard/web';
 import { createWebBridge } from './bridge/web';
 import { createWebIntents } from './intents/web';
@@ -49,6 +50,7 @@ export function installWebPlatform(): void {
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
     location: createWebLocation(),
+    canvas: createWebCanvas(),
     clipboard: createWebClipboard(),
     bridge: createWebBridge(),
     intents: createWebIntents(),
