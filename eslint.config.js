@@ -24,8 +24,18 @@ const PLATFORM_GLOBALS = [
   'crypto',
 ];
 
-/** The kit's web implementations: its capabilities' web.ts and *.web.ts, and its start-up. */
-const KIT_WEB = ['src/kit/**/web.ts', 'src/kit/**/*.web.ts', 'src/kit/web.ts'];
+/**
+ * The kit's platform implementations: its capabilities' web.ts and *.web.ts, the phone
+ * shell's native.ts and *.native.ts (which run in the shell's web view), and their start-ups.
+ */
+const KIT_WEB = [
+  'src/kit/**/web.ts',
+  'src/kit/**/*.web.ts',
+  'src/kit/web.ts',
+  'src/kit/**/native.ts',
+  'src/kit/**/*.native.ts',
+  'src/kit/native.ts',
+];
 const TESTS = ['**/*.test.ts'];
 /** The app's start-up, the one place outside the kit that uses "@/kit/web". */
 const START_UP = ['src/main.ts', 'src/App.vue', 'src/app/startApp.ts', 'tests/e2e/harness/main.ts'];
@@ -132,7 +142,17 @@ const layerRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'test-results/**',
+      // the phone shell's native projects; their web copy is generated
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -217,6 +217,24 @@ function overBudget(what, size, budget, modules, before) {
 }
 
 /**
+ * Code of the phone shell: Capacitor and its plugins, and the kit's native implementations.
+ * A browser never runs it, so the first route must not load it (the shell loads it on demand).
+ */
+const NATIVE_CODE =
+  /^node_modules\/(@capacitor|@capacitor-community|@capawesome|@capgo)\/|^src\/kit\/(.+\/)?(native|[^/]+\.native)\.ts$/;
+
+/**
+ * The native modules among the first route's, when it loads any.
+ * @param {SizeFigures} figures
+ * @returns {string | null}
+ */
+function nativeCodeProblem(figures) {
+  const found = Object.keys(figures.firstRoute.jsModules).filter((m) => NATIVE_CODE.test(m));
+  if (found.length === 0) return null;
+  return `首个路由加载了手机壳的原生代码 (浏览器用不到, 应按需加载): ${found.sort().join(', ')}`;
+}
+
+/**
  * Every budget the figures break, as messages naming the figure and the module to look at.
  * @param {SizeFigures} figures
  * @param {SizeFigures | undefined} baseline the figures last recorded (bench/results/latest.json)
@@ -225,6 +243,7 @@ function overBudget(what, size, budget, modules, before) {
 export function budgetProblems(figures, baseline) {
   const first = figures.firstRoute;
   const problems = [
+    nativeCodeProblem(figures),
     overBudget(
       '首个路由的 JS',
       first.js,

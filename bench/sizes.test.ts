@@ -162,6 +162,33 @@ describe('budgetProblems', () => {
     ]);
   });
 
+  it('refuses native shell code on the first route, wherever it loads from', () => {
+    const onDemand = graph();
+    onDemand.chunks.push(
+      chunk('native', 14 * KiB, {
+        jsModules: {
+          'src/kit/native.ts': 1 * KiB,
+          'node_modules/@capacitor/core/dist/index.js': 3 * KiB,
+        },
+      }),
+    );
+    onDemand.chunks[0].dynamicImports.push('native');
+    expect(budgetProblems(sizeFigures(onDemand, ROUTES), undefined)).toEqual([]);
+
+    const g = graph();
+    g.chunks.find((c) => c.file === 'vendor')!.jsModules = {
+      'node_modules/@capgo/capacitor-updater/dist/esm/index.js': 1 * KiB,
+      'src/kit/share/native.ts': 1 * KiB,
+      'src/kit/oauth/wechat.native.ts': 1 * KiB,
+      'src/kit/share/web.ts': 1 * KiB,
+    };
+    expect(budgetProblems(sizeFigures(g, ROUTES), undefined)).toEqual([
+      '首个路由加载了手机壳的原生代码 (浏览器用不到, 应按需加载): ' +
+        'node_modules/@capgo/capacitor-updater/dist/esm/index.js, ' +
+        'src/kit/oauth/wechat.native.ts, src/kit/share/native.ts',
+    ]);
+  });
+
   it('counts a route the baseline lacks as grown from nothing', () => {
     const baseline = sizeFigures(graph(), ROUTES);
     baseline.routes = baseline.routes.filter((r) => r.component !== 'src/pages/login/login.vue');

@@ -44,6 +44,13 @@ export const chatEngine = chatEngineSetting(setting('CHAT_ENGINE', 'dev'));
 export const chatServiceUrl = setting('CHAT_SERVICE_URL', `${origin}/chat-service`);
 /** AppID of the companion mini program. Its AppSecret lives only behind companionLinkService. */
 export const companionAppId = setting('COMPANION_APP_ID', 'wxdev0000companion');
+/**
+ * The phone app's AppID on WeChat's open platform (sign-in and sharing inside the phone
+ * shell); empty: the shell offers no WeChat. Its AppSecret stays with the backend.
+ */
+export const weChatAppId = setting('WE_CHAT_APP_ID', '');
+/** The universal link registered with WeChat for the iOS app; iOS needs it for WeChat. */
+export const weChatUniversalLink = setting('WE_CHAT_UNIVERSAL_LINK', '');
 /** Our service that asks WeChat's server API for the companion mini program's URL link. */
 export const companionLinkService = setting(
   'COMPANION_LINK_SERVICE',

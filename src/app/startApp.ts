@@ -1,19 +1,37 @@
 import { createApp } from 'vue';
 import App from '@/App.vue';
 import type { RouteConfig } from '@/kit';
-import { configureKit, installWebPlatform, startKit } from '@/kit/web';
+import {
+  configureKit,
+  installNativePlatform,
+  installWebPlatform,
+  nativeShell,
+  startKit,
+} from '@/kit/web';
 import { globalStyle, networkTimeout, routes, tabBar } from '@/pages.config';
 import '@/services/api.service';
 import '@/chat-kit/instance';
+import { weChatAppId, weChatUniversalLink } from '@/settings';
 import { setChatGlobals } from './appRoot';
 
 /**
  * Start-up order: the platform, then the API client (created as its module loads) and the
  * chat layer's kit instance, then the chat globals, then the root; the kit opens home last.
- * The browser tests' entry starts the app the same way, with test pages of their own.
+ * The platform is chosen once: the native implementations inside the phone shell, the web
+ * ones in a browser (installed at once, so the browser tests' controls can wrap them). The
+ * browser tests' entry starts the app the same way, with test pages of their own.
  */
 export function startApp(extraRoutes: RouteConfig[] = []): Promise<void> {
-  installWebPlatform();
+  if (!nativeShell()) {
+    installWebPlatform();
+    return boot(extraRoutes);
+  }
+  return installNativePlatform({
+    weChat: { appId: weChatAppId, universalLink: weChatUniversalLink },
+  }).then(() => boot(extraRoutes));
+}
+
+function boot(extraRoutes: RouteConfig[]): Promise<void> {
   setChatGlobals();
   const nav = configureKit({
     routes: [...routes, ...extraRoutes],

@@ -35,6 +35,27 @@ export { installBrowserTestControls, type BrowserTestControls } from './controls
 export { default as PageHost } from './navigation/PageHost.vue';
 export { default as KitOverlays } from './feedback/KitOverlays.vue';
 
+/** The injected bridge of the phone shell, read without loading Capacitor's own code. */
+type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+
+/**
+ * Whether the app runs inside the phone shell: Capacitor.isNativePlatform() of the bridge
+ * the shell injects before the app loads. Asked once, at start.
+ */
+export function nativeShell(win: ShellWindow = window): boolean {
+  return win.Capacitor?.isNativePlatform?.() === true;
+}
+
+export type { NativeShellSettings } from './native';
+
+/** Installs the native implementations; their code loads only here, inside the shell. */
+export async function installNativePlatform(
+  settings: import('./native').NativeShellSettings,
+): Promise<void> {
+  const native = await import('./native');
+  await native.installNativePlatform(settings);
+}
+
 /** Installs the browser's implementations of every platform service. */
 export function installWebPlatform(): void {
   installPlatform({

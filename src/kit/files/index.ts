@@ -5,13 +5,18 @@
  * unloads.
  */
 interface LocalFile {
-  blob: Blob;
+  /** The file's bytes, held in memory (the browser's picks, recordings, downloads). */
+  blob?: Blob;
+  /** The device's own file (the phone shell's picks and downloads), read on demand. */
+  uri?: string;
   /** Frees what the platform keeps for the path (a picture's object URL). */
   dispose?: () => void;
 }
 
 const files = new Map<string, LocalFile>();
 let counter = 0;
+/** Reads a device file; installed by the phone shell's platform. */
+let readDeviceFile: ((uri: string) => Promise<ArrayBuffer>) | null = null;
 
 export function putLocalFile(
   blob: Blob,
@@ -22,6 +27,24 @@ export function putLocalFile(
   const where = path ?? `_doc/local/${++counter}/${name}`;
   files.set(where, { blob, dispose });
   return where;
+}
+
+/**
+ * Puts a file of the device behind `path`, a local path the web view can show it from that
+ * ends in the file's name.
+ */
+export function putDeviceFile(uri: string, path: string, dispose?: () => void): string {
+  files.set(path, { uri, dispose });
+  return path;
+}
+
+/** The device file behind a path, when the path names one. */
+export function deviceUriOf(path: string): string | undefined {
+  return files.get(path)?.uri;
+}
+
+export function setDeviceFileReader(read: ((uri: string) => Promise<ArrayBuffer>) | null): void {
+  readDeviceFile = read;
 }
 
 /** The runtime's own download folder: downloads without a path of their own land here. */
@@ -47,8 +70,9 @@ export function getLocalFile(path: string): Blob | undefined {
 
 export async function readLocalFile(path: string): Promise<ArrayBuffer> {
   const file = files.get(path);
-  if (!file) throw new Error(`file not found: ${path}`);
-  return file.blob.arrayBuffer();
+  if (file?.blob) return file.blob.arrayBuffer();
+  if (file?.uri && readDeviceFile) return readDeviceFile(file.uri);
+  throw new Error(`file not found: ${path}`);
 }
 
 /** Forgets the files behind the paths; a path held by nothing is left alone. */
