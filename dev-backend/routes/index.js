@@ -13,6 +13,7 @@ import dictData from './dictData.js';
 import geocoder from './geocoder.js';
 import im from './im.js';
 import notice from './notice.js';
+import order from './order.js';
 import referral from './referral.js';
 import regions from './regions.js';
 import release from './release.js';
@@ -22,6 +23,7 @@ import trading from './trading.js';
 import type from './type.js';
 import user from './user.js';
 import version from './version.js';
+import withdrawal from './withdrawal.js';
 
 /** In no particular order: the router does not depend on it. */
 export const GROUPS = /** @type {const} */ ([
@@ -46,6 +48,8 @@ export const GROUPS = /** @type {const} */ ([
   collect,
   demand,
   dictData,
+  order,
+  withdrawal,
 ]);
 
 /**
