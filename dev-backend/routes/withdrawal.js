@@ -89,7 +89,9 @@ function edit(ctx) {
   };
   if (reason !== null || fen === null) return answer(500, reason ?? '');
 
-  const details = Object.fromEntries(DETAIL_KEYS.map((k) => [k, String(body[k] ?? '')]));
+  const details = /** @type {Omit<PayoutInformation, 'id' | 'userId'>} */ (
+    Object.fromEntries(DETAIL_KEYS.map((k) => [k, String(body[k] ?? '')]))
+  );
   if (own) Object.assign(own, details);
   else state.payoutInformation.push({ id: state.nextPayoutId++, userId: user.id, ...details });
   user.balanceFen = (user.balanceFen ?? 0) - fen;
