@@ -4,7 +4,8 @@
  * and the dev backend's sample pictures (listings, banners, sellers) under
  * dev-backend/seed/pictures/.
  *
- * Run with: node scripts/make-pictures.mjs
+ * Run with: node scripts/make-pictures.mjs [file ...]
+ * (naming files, e.g. home/close.png, draws only those, leaving the others as they are).
  * Uses the Chromium at /usr/bin/chromium unless CHROMIUM_PATH is set.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -246,6 +247,13 @@ const searchIcon = svg(
   40,
   `<circle cx="18" cy="18" r="10" ${line(GREY, 3)}/>` +
     `<path d="M25.5 25.5 L33 33" ${line(GREY, 3)}/>`,
+);
+
+const closeIcon = svg(
+  40,
+  40,
+  `<circle cx="20" cy="20" r="15" fill="#DDDDDD"/>` +
+    `<path d="M14.5 14.5 L25.5 25.5 M25.5 14.5 L14.5 25.5" ${line(WHITE, 3)}/>`,
 );
 
 const shareIcon = svg(
@@ -621,6 +629,7 @@ const pictures = [
   { file: 'home/fanhui.png', size: 40, markup: backIcon },
   { file: 'home/sousuo.png', size: 40, markup: searchIcon },
   { file: 'home/fenxiang.png', size: 40, markup: shareIcon },
+  { file: 'home/close.png', size: 40, markup: closeIcon },
   { file: 'yiqi/shezhi.png', size: 48, markup: settingsIcon },
   { file: 'yiqi/fanhui.png', size: 32, markup: rowArrow },
   { file: 'yiqi/your-image.png', size: 690, height: 220, markup: defaultBanner },
@@ -746,7 +755,9 @@ async function main() {
       viewport: { width: 800, height: 800 },
     });
     const page = await context.newPage();
-    for (const picture of pictures) {
+    const only = new Set(process.argv.slice(2));
+    const chosen = (/** @type {{ file: string }} */ p) => only.size === 0 || only.has(p.file);
+    for (const picture of pictures.filter(chosen)) {
       const box = {
         width: picture.size,
         height: picture.height ?? picture.size,
@@ -755,7 +766,7 @@ async function main() {
       await render(page, { ...box, type: 'png' }, join(outDir, picture.file));
       console.log(`wrote public/static/${picture.file}`);
     }
-    for (const picture of seedPictures) {
+    for (const picture of seedPictures.filter(chosen)) {
       await render(page, picture, join(seedDir, picture.file));
       console.log(`wrote dev-backend/seed/pictures/${picture.file}`);
     }

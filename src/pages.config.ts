@@ -182,7 +182,7 @@ export const routes: RouteConfig[] = [
   route('pages/my-orders/my-orders', '我的订单'),
   route('pages/my-collections/my-collections', '我的收藏'),
   route('pages/history-browsing/history-browsing', '历史浏览'),
-  route('pages/shop/shop', '店铺', custom),
+  route('pages/shop/shop', '店铺', custom, () => import('@/pages/shop/shop.vue')),
   route('pages/reviews/reviews', '全部评价'),
   route('pages/write-review/write-review', '发布评价', custom),
   route('pages/chat/chat', '聊天', custom, () => import('@/pages/chat/chat.vue')),

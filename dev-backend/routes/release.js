@@ -9,6 +9,11 @@ import { seedPicture } from '../seed/pictures.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
 import { RECOMMENDED_IDS, seedRecommended } from '../seed/release-recommended.js';
 import { seedDetailListings } from '../seed/release-detail.js';
+import {
+  REPORT_DIR_PATH,
+  seedCertificationReports,
+  seedShopListings,
+} from '../seed/release-shop.js';
 import { seedSearchListings } from '../seed/release-search.js';
 import { seedListings } from '../seed/release.js';
 import { LISTING_BOARDS, seedMerchants, sortRanked } from '../seed/rank.js';
@@ -17,12 +22,26 @@ import { isCollected } from './collect.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
+/** @typedef {import('../core.js').Route} Route */
 /**
- * @typedef {import('../seed/release-cases.js').SeedListing | import('../seed/release.js').Listing | import('../seed/release-detail.js').DetailListing} Listing
+ * @typedef {import('../seed/release-cases.js').SeedListing | import('../seed/release.js').Listing | import('../seed/release-detail.js').DetailListing | import('../seed/release-shop.js').ShopListing} Listing
+ */
+/**
+ * @typedef {object} ShopQuery a shop list request as it came
+ * @property {string} path
+ * @property {string} query the raw query text, keys in the order sent
+ */
+/**
+ * @typedef {object} ShelfCall an owner operation the backend carried out
+ * @property {'onTheShelf' | 'offTheShelf' | 'instrumentCertification'} operation
+ * @property {string[]} ids as the path named them, in order
  */
 /**
  * @typedef {object} ReleaseState
  * @property {Listing[]} listings every seeded listing, the card cases first
+ * @property {ShopQuery[]} shopQueries every shop list request since the reset
+ * @property {ShelfCall[]} shelfCalls every accepted owner operation since the reset
+ * @property {Record<string, string>} certificationReports report addresses by listing id
  */
 
 /** What the object store appends to a video's address to get its first frame as a JPEG. */
@@ -33,16 +52,25 @@ const VIDEO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 
 /** @type {Record<string, string>} */
 const VIDEO_TYPES = { '.mp4': 'video/mp4', '.webm': 'video/webm' };
 
-/** Every seeded video, read once: only these names are served. */
-const VIDEOS = new Map(
-  fs
-    .readdirSync(VIDEO_DIR)
-    .filter((name) => path.extname(name) in VIDEO_TYPES)
-    .map((name) => [
-      name,
-      { bytes: fs.readFileSync(path.join(VIDEO_DIR, name)), type: VIDEO_TYPES[path.extname(name)] },
-    ]),
-);
+/**
+ * The files of a seed folder whose extensions `types` names, read once: only these are served.
+ * @param {string} dir @param {Record<string, string>} types content type by extension
+ * @param {(name: string) => string} [keyOf] the name a request looks a file up by
+ */
+function readFixtures(dir, types, keyOf = (name) => name) {
+  return new Map(
+    fs
+      .readdirSync(dir)
+      .filter((name) => path.extname(name) in types)
+      .map((name) => [
+        keyOf(name),
+        { bytes: fs.readFileSync(path.join(dir, name)), type: types[path.extname(name)] },
+      ]),
+  );
+}
+
+/** Every seeded video. */
+const VIDEOS = readFixtures(VIDEO_DIR, VIDEO_TYPES);
 
 /** The address ends in the snapshot query: the store answers with the first frame. */
 export function isSnapshotRequest(/** @type {import('node:http').IncomingMessage} */ req) {
@@ -132,15 +160,14 @@ function nameTest(query) {
       .includes(part);
 }
 
-/** @type {Handler} one page of the listings on the shelf, by area and name */
-function list({ query, state, origin }) {
+/**
+ * The page the query's `pageNum` and `pageSize` (10 unless given) name of the matching
+ * listings, in their read form, with the count of all of them.
+ * @param {URLSearchParams} query @param {Listing[]} matching @param {string} origin
+ */
+function listingPage(query, matching, origin) {
   const pageNum = positiveInt(query, 'pageNum', 1);
   const pageSize = positiveInt(query, 'pageSize', 10);
-  const inArea = areaTest(query);
-  const named = nameTest(query);
-  const matching = state.listings.filter(
-    (l) => l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l) && named(l),
-  );
   const rows = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize);
   return json({
     code: 200,
@@ -148,6 +175,16 @@ function list({ query, state, origin }) {
     rows: rows.map((l) => listingReadForm(l, origin)),
     total: matching.length,
   });
+}
+
+/** @type {Handler} one page of the listings on the shelf, by area and name */
+function list({ query, state, origin }) {
+  const inArea = areaTest(query);
+  const named = nameTest(query);
+  const matching = state.listings.filter(
+    (l) => l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l) && named(l),
+  );
+  return listingPage(query, matching, origin);
 }
 
 /**
@@ -249,9 +286,171 @@ function calculateTheEstimatedRange({ query }) {
   return json({ code: 200, msg: data === '' ? '暂无估值' : '计算成功', data });
 }
 
+// ---------------------------------------------------------------------------------------------
+// The shop: a seller's listings (the owner's own, from the token; another seller's, on the
+// shelf only), the owner's shelf and certification operations, refused for any listing that
+// is not the caller's, and the certification reports with the files they point at.
+// ---------------------------------------------------------------------------------------------
+
+export const NOT_YOURS = { code: 403, msg: '无权操作他人的商品' };
+
+/** @param {Listing} listing the seller: `createUser`, else `userId` (the card cases) */
+export function ownerOf(listing) {
+  const record = /** @type {Record<string, unknown>} */ (listing);
+  return String(record.createUser ?? record.userId ?? '');
+}
+
+/**
+ * A listing's time as a sortable text, '' when it names none: the newest come first.
+ * @param {Listing} listing
+ */
+function sortableTime(listing) {
+  const text = String(/** @type {Record<string, unknown>} */ (listing).createTime ?? '')
+    .replace('T', ' ')
+    .replace(/\.\d{3}Z$/, '');
+  return /^\d{4}-\d{2}-\d{2}/.test(text) ? text : '';
+}
+
+/**
+ * One page of a seller's listings, filtered by the shop's keys, newest first; the request
+ * is recorded as it came.
+ * @param {Ctx} ctx @param {(l: Listing) => boolean} belongs
+ */
+function shopPage({ req, path: raw, query, state, origin }, belongs) {
+  const url = req.url ?? '';
+  state.shopQueries.push({
+    path: raw,
+    query: url.includes('?') ? url.slice(url.indexOf('?') + 1) : '',
+  });
+  const type = query.get('instrumentTypeId1') ?? '';
+  const status = query.get('status') ?? '';
+  const named = nameTest(query);
+  const matching = state.listings
+    .filter(
+      (l) =>
+        belongs(l) &&
+        (type === '' ||
+          String(/** @type {Record<string, unknown>} */ (l).instrumentTypeId1) === type) &&
+        (status === '' || String(l.status) === status) &&
+        named(l),
+    )
+    .sort((a, b) => sortableTime(b).localeCompare(sortableTime(a)) || Number(b.id) - Number(a.id));
+  return listingPage(query, matching, origin);
+}
+
+/** @type {Handler} the caller's own listings, on the shelf or not */
+function myStoreInstrumentList(ctx) {
+  const me = String(ctx.userId);
+  return shopPage(ctx, (l) => ownerOf(l) === me);
+}
+
+/** @type {Handler} another seller's listings on the shelf */
+function vendorStoreInstrumentList(ctx) {
+  const seller = (ctx.query.get('userId') ?? '').trim();
+  return shopPage(ctx, (l) => seller !== '' && ownerOf(l) === seller && l.isDelete === 0);
+}
+
+/**
+ * The listings the path names, when every one of them is the caller's; null otherwise.
+ * @param {Ctx} ctx
+ */
+function ownListings({ params, state, userId }) {
+  const ids = params.ids.split(',');
+  const listings = ids.map((id) => listingById(state, id));
+  if (listings.some((l) => !l || ownerOf(l) !== String(userId))) return null;
+  return { ids, listings: /** @type {Listing[]} */ (listings) };
+}
+
+/**
+ * An owner operation on the listings of the path: all of them, or none when one is not the
+ * caller's (HTTP 200 with the refusal, as the real backend answers).
+ * @param {ShelfCall['operation']} operation @param {(l: Listing) => void} change
+ * @returns {Handler}
+ */
+function ownerOperation(operation, change) {
+  return (ctx) => {
+    const own = ownListings(ctx);
+    if (!own) return json(NOT_YOURS);
+    own.listings.forEach(change);
+    ctx.state.shelfCalls.push({ operation, ids: own.ids });
+    return ok();
+  };
+}
+
+/** @param {Listing} listing a certification was asked for: it is under way */
+function markCertifying(listing) {
+  const record = /** @type {Record<string, unknown>} */ (listing);
+  record.isAuthentication = '认证中';
+}
+
+/** @type {Handler} the report's address in `msg`, '' when the listing has none */
+function getCertificationReport({ params, state, origin }) {
+  const listing = listingById(state, params.id);
+  if (!listing) return json({ code: 500, msg: '商品不存在或已删除' });
+  const address = state.certificationReports[String(listing.id)] ?? '';
+  return json({ code: 200, msg: String(absolute(address, origin)), data: null });
+}
+
+const REPORT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'reports');
+/** @type {Record<string, string>} */
+const REPORT_TYPES = { '.pdf': 'application/pdf', '.txt': 'text/plain; charset=utf-8' };
+/** The report fixtures, by their names in lower case (addresses may shout). */
+const REPORTS = readFixtures(REPORT_DIR, REPORT_TYPES, (name) => name.toLowerCase());
+
+/** @type {Handler} */
+function serveReport({ path: raw }) {
+  const report = REPORTS.get(decodeSafely(raw.slice(REPORT_DIR_PATH.length)).toLowerCase());
+  if (!report) return json({ code: 404, msg: '文件不存在' }, 404);
+  return bytes(report.bytes, report.type);
+}
+
+/** @type {Route[]} */
+const shopRoutes = [
+  {
+    method: 'GET',
+    path: '/app/release/myStoreInstrumentList',
+    auth: 'session',
+    handle: myStoreInstrumentList,
+  },
+  {
+    method: 'GET',
+    path: '/app/release/vendorStoreInstrumentList',
+    auth: 'optional',
+    handle: vendorStoreInstrumentList,
+  },
+  {
+    method: 'POST',
+    path: '/app/release/onTheShelf/{ids}',
+    auth: 'session',
+    handle: ownerOperation('onTheShelf', (l) => (l.isDelete = 0)),
+  },
+  {
+    method: 'POST',
+    path: '/app/release/offTheShelf/{ids}',
+    auth: 'session',
+    handle: ownerOperation('offTheShelf', (l) => (l.isDelete = 1)),
+  },
+  {
+    method: 'GET',
+    path: '/app/release/instrumentCertification/{ids}',
+    auth: 'session',
+    handle: ownerOperation('instrumentCertification', markCertifying),
+  },
+  {
+    method: 'GET',
+    path: '/app/release/getCertificationReport/{id}',
+    auth: 'optional',
+    handle: getCertificationReport,
+  },
+  { method: 'GET', prefix: REPORT_DIR_PATH, auth: 'none', handle: serveReport },
+];
+
+// ---------------------------------------------------------------------------------------------
+
 /**
  * Every seeded listing, as the release state starts: the feeds', the chat cases', the
- * detail's and the search's. Tests that count listings read them here.
+ * detail's, the search's, the recommendations' and the shop's. Tests that count listings read
+ * them here.
  * @returns {Listing[]}
  */
 export function seededListings() {
@@ -261,14 +460,22 @@ export function seededListings() {
     ...seedDetailListings(),
     ...seedSearchListings(),
     ...seedRecommended(),
+    ...seedShopListings(),
   ];
 }
 
 /** @type {import('../core.js').RouteGroup<ReleaseState>} */
 export default {
   name: 'release',
-  createState: () => ({ listings: seededListings() }),
+  createState: () => ({
+    listings: seededListings(),
+    shopQueries: [],
+    shelfCalls: [],
+    certificationReports: seedCertificationReports(),
+  }),
+  inspect: ({ shopQueries, shelfCalls }) => ({ shopQueries, shelfCalls }),
   routes: [
+    ...shopRoutes,
     {
       method: 'POST',
       path: '/app/release/importExcel',

@@ -36,6 +36,7 @@ export {
 } from './share';
 export { recorder, RecorderError, type AudioRecorder, type Recording } from './recorder';
 export { viewer, type PreviewImageOptions } from './viewer';
+export { clipboard, type Clipboard } from './clipboard';
 export { location, LocationFailure, type GetLocationOptions, type LocationFix } from './location';
 export { documents, type DocumentDownloadOptions, type OpenDocumentRequest } from './documents';
 export { globalData, onAppShow } from './app';

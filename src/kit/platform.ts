@@ -11,6 +11,7 @@ import type { Share } from './share';
 import type { AudioRecorder } from './recorder';
 import type { PictureViewer } from './viewer';
 import type { Location } from './location';
+import type { Clipboard } from './clipboard';
 import type { DocumentViewer } from './documents';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
@@ -27,6 +28,7 @@ interface Platform {
   recorder: AudioRecorder;
   viewer: PictureViewer;
   location: Location;
+  clipboard: Clipboard;
   documents: DocumentViewer;
   logSink: LogSink;
 }

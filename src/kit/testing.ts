@@ -15,6 +15,7 @@ import { globalData, resetAppHooks } from './app';
 import { startKit } from './app/start';
 import { installNavigator, Navigator } from './navigation/navigator';
 import type { RouteConfig } from './navigation/routes';
+import type { ModalOptions } from './feedback';
 import { HeadlessMounter, MemoryHistory, TEST_ROUTES, type PageSetup } from './navigation/fake';
 import { createMemoryStorage } from './storage/fake';
 import { FakeHttp } from './http/fake';
@@ -29,11 +30,13 @@ import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
+import { FakeClipboard } from './clipboard/fake';
 import { FakeDocuments } from './documents/fake';
 
 export type { FakeRequest, FakeReply, FakeRoute } from './http/fake';
 export { okReply, refusedReply } from './http/fake';
 export type { ShareOutcome } from './share/fake';
+export type { ClipboardOutcome } from './clipboard/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
@@ -57,6 +60,7 @@ export interface TestKit {
   recorder: FakeRecorder;
   viewer: FakeViewer;
   location: FakeLocation;
+  clipboard: FakeClipboard;
   documents: FakeDocuments;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
@@ -65,6 +69,11 @@ export interface TestKit {
   start(): Promise<void>;
   /** Lets pending promise callbacks run (also under fake timers). */
   flush(): Promise<void>;
+  /**
+   * Waits for the modal a tap opened, answers it (confirm or cancel) and lets its outcome
+   * run; gives the modal's options. Fails when no modal opened.
+   */
+  answerModal(confirm: boolean): Promise<ModalOptions>;
   /** Moves Vitest's fake clock on by `ms` (0 unless given), then flushes. */
   advance(ms?: number): Promise<void>;
   /** The route of the page on top ("pages/login/login"), or undefined. */
@@ -89,6 +98,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
   const location = new FakeLocation();
+  const clipboard = new FakeClipboard();
   const documents = new FakeDocuments();
   installPlatform({
     storage,
@@ -106,6 +116,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     signature: createWebSignatureVerifier(),
     recorder,
     viewer,
+    clipboard,
   });
 
   const config = setKitConfig({
@@ -132,17 +143,28 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     recorder,
     viewer,
     location,
+    clipboard,
     documents,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),
-    async flush() {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+    flush,
+    async answerModal(confirm) {
+      await flush();
+      const modal = feedback.modals[0];
+      if (!modal) throw new Error('no modal is open');
+      modal.answer(confirm ? { confirm: true } : { cancel: true });
+      await flush();
+      return modal.options;
     },
     async advance(ms = 0) {
       await vi.advanceTimersByTimeAsync(ms);
-      await this.flush();
+      await flush();
     },
     topRoute: () => nav.getCurrentPages().at(-1)?.route,
   };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

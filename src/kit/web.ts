@@ -22,6 +22,7 @@ import { createWebShare } from './share/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
+import { createWebClipboard } from './clipboard/web';
 import { createWebDocuments } from './documents/web';
 
 export { startKit } from './app/start';
@@ -45,6 +46,7 @@ export function installWebPlatform(): void {
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
     location: createWebLocation(),
+    clipboard: createWebClipboard(),
     documents: createWebDocuments(),
     logSink: consoleSink,
   });

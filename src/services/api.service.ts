@@ -43,6 +43,7 @@ import type {
   SellerCertification,
   SendTextBody,
   SpreadsheetArgument,
+  StoreRecord,
   TradingRequest,
   UserSigData,
   VersionInfo,
@@ -317,7 +318,8 @@ export class ApiService {
   };
 
   readonly store = {
-    getUserStore: (params: QueryParams) => this.get(STORE.GET_USER_STORE, params),
+    getUserStore: (params: QueryParams) =>
+      this.get<ApiResponse<StoreRecord>>(STORE.GET_USER_STORE, params),
   };
 
   readonly evaluate = {

@@ -34,6 +34,17 @@ describe('session', () => {
     expect(session.storedUserId()).toBe(id);
   });
 
+  it.each<[unknown, string]>([
+    [{ userId: 1025 }, '1025'],
+    [{ userId: ' 12 ' }, '12'],
+    [{ id: 1025 }, ''],
+    ['{"userId":1025}', ''],
+    [undefined, ''],
+  ])("reads the userId of an earlier build's currentUser %j as %j", (stored, id) => {
+    kit = installTestKit({ storage: stored === undefined ? {} : { currentUser: stored } });
+    expect(session.currentUserId()).toBe(id);
+  });
+
   it('counts only a stored true as consent', () => {
     for (const [value, agreed] of [
       [true, true],

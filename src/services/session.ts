@@ -53,6 +53,15 @@ export const session = {
     return typeof value === 'string' ? value.trim() : '';
   },
 
+  /** The `userId` of the record an earlier build stored under `currentUser`, as text; ''. */
+  currentUserId(): string {
+    const value: unknown = storage.get('currentUser');
+    if (!isRecord(value)) return '';
+    const id = value.userId;
+    if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+    return typeof id === 'string' ? id.trim() : '';
+  },
+
   /** The consent of the login page is stored as true. */
   privacyAgreed(): boolean {
     return storage.get('privacyAgreed') === true;

@@ -8,6 +8,8 @@ export const defaultProductImage = '/static/home/default-product.png';
 export const calendarImage = '/static/home/calendar.png';
 export const backIconImage = '/static/home/fanhui.png';
 export const searchIconImage = '/static/home/sousuo.png';
+/** Close and clear controls of the shop's search sheet. */
+export const closeIconImage = '/static/home/close.png';
 export const shareIconImage = '/static/home/fenxiang.png';
 export const noticeBellImage = '/static/home/xiaoxi(1).png';
 /** The seller's picture where the seller has none. */

@@ -18,7 +18,11 @@ describe('documents', () => {
     ]);
 
     await documents.openDocument(filePath, { fileType: 'docx' });
-    expect(kit.documents.opened).toEqual([{ filePath, sourceUrl: URL, fileType: 'docx' }]);
+    await documents.openDocument(filePath, { fileType: 'docx', showMenu: true });
+    expect(kit.documents.opened).toEqual([
+      { filePath, sourceUrl: URL, fileType: 'docx' },
+      { filePath, sourceUrl: URL, fileType: 'docx', showMenu: true },
+    ]);
   });
 
   it('hands on the viewer failure, and opens a file of unknown source without one', async () => {

@@ -9,7 +9,14 @@ export interface OpenDocumentRequest {
   sourceUrl?: string;
   /** The file's type, an extension such as "docx", when the caller knows it. */
   fileType?: string;
+  /**
+   * The viewer shows its menu too, from which the user can send the file on or save it (a
+   * report the user may want to keep). A browser's tab has its own.
+   */
+  showMenu?: boolean;
 }
+
+export type OpenDocumentOptions = Pick<OpenDocumentRequest, 'fileType' | 'showMenu'>;
 
 /** The platform's viewer for documents. */
 export interface DocumentViewer {
@@ -38,7 +45,7 @@ export const documents = {
   },
 
   /** Opens a local file with the system's viewer for its type; rejects when none opens it. */
-  openDocument(filePath: string, options: { fileType?: string } = {}): Promise<void> {
+  openDocument(filePath: string, options: OpenDocumentOptions = {}): Promise<void> {
     const sourceUrl = sources.get(filePath);
     return platform('documents').open({
       filePath,

@@ -155,6 +155,16 @@ export interface ReleaseRecord extends ApiRecord {
   createTime?: string;
 }
 
+/** A seller's shop, as `store.getUserStore` answers it in `data`. */
+export interface StoreRecord extends ApiRecord {
+  /** The store record's own id (reviews are written against it), not the owner's. */
+  id?: number | string;
+  /** The owner's user id. */
+  userId?: number | string;
+  /** The owner; the shop header reads these fields. */
+  appUser?: (AppUser & { ipRegion?: string | null }) | null;
+}
+
 /** A node of the three-level instrument type tree. */
 export interface InstrumentType extends ApiRecord {
   id?: number | string;
