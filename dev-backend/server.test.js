@@ -422,15 +422,15 @@ describe('uploads', () => {
   });
 
   it.each(['/app/release/importExcel', '/app/trading/import'])(
-    '%s imports a spreadsheet file or takes the argument as JSON',
+    '%s reads a spreadsheet file, or takes the argument as JSON',
     async (path) => {
       const token = await tokenOf1024();
       const form = new FormData();
-      form.append('file', new Blob([payload]), 'instruments.xlsx');
+      form.append('file', new Blob(['名称\n雅马哈 U1\n']), 'instruments.csv');
       expect((await upload(path, form, `Bearer ${token}`)).body).toEqual({
         code: 200,
         msg: '导入成功',
-        data: { fileName: 'instruments.xlsx', size: payload.length },
+        data: [{ 名称: '雅马哈 U1' }],
       });
 
       const data = { rows: [{ name: '雅马哈 U1' }] };

@@ -563,6 +563,19 @@ function sellerPicture(color, character) {
   );
 }
 
+/** The after-sales page's fault repair: a white wrench on an orange tile. */
+const afterSalesRepair = tile(
+  ORANGE,
+  `<path d="M62 24 a13 13 0 0 0 -14 18 L26 64 a5.5 5.5 0 0 0 8 8 L56 50 a13 13 0 0 0 18 -14 ` +
+    `L66 44 L58 40 L54 32 Z" ${line(WHITE, 5)}/>`,
+);
+/** The after-sales page's maintenance and extended warranty: a shield with a tick. */
+const afterSalesWarranty = tile(
+  GREEN,
+  `<path d="M48 20 L72 29 V47 C72 61 62 71 48 76 C34 71 24 61 24 47 V29 Z" ${line(WHITE, 5)}/>` +
+    `<path d="M37 48 L45 56 L60 40" ${line(WHITE, 5)}/>`,
+);
+
 /** The notice centre's bell: a white bell on a round brand-green tile. */
 const noticeBell = svg(
   80,
@@ -629,6 +642,7 @@ const pictures = [
   { file: 'home/calendar.png', size: 32, markup: calendar },
   { file: 'home/fanhui.png', size: 40, markup: backIcon },
   { file: 'home/sousuo.png', size: 40, markup: searchIcon },
+  { file: 'login/3.png', size: 40, markup: searchIcon },
   { file: 'home/fenxiang.png', size: 40, markup: shareIcon },
   { file: 'home/close.png', size: 40, markup: closeIcon },
   { file: 'yiqi/shezhi.png', size: 48, markup: settingsIcon },
@@ -652,6 +666,8 @@ const pictures = [
   { file: 'home/duanmaqingcang.png', size: 96, markup: gridClearance },
   { file: 'home/piliangxiadan.png', size: 96, markup: gridBatch },
   { file: 'home/xiaoxi(1).png', size: 80, markup: noticeBell },
+  { file: 'yiqi/baoxiu.png', size: 96, markup: afterSalesRepair },
+  { file: 'yiqi/yanbao.png', size: 96, markup: afterSalesWarranty },
   { file: 'home/rank.png', size: 750, height: 320, markup: rankBanner },
   { file: 'home/no-result.png', size: 240, markup: noResult },
 ];

@@ -22,6 +22,9 @@ declare module '@/kit' {
     currentUser: unknown;
     /** Written by earlier builds; removed with the session. */
     userId: unknown;
+    /** Never written by this app; removed at logout and account deletion all the same. */
+    refreshToken: unknown;
+    userToken: unknown;
 
     // the greeting window of the chat relay (services/api); digit text from earlier builds
     // still counts

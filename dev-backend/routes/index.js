@@ -9,20 +9,27 @@ import collect from './collect.js';
 import common from './common.js';
 import companion from './companion.js';
 import demand from './demand.js';
+import download from './download.js';
 import dictData from './dictData.js';
+import evaluate from './evaluate.js';
 import geocoder from './geocoder.js';
+import history from './history.js';
 import im from './im.js';
 import notice from './notice.js';
+import qrcode from './qrcode.js';
+import publish from './publish.js';
 import order from './order.js';
 import referral from './referral.js';
 import regions from './regions.js';
 import release from './release.js';
 import sms from './sms.js';
 import store from './store.js';
+import template from './template.js';
 import trading from './trading.js';
 import type from './type.js';
 import user from './user.js';
 import version from './version.js';
+import weChatWork from './weChatWork.js';
 import withdrawal from './withdrawal.js';
 
 /** In no particular order: the router does not depend on it. */
@@ -46,8 +53,15 @@ export const GROUPS = /** @type {const} */ ([
   type,
   brand,
   collect,
+  publish,
+  template,
   demand,
+  qrcode,
+  download,
   dictData,
+  weChatWork,
+  evaluate,
+  history,
   order,
   withdrawal,
 ]);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bytes, json, ok, positiveInt } from '../core.js';
 import { seedPicture } from '../seed/pictures.js';
+import { seedFeedListings } from '../seed/release-feeds.js';
 import { seedReleaseCases } from '../seed/release-cases.js';
 import { RECOMMENDED_IDS, seedRecommended } from '../seed/release-recommended.js';
 import { seedDetailListings } from '../seed/release-detail.js';
@@ -16,9 +17,11 @@ import {
 } from '../seed/release-shop.js';
 import { seedSearchListings } from '../seed/release-search.js';
 import { seedListings } from '../seed/release.js';
+import { seedPublishListings } from '../seed/publish.js';
 import { LISTING_BOARDS, seedMerchants, sortRanked } from '../seed/rank.js';
 import { importSpreadsheet } from './common.js';
 import { isCollected } from './collect.js';
+import { recordView } from './history.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -99,7 +102,7 @@ export function snapshotReply() {
  * backend. Comma-joined lists keep their entries, blank ones included.
  * @param {unknown} value @param {string} origin
  */
-function absolute(value, origin) {
+export function absolute(value, origin) {
   if (typeof value !== 'string') return value;
   return value
     .split(',')
@@ -147,6 +150,74 @@ function areaTest(query) {
   return () => true;
 }
 
+// ---------------------------------------------------------------- the feeds' filter keys
+
+/** The unopened mark as listings carry it (code text, code number or label), as a code. */
+const PACKAGE_CODES = /** @type {Record<string, string>} */ ({ 未拆封: '0', 已拆封: '1' });
+
+/** @param {unknown} value */
+const packageCode = (value) => PACKAGE_CODES[String(value)] ?? String(value);
+
+/** A query value as a number; NaN when absent, blank or not a number. @param {string | null} text */
+function numberOf(text) {
+  return text === null || text.trim() === '' ? NaN : Number(text);
+}
+
+/**
+ * The day of a time text ("2025-05-21 08:00:00", "2025/05/21", "2025-05-21T…Z") as
+ * "YYYY-MM-DD", or null when it names no day.
+ * @param {unknown} text
+ */
+function dayOf(text) {
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(String(text ?? ''));
+  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : null;
+}
+
+/**
+ * The filter keys of the type-tree feeds, as one test on a listing. Our readings: a key
+ * sent empty or as a bound that is no number or date is ignored; ids and codes compare as
+ * text; `originalPackage` 0 matches "0", 0 and "未拆封" (1: "1", 1, "已拆封"); clearance
+ * listings carry `lowPrice` 0; prices bound `instrumentPrice`; the age is an upper bound (a
+ * listing without one counts 0); dates are inclusive on the day of `createTime`. Unknown keys
+ * are ignored.
+ * @param {URLSearchParams} query
+ * @returns {(l: Listing) => boolean}
+ */
+function feedFilterTest(query) {
+  /** @type {Array<(l: Record<string, unknown>) => boolean>} */
+  const tests = [];
+  const given = (/** @type {string} */ key) => {
+    const value = query.get(key);
+    return value === null || value === '' ? null : value;
+  };
+  for (const key of [
+    'instrumentTypeId1',
+    'instrumentTypeId2',
+    'instrumentTypeId3',
+    'brandId',
+    'countryOfOrigin',
+    'lowPrice',
+  ]) {
+    const value = given(key);
+    if (value !== null) tests.push((l) => l[key] !== undefined && String(l[key]) === value);
+  }
+  const status = given('status');
+  if (status !== null) tests.push((l) => String(l.status) === status.trim());
+  const unopened = given('originalPackage');
+  if (unopened !== null) tests.push((l) => packageCode(l.originalPackage) === unopened.trim());
+  const low = numberOf(query.get('minimumPrice'));
+  if (Number.isFinite(low)) tests.push((l) => Number(l.instrumentPrice ?? 0) >= low);
+  const high = numberOf(query.get('maximumPrice'));
+  if (Number.isFinite(high)) tests.push((l) => Number(l.instrumentPrice ?? 0) <= high);
+  const age = numberOf(query.get('ageOfAircraft'));
+  if (Number.isFinite(age)) tests.push((l) => Number(l.ageOfAircraft ?? 0) <= age);
+  const from = dayOf(query.get('startDate'));
+  if (from !== null) tests.push((l) => (dayOf(l.createTime) ?? '') >= from);
+  const to = dayOf(query.get('endDate'));
+  if (to !== null) tests.push((l) => (dayOf(l.createTime) ?? '9999') <= to);
+  return (l) => tests.every((test) => test(/** @type {Record<string, unknown>} */ (l)));
+}
+
 /**
  * `instrumentName` as part of the name, letters in either case (as the database compares).
  * @param {URLSearchParams} query
@@ -177,12 +248,14 @@ function listingPage(query, matching, origin) {
   });
 }
 
-/** @type {Handler} one page of the listings on the shelf, by area and name */
+/** @type {Handler} one page of the listings on the shelf, by area, name and the feeds' filters */
 function list({ query, state, origin }) {
   const inArea = areaTest(query);
   const named = nameTest(query);
+  const filtered = feedFilterTest(query);
   const matching = state.listings.filter(
-    (l) => l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l) && named(l),
+    (l) =>
+      l.isDelete === 0 && LISTED_STATUSES.has(l.status) && inArea(l) && named(l) && filtered(l),
   );
   return listingPage(query, matching, origin);
 }
@@ -218,6 +291,8 @@ function rankedListings(listings, rankType) {
 function getDetail({ state, params, origin, userId }) {
   const listing = listingById(state, params.id);
   if (!listing) return json({ code: 500, msg: '商品不存在或已删除' });
+  // the backend keeps the signed-in viewer's history by itself
+  if (userId !== null) recordView(state, userId, listing.id);
   return ok({
     ...listingReadForm(listing, origin),
     isCollect: isCollected(state, userId, listing.id),
@@ -459,6 +534,8 @@ export function seededListings() {
     ...seedReleaseCases(),
     ...seedDetailListings(),
     ...seedSearchListings(),
+    ...seedPublishListings(),
+    ...seedFeedListings(),
     ...seedRecommended(),
     ...seedShopListings(),
   ];

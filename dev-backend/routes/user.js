@@ -134,6 +134,43 @@ function wechatLogin(ctx) {
   return ok(loginResult(state, user), '登录成功');
 }
 
+/**
+ * Account deletion: the record goes, and with it every session of the user, so neither the
+ * old token nor the phone and password sign in again.
+ * @type {Handler}
+ */
+function logOff({ state, userId }) {
+  if (!state.users.delete(/** @type {number} */ (userId))) throw new Refusal(401, EXPIRED);
+  for (const [token, owner] of state.sessions) if (owner === userId) state.sessions.delete(token);
+  return ok(undefined, '注销成功');
+}
+
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 20;
+
+/**
+ * A new password for the account of a phone, proven by the SMS code sent to it; `password`
+ * and `newPassword1` carry the new password, `newPassword2` its confirmation. Sessions stay.
+ * @type {Handler}
+ */
+function updatePassword(ctx) {
+  const { state } = ctx;
+  const body = ctx.json();
+  const phone = String(body.phone ?? '');
+  const next = String(body.newPassword1 ?? '');
+  const user = userByPhone(state, phone);
+  if (!user) return json({ code: 500, msg: '该手机号未注册' });
+  if (!codeMatches(state, phone, body.code)) return json({ code: 500, msg: '验证码错误' });
+  if (next !== String(body.newPassword2 ?? '') || next !== String(body.password ?? next)) {
+    return json({ code: 500, msg: '两次输入的密码不一致' });
+  }
+  if (next.length < PASSWORD_MIN || next.length > PASSWORD_MAX) {
+    return json({ code: 500, msg: `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位` });
+  }
+  user.password = next;
+  return ok(undefined, '修改成功');
+}
+
 /** @type {Handler} */
 function policyList({ query, origin }) {
   const type = query.get('type');
@@ -251,6 +288,8 @@ export default {
     { method: 'POST', path: '/app/login', auth: 'none', handle: login },
     { method: 'POST', path: '/app/loginByCode', auth: 'none', handle: loginByCode },
     { method: 'POST', path: '/app/register', auth: 'none', handle: register },
+    { method: 'POST', path: '/app/user/logOff', auth: 'session', handle: logOff },
+    { method: 'POST', path: '/app/updatePwd', auth: 'optional', handle: updatePassword },
     { method: 'POST', path: '/app/vxLogin', auth: 'none', handle: wechatLogin },
     { method: 'GET', path: '/app/policy/list', auth: 'none', handle: policyList },
     { method: 'GET', path: '/app/user/profile', auth: 'session', handle: profile },

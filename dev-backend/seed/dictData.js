@@ -9,6 +9,17 @@
  * @property {string} dictValue
  */
 
+/** The codes of the producing areas, as listings carry them in `countryOfOrigin`. */
+export const PRODUCING_AREA = /** @type {const} */ ({ imported: '0', domestic: '1' });
+
+/** @returns {DictEntry[]} the producing areas, fresh copies, in the order the filter shows them */
+export function seedProducingAreas() {
+  return [
+    { dictCode: 201, dictLabel: '进口', dictValue: PRODUCING_AREA.imported },
+    { dictCode: 202, dictLabel: '国产', dictValue: PRODUCING_AREA.domestic },
+  ];
+}
+
 /** @returns {DictEntry[]} the buy-request statuses, fresh copies */
 export function seedBuyDemandStatuses() {
   return [

@@ -10,3 +10,14 @@ export interface DictEntry {
   /** The entry's own identifier, only to tell entries apart. */
   dictCode?: string | number;
 }
+
+/**
+ * The entries of a dictionary reply: its `data` when that is a list, keeping only entries that
+ * are records; an empty list for anything else.
+ */
+export function dictEntriesOf(reply: unknown): DictEntry[] {
+  if (typeof reply !== 'object' || reply === null) return [];
+  const { data } = reply as { data?: unknown };
+  if (!Array.isArray(data)) return [];
+  return data.filter((entry): entry is DictEntry => typeof entry === 'object' && entry !== null);
+}

@@ -30,7 +30,11 @@ import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
+import { FakeCanvasFactory } from './canvas/fake';
 import { FakeClipboard } from './clipboard/fake';
+import { FakeBridge } from './bridge/fake';
+import { FakeIntents } from './intents/fake';
+import { FakeDownloads } from './downloads/fake';
 import { FakeDocuments } from './documents/fake';
 
 export type { FakeRequest, FakeReply, FakeRoute } from './http/fake';
@@ -40,6 +44,8 @@ export type { ClipboardOutcome } from './clipboard/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
+export type { DrawCall, FakeCanvas, RecordingContext2D } from './canvas/fake';
+export { pickedUri, type FakeIntentAnswer, type StartedIntent } from './intents/fake';
 
 export interface TestKitOptions {
   routes?: RouteConfig[];
@@ -60,7 +66,12 @@ export interface TestKit {
   recorder: FakeRecorder;
   viewer: FakeViewer;
   location: FakeLocation;
+  /** Canvases with recording 2D contexts. */
+  canvas: FakeCanvasFactory;
   clipboard: FakeClipboard;
+  bridge: FakeBridge;
+  intents: FakeIntents;
+  downloads: FakeDownloads;
   documents: FakeDocuments;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
@@ -98,7 +109,11 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
   const location = new FakeLocation();
+  const canvas = new FakeCanvasFactory();
   const clipboard = new FakeClipboard();
+  const bridge = new FakeBridge();
+  const intents = new FakeIntents();
+  const downloads = new FakeDownloads();
   const documents = new FakeDocuments();
   installPlatform({
     storage,
@@ -111,11 +126,15 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     oauth,
     share,
     location,
+    bridge,
+    intents,
+    downloads,
     documents,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
     recorder,
     viewer,
+    canvas,
     clipboard,
   });
 
@@ -143,7 +162,11 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     recorder,
     viewer,
     location,
+    canvas,
     clipboard,
+    bridge,
+    intents,
+    downloads,
     documents,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),

@@ -22,7 +22,11 @@ import { createWebShare } from './share/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
+import { createWebCanvas } from './canvas/web';
 import { createWebClipboard } from './clipboard/web';
+import { createWebBridge } from './bridge/web';
+import { createWebIntents } from './intents/web';
+import { createWebDownloads } from './downloads/web';
 import { createWebDocuments } from './documents/web';
 
 export { startKit } from './app/start';
@@ -46,7 +50,11 @@ export function installWebPlatform(): void {
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
     location: createWebLocation(),
+    canvas: createWebCanvas(),
     clipboard: createWebClipboard(),
+    bridge: createWebBridge(),
+    intents: createWebIntents(),
+    downloads: createWebDownloads(),
     documents: createWebDocuments(),
     logSink: consoleSink,
   });

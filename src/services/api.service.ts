@@ -52,7 +52,7 @@ import type {
 export type * from './api/types';
 export { ApiEndpoints } from './api/endpoints';
 export { ApiError, buildQuery, type RequestOptions } from './api/transport';
-export type { RawUploadResponse } from './api/uploads';
+export { isNotJsonReply, type RawUploadResponse } from './api/uploads';
 
 const {
   SMS,

@@ -8,6 +8,8 @@ export const defaultProductImage = '/static/home/default-product.png';
 export const calendarImage = '/static/home/calendar.png';
 export const backIconImage = '/static/home/fanhui.png';
 export const searchIconImage = '/static/home/sousuo.png';
+/** The search bar's icon of the user's own lists (favourites, history). */
+export const listSearchIconImage = '/static/login/3.png';
 /** Close and clear controls of the shop's search sheet. */
 export const closeIconImage = '/static/home/close.png';
 export const shareIconImage = '/static/home/fenxiang.png';

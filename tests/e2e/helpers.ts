@@ -176,7 +176,7 @@ export interface KitApp {
   tabs: Locator;
   /** Pushes a page through the kit, as a page of the app would. */
   navigateTo(url: string): Promise<void>;
-  /** Waits until the route's page is on top. */
+  /** Waits until the route's page is on top and the address bar names it. */
   expectTop(route: string): Promise<void>;
 }
 
@@ -201,6 +201,10 @@ export function kitApp(page: Page): KitApp {
     async expectTop(route) {
       await expect(top).toHaveCount(1);
       await expect(top).toHaveAttribute('data-route', route);
+      // the address bar follows the shown page a moment later; tests read it next
+      await expect
+        .poll(() => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0])
+        .toBe(route);
     },
   };
   return app;

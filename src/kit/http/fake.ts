@@ -1,6 +1,6 @@
 import { HttpFailure, type HttpResponse, type PlatformHttp } from './index';
 import { createWebHttp } from './web';
-import { getLocalFile, putLocalFile } from '../files';
+import { downloadPath, fileNameOf, getLocalFile, putLocalFile } from '../files';
 
 export interface FakeRequest {
   kind: 'request' | 'upload' | 'download';
@@ -155,6 +155,10 @@ export class FakeHttp implements PlatformHttp {
     }
     const res = await this.answer(req);
     const bytes = new Blob([res.data]);
-    return { statusCode: res.statusCode, filePath: putLocalFile(bytes, 'download', o.filePath) };
+    const name = fileNameOf(new URL(o.url, 'http://local/').pathname) || 'download';
+    return {
+      statusCode: res.statusCode,
+      filePath: putLocalFile(bytes, name, o.filePath ?? downloadPath(name)),
+    };
   };
 }

@@ -4,7 +4,7 @@
  */
 import { dateText, readLocalDate } from '@/common/date';
 import { getPurchaseTitle, type DemandRecord } from '@/common/demand';
-import type { DictEntry } from '@/common/dict';
+import { dictEntriesOf, type DictEntry } from '@/common/dict';
 import { leadingWholeNumber } from '@/common/releaseRecord';
 import { firstSet, isSet } from '@/common/values';
 
@@ -95,10 +95,6 @@ export function demandCardView(
  * whatever the reply's code; else the built-in entries.
  */
 export function statusesOfReply(reply: unknown): DictEntry[] {
-  const data =
-    typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
-  const entries = Array.isArray(data)
-    ? data.filter((e): e is DictEntry => typeof e === 'object' && e !== null)
-    : [];
+  const entries = dictEntriesOf(reply);
   return entries.length > 0 ? entries : BUILT_IN_DEMAND_STATUSES.map((e) => ({ ...e }));
 }

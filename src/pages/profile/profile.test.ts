@@ -422,18 +422,44 @@ describe('recommendations', () => {
 });
 
 describe('partner row', () => {
+  const QR_PATH = '/qrcode/v1/create-qr-code/';
+
   it('offers the two poster actions; a cancel does nothing', async () => {
     await open();
     await kit.advance();
-    const sharing = page.shareApp();
-    expect(kit.feedback.sheets[0].options.itemList).toEqual(['分享二维码到微信', '展示邀请二维码']);
-    kit.feedback.sheets[0].tap(1);
-    await sharing;
-    expect(kit.log.texts().some((t) => t.startsWith('展示邀请二维码'))).toBe(true);
-
     const cancelled = page.shareApp();
+    expect(kit.feedback.sheets[0].options.itemList).toEqual(['分享二维码到微信', '展示邀请二维码']);
     kit.feedback.sheets[0].cancel();
     await cancelled;
     expect(toasts()).toEqual([]);
+    expect(kit.feedback.loadingTitles).toEqual([]);
+  });
+
+  it.each([
+    [0, 'shares the mine-tab poster to a WeChat chat'],
+    [1, 'shows the mine-tab poster'],
+  ])('action %i %s, printing the shown user', async (index) => {
+    await open({ token: 't' }, () => {
+      routes[QR_PATH] = () => ({ data: 'png' });
+    });
+    await kit.advance();
+    const sharing = page.shareApp();
+    kit.feedback.sheets[0].tap(index);
+    await kit.advance(500);
+    await sharing;
+    expect(kit.feedback.loadingTitles).toEqual(['生成二维码中...']);
+    expect(kit.http.sent(QR_PATH)).toEqual([
+      { size: '300x300', data: expect.stringMatching(/\?inviterId=1024$/) },
+    ]);
+    expect(kit.canvas.last).toMatchObject({ width: 375, height: 812 });
+    const texts = kit.canvas.last?.drawing?.calls.filter((c) => c.name === 'fillText');
+    expect(texts?.map((c) => c.args[0])).toContain('张工 邀请您');
+    if (index === 0) {
+      expect(kit.share.weChatShares).toEqual([
+        { provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: page.posterTempPath },
+      ]);
+    } else {
+      expect(kit.viewer.opened).toEqual([{ urls: [page.posterTempPath], current: 0 }]);
+    }
   });
 });

@@ -15,7 +15,7 @@ import { isSold } from '@/common/listing';
 import { isProfileIncomplete, maskPhone } from '@/common/account';
 import { usePageTimers } from '@/common/pageTimers';
 import { appLogoImage } from '@/static/images';
-import { shareQRCodeToWeChat, showQRCode, type PosterSize } from './poster';
+import { MINE_TAB_POSTER, useInvitePoster, type PosterSize } from '@/components/invitePoster';
 
 const LOGIN = '/pages/login/login';
 export const DEFAULT_BANNER = '/static/yiqi/your-image.png';
@@ -299,6 +299,7 @@ export function useProfilePage(): ProfilePage {
       posterTempPath.value = path;
     },
   };
+  const poster = useInvitePoster(MINE_TAB_POSTER, posterContext);
 
   async function shareApp(): Promise<void> {
     let tapIndex: number;
@@ -307,7 +308,7 @@ export function useProfilePage(): ProfilePage {
     } catch {
       return;
     }
-    await (tapIndex === 0 ? shareQRCodeToWeChat : showQRCode)(posterContext);
+    await (tapIndex === 0 ? poster.shareQRCodeToWeChat() : poster.showQRCode());
   }
 
   onLoad(() => {

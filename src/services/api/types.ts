@@ -185,8 +185,23 @@ export interface Brand extends ApiRecord {
 export type DemandPayload = ApiRecord;
 /** A batch trading request. */
 export type TradingRequest = ApiRecord;
-/** A review of a shop. */
-export type ReviewRecord = ApiRecord;
+/**
+ * A review of a shop. Written as exactly {stars, storeId, content, imgs}, in this order; the
+ * backend adds the others.
+ */
+export interface ReviewRecord extends ApiRecord {
+  /** 1 to 5. */
+  stars?: number | string;
+  /** The store record reviewed. */
+  storeId?: number | string;
+  content?: string;
+  /** Picture addresses joined by ","; "" for none. */
+  imgs?: string;
+  id?: number | string;
+  /** The reviewer's user id. */
+  createUser?: number | string;
+  createTime?: string;
+}
 /** The seller certification form. */
 export type SellerCertification = ApiRecord;
 /** Payout information with the amount to withdraw. */
