@@ -204,7 +204,12 @@ export const routes: RouteConfig[] = [
     {},
     () => import('@/pages/my-purchases/my-purchases.vue'),
   ),
-  route('pages/my-orders/my-orders', '我的订单'),
+  route(
+    'pages/my-orders/my-orders',
+    '我的订单',
+    {},
+    () => import('@/pages/my-orders/my-orders.vue'),
+  ),
   route(
     'pages/my-collections/my-collections',
     '我的收藏',

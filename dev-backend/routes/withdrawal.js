@@ -2,7 +2,7 @@
 // The withdrawal group: a partner's payout details and commission withdrawals. One request
 // saves the payout details and applies for a withdrawal from the balance, which the user
 // group keeps in fen. Every application is kept as received, refused ones too.
-import { json, ok, positiveInt } from '../core.js';
+import { json, nowText, ok, positiveInt } from '../core.js';
 import { fenOf, yuanOf } from '../money.js';
 import {
   FIRST_PAYOUT_ID,
@@ -36,14 +36,6 @@ const DETAIL_KEYS = /** @type {const} */ ([
   'bankCardNumber',
   'bankName',
 ]);
-
-const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
-
-/** The server's local time as the backend writes it. */
-function nowText(d = new Date()) {
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 /** @param {unknown} value */
 const isSet = (value) => value !== undefined && value !== null && value !== '';

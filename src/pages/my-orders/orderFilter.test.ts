@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   ageInput,
   emptyFilter,
-  orderDateText,
   orderQuery,
   orderStatusText,
   priceInput,
@@ -88,20 +87,6 @@ describe('statuses', () => {
     [1, null],
   ])('the route’s status %j opens tab %j', (value, tab) => {
     expect(statusOfQuery(value)).toBe(tab);
-  });
-});
-
-describe('the date of an order', () => {
-  it.each<[unknown, string]>([
-    ['2025-12-02 18:00:00', '2025-12-02'],
-    // a zone mark is read as local time, not shifted
-    ['2025-12-02T23:30:00.000Z', '2025-12-02'],
-    ['2025/6/1', '2025-06-01'],
-    ['昨天', '昨天'],
-    ['', ''],
-    [undefined, ''],
-  ])('%j reads %j', (time, text) => {
-    expect(orderDateText(time)).toBe(text);
   });
 });
 

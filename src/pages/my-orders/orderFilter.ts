@@ -1,8 +1,7 @@
 /**
  * My orders' rules that need no page: the status tabs and texts, the order filter and the
- * list query it makes, the date of an order, and what the filter's number boxes let through.
+ * list query it makes, and what the filter's number boxes let through.
  */
-import { dateText, readLocalDate } from '@/common/date';
 import type { QueryParams } from '@/services/api.service';
 
 export type OrderStatusKey = '' | '0' | '1' | '2';
@@ -87,17 +86,6 @@ export function orderQuery(
     if (value !== '') query[key] = value;
   }
   return query;
-}
-
-/**
- * The date of an order: "YYYY-MM-DD" of its time read as local time (a ".000Z" does not shift
- * it); the text as it came when it reads as no date; '' when empty.
- */
-export function orderDateText(createTime: unknown): string {
-  if (createTime === undefined || createTime === null || createTime === '') return '';
-  const text = String(createTime);
-  const date = readLocalDate(text);
-  return date ? dateText(date) : text;
 }
 
 /** A price box keeps digits and the first point; the backend checks the rest. */
