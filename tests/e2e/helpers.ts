@@ -165,6 +165,23 @@ export async function pickDate(page: Page, parts: [string, string, string]): Pro
   await expect(picker).toBeHidden();
 }
 
+/**
+ * Scrolls the page on top to its end from higher up, as a user pulls again: a page asks for
+ * more each time its end comes within reach, not while it stays there.
+ */
+export async function scrollPageToEnd(app: KitApp): Promise<void> {
+  const body = app.top.locator('.kit-page-body');
+  await body.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        if (el.scrollTop === 0) return resolve(null);
+        el.addEventListener('scroll', resolve, { once: true });
+        el.scrollTo({ top: 0, behavior: 'instant' });
+      }),
+  );
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+}
+
 /** The app in the test's page, with the kit's parts as locators. */
 export interface KitApp {
   page: Page;

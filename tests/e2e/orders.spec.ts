@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, pickDate, signIn, test, watchQueries, type KitApp } from './helpers';
+import {
+  expect,
+  openApp,
+  scrollPageToEnd,
+  pickDate,
+  signIn,
+  test,
+  watchQueries,
+  type KitApp,
+} from './helpers';
 import { BUYER_ORDER_COUNT, ORDER_CASES, seedOrders } from '../../dev-backend/seed/order.js';
 
 const ORDERS = 'pages/my-orders/my-orders';
@@ -11,20 +20,6 @@ async function openOrders(page: Page, query = ''): Promise<{ app: KitApp; cards:
   const app = await openApp(page, `/#/${ORDERS}${query}`);
   await app.expectTop(ORDERS);
   return { app, cards: app.top.locator('.order-card') };
-}
-
-/** Scrolls to the end from higher up, as a user pulls again. */
-async function scrollToEnd(app: KitApp): Promise<void> {
-  const body = app.top.locator('.kit-page-body');
-  await body.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        if (el.scrollTop === 0) return resolve(null);
-        el.addEventListener('scroll', resolve, { once: true });
-        el.scrollTo({ top: 0, behavior: 'instant' });
-      }),
-  );
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
 }
 
 /** The card of a seeded order, by its place in the list (newest first). */
@@ -43,9 +38,9 @@ test('ten cards with "上拉加载更多"; scrolling brings the rest, then "没�
   await expect(cards).toHaveCount(10);
   const footer = app.top.locator('.list-footer');
   await expect(footer).toHaveText('上拉加载更多');
-  await scrollToEnd(app);
+  await scrollPageToEnd(app);
   await expect(cards).toHaveCount(20);
-  await scrollToEnd(app);
+  await scrollPageToEnd(app);
   await expect(cards).toHaveCount(BUYER_ORDER_COUNT);
   await expect(footer).toHaveText('没有更多数据了');
 });
@@ -162,7 +157,7 @@ test('the amount-only order reads ¥1,500.00, the video-only one shows its poste
 }) => {
   const { app, cards } = await openOrders(page);
   await expect(cards).toHaveCount(10);
-  await scrollToEnd(app);
+  await scrollPageToEnd(app);
   await expect(cards).toHaveCount(20);
   const amountOnly = cardOf(cards, ORDER_CASES.amountOnly);
   await expect(amountOnly.locator('.embedded-listing-price')).toHaveText('¥1,500.00');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, signIn, test, toastOf, type KitApp } from './helpers';
+import { expect, openApp, scrollPageToEnd, signIn, test, toastOf, type KitApp } from './helpers';
 import {
   PARTNER_PAYOUT_ID,
   WITHDRAWAL_RECORD_COUNT,
@@ -25,23 +25,6 @@ async function openPartner(page: Page): Promise<KitApp> {
   const app = await openApp(page, `/#/${PARTNER}`);
   await app.expectTop(PARTNER);
   return app;
-}
-
-/**
- * Scrolls the page to its end from higher up, as a user pulls again: the page asks for more
- * each time its end comes within reach.
- */
-async function scrollToEnd(app: KitApp): Promise<void> {
-  const body = app.top.locator('.kit-page-body');
-  await body.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        if (el.scrollTop === 0) return resolve(null);
-        el.addEventListener('scroll', resolve, { once: true });
-        el.scrollTo({ top: 0, behavior: 'instant' });
-      }),
-  );
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
 }
 
 /** The withdrawal page, opened by the partner programme's button. */
@@ -94,7 +77,7 @@ test('the records page to "没有更多记录了", and "已提现¥" is their su
   await expect(rows).toHaveCount(10);
   await expect(footer).toHaveText('上拉加载更多');
   for (const shown of [20, WITHDRAWAL_RECORD_COUNT]) {
-    await scrollToEnd(app);
+    await scrollPageToEnd(app);
     await expect(rows).toHaveCount(shown);
     await expect(toastOf(page, '加载成功')).toBeVisible();
   }

@@ -4,7 +4,12 @@ import { installTestKit, type TestKit } from '@/kit/testing';
 import type { Region } from '@/common/area';
 import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
 import { REGIONS, testRegionRows } from './testRegions';
-import { useAddressPicker, type AddressFields, type AddressPicker } from './addressPicker';
+import {
+  emptyAddress,
+  useAddressPicker,
+  type AddressFields,
+  type AddressPicker,
+} from './addressPicker';
 
 let kit: TestKit;
 let backend: ScriptedBackend;
@@ -215,14 +220,7 @@ describe('a host’s variations', () => {
     variant.reset();
     late.release();
     await pending;
-    expect(fields).toEqual({
-      province: '',
-      city: '',
-      district: '',
-      provinceId: '',
-      cityId: '',
-      districtId: '',
-    });
+    expect(fields).toEqual(emptyAddress());
     expect([variant.showAddressPicker, variant.currentAddressTab]).toEqual([false, 0]);
     expect([variant.cities, variant.districts]).toEqual([[], []]);
     expect(names(variant.currentAddressList)).toEqual(['浙江省', '江苏省']);

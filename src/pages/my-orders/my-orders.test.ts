@@ -6,6 +6,7 @@ import orderGroup from '../../../dev-backend/routes/order.js';
 import { BUYER_ORDER_COUNT, ORDER_CASES, seedOrders } from '../../../dev-backend/seed/order.js';
 import { seedRegions } from '../../../dev-backend/seed/regions.js';
 import { useMyOrdersPage, type MyOrdersPage } from './my-orders';
+import { emptyFilter } from './orderFilter';
 
 const ROUTE = 'pages/my-orders/my-orders';
 const LIST = '/app/order/list';
@@ -243,17 +244,7 @@ describe('the filter sheet', () => {
     page.openAreaPicker();
     await page.areaPicker.selectAddress(region('广东省'));
     page.resetFilter();
-    expect({ ...page.filterParams }).toEqual({
-      status: '',
-      instrumentName: '',
-      startDate: '',
-      endDate: '',
-      minimumPrice: '',
-      maximumPrice: '',
-      brandId: '',
-      countryOfOrigin: '',
-      ageOfAircraft: '',
-    });
+    expect({ ...page.filterParams }).toEqual(emptyFilter());
     expect(page.activeTab).toBe('');
     expect([page.showFilterPopup, page.areaPicker.showAddressPicker]).toEqual([true, false]);
     expect([page.areaPicker.currentAddressTab, page.areaPicker.cities]).toEqual([0, []]);

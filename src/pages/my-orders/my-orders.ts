@@ -11,7 +11,11 @@ import { dateOrText } from '@/common/date';
 import { listViews } from '@/common/listViews';
 import { formatAmount } from '@/common/money';
 import { firstSet } from '@/common/values';
-import { useAddressPicker, type AddressPicker } from '@/components/address/addressPicker';
+import {
+  emptyAddress,
+  useAddressPicker,
+  type AddressPicker,
+} from '@/components/address/addressPicker';
 import {
   embeddedListingCard,
   getProductPrice,
@@ -101,14 +105,7 @@ export function useMyOrdersPage(): MyOrdersPage {
   const opening = createTapGuard();
 
   // the producing area writes names only, joined by one blank, into the filter
-  const fullAddress = reactive({
-    province: '',
-    city: '',
-    district: '',
-    provinceId: '' as string | number,
-    cityId: '' as string | number,
-    districtId: '' as string | number,
-  });
+  const fullAddress = reactive(emptyAddress());
   const areaPicker = useAddressPicker(fullAddress, {
     onChosen(level) {
       const names = [fullAddress.province, fullAddress.city, fullAddress.district];
