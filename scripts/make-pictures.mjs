@@ -636,6 +636,7 @@ const pictures = [
   { file: 'yiqi/gonggao.png', size: 40, markup: noticeHorn },
   { file: 'yiqi/kefufenxiermaikefu.png', size: 48, markup: customerService },
   { file: 'yiqi/shaixuan.png', size: 40, markup: filter },
+  { file: 'login/filter.png', size: 40, markup: filter },
   { file: 'home/default-product.png', size: 300, markup: defaultProduct },
   { file: 'home/avatar.png', size: 96, markup: defaultAvatar },
   { file: 'home/calendar.png', size: 32, markup: calendar },

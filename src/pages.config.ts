@@ -185,15 +185,31 @@ export const routes: RouteConfig[] = [
     custom,
     () => import('@/pages/notification/notification.vue'),
   ),
-  route('pages/partner-plan/partner-plan', '合伙人计划'),
-  route('pages/withdrawal/withdrawal', '佣金提现'),
+  route(
+    'pages/partner-plan/partner-plan',
+    '合伙人计划',
+    // further records come when the page's end is within 100 px
+    { reachBottomDistance: 100 },
+    () => import('@/pages/partner-plan/partner-plan.vue'),
+  ),
+  route(
+    'pages/withdrawal/withdrawal',
+    '佣金提现',
+    {},
+    () => import('@/pages/withdrawal/withdrawal.vue'),
+  ),
   route(
     'pages/my-purchases/my-purchases',
     '我的求购',
     {},
     () => import('@/pages/my-purchases/my-purchases.vue'),
   ),
-  route('pages/my-orders/my-orders', '我的订单'),
+  route(
+    'pages/my-orders/my-orders',
+    '我的订单',
+    {},
+    () => import('@/pages/my-orders/my-orders.vue'),
+  ),
   route(
     'pages/my-collections/my-collections',
     '我的收藏',

@@ -18,6 +18,7 @@ import im from './im.js';
 import notice from './notice.js';
 import qrcode from './qrcode.js';
 import publish from './publish.js';
+import order from './order.js';
 import referral from './referral.js';
 import regions from './regions.js';
 import release from './release.js';
@@ -29,6 +30,7 @@ import type from './type.js';
 import user from './user.js';
 import version from './version.js';
 import weChatWork from './weChatWork.js';
+import withdrawal from './withdrawal.js';
 
 /** In no particular order: the router does not depend on it. */
 export const GROUPS = /** @type {const} */ ([
@@ -60,6 +62,8 @@ export const GROUPS = /** @type {const} */ ([
   weChatWork,
   evaluate,
   history,
+  order,
+  withdrawal,
 ]);
 
 /**

@@ -2,6 +2,7 @@
 // The user group: sign-in in its four forms, registration, the profile with its edits and
 // bindings, and the policy texts.
 import { EXPIRED, Refusal, json, ok, openSession } from '../core.js';
+import { yuanOf } from '../money.js';
 import { FIRST_NEW_USER_ID, seedPolicies, seedUsers } from '../seed/user.js';
 import { PHONE_RE, codeMatches } from './sms.js';
 
@@ -15,10 +16,13 @@ import { PHONE_RE, codeMatches } from './sms.js';
  * @property {number} nextWechatNo numbers the names of new WeChat users
  */
 
-/** @param {User} u the record as sent to the app: everything but the password */
+/**
+ * The record as sent to the app: everything but the password, the balance as `amount` in yuan.
+ * @param {User} u
+ */
 export function publicUser(u) {
-  const { password: _password, ...record } = u;
-  return record;
+  const { password: _password, balanceFen = 0, ...record } = u;
+  return { ...record, amount: yuanOf(balanceFen) };
 }
 
 /** @param {State} state @param {string} phone */
@@ -42,7 +46,7 @@ function createUser(state, fields) {
     unionId: '',
     loginType: 1,
     roleId: '0',
-    amount: 0,
+    balanceFen: 0,
     inviterId: null,
     realName: '',
     email: '',
@@ -255,6 +259,22 @@ function editUser(ctx) {
   return ok(publicUser(user), '修改成功');
 }
 
+/**
+ * The users the caller brought in (their `inviterId` is the caller), oldest first; fields a
+ * user has not set are left out, the picture's address made absolute.
+ * @type {Handler}
+ */
+function selectUsersByInviter({ state, userId, origin }) {
+  const rows = [...state.users.values()]
+    .filter((u) => isSet(u.inviterId) && String(u.inviterId) === String(userId))
+    .map(({ id, nickName, nickname, avatar, phone, ipRegion, createTime }) => {
+      const picture = avatar?.startsWith('/') ? origin + avatar : avatar;
+      const shown = { nickName, nickname, avatar: picture, phone, ipRegion, createTime };
+      return { id, ...Object.fromEntries(Object.entries(shown).filter(([, v]) => isSet(v))) };
+    });
+  return json({ code: 200, msg: '查询成功', rows, total: rows.length });
+}
+
 /** @type {import('../core.js').RouteGroup<UserState>} */
 export default {
   name: 'user',
@@ -274,5 +294,11 @@ export default {
     { method: 'GET', path: '/app/policy/list', auth: 'none', handle: policyList },
     { method: 'GET', path: '/app/user/profile', auth: 'session', handle: profile },
     { method: 'POST', path: '/app/user/edit', auth: 'session', handle: editUser },
+    {
+      method: 'GET',
+      path: '/app/user/selectUsersByUniqueInviterIds',
+      auth: 'session',
+      handle: selectUsersByInviter,
+    },
   ],
 };

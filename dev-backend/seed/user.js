@@ -1,7 +1,7 @@
 // @ts-check
 // Seed of the user group: the seeded accounts and the policy texts. Every reset starts again
 // from these records; browser tests read their counts from here.
-import { pictureUrl } from './pictures.js';
+import { pictureUrl, seedPicturePath } from './pictures.js';
 
 /**
  * @typedef {object} SeedUser
@@ -14,11 +14,12 @@ import { pictureUrl } from './pictures.js';
  * @property {string} unionId empty while WeChat is not bound
  * @property {number} loginType 0 signed up by WeChat, 1 by phone
  * @property {string} roleId
- * @property {number} amount
+ * @property {number} balanceFen the commission balance in fen; the app reads it as `amount`, in yuan
  * @property {number | string | null} inviterId
  * @property {string} realName
  * @property {string} email
  * @property {string} ipRegion
+ * @property {string} [createTime] when the account was made; the accounts of the seed mostly have none
  */
 
 /** The seeded user bound to WeChat and to a phone. */
@@ -40,7 +41,7 @@ export function seedUsers() {
       unionId: '',
       loginType: 1,
       roleId: '0',
-      amount: 0,
+      balanceFen: 0,
       inviterId: null,
       realName: '',
       email: '',
@@ -56,7 +57,7 @@ export function seedUsers() {
       unionId: '',
       loginType: 1,
       roleId: '1',
-      amount: 128.5,
+      balanceFen: 12850,
       inviterId: null,
       realName: '李明',
       email: 'liming@example.com',
@@ -73,7 +74,7 @@ export function seedUsers() {
       unionId: 'wx-union-wang',
       loginType: 1,
       roleId: '0',
-      amount: 0,
+      balanceFen: 0,
       inviterId: null,
       realName: '王强',
       email: '',
@@ -90,13 +91,48 @@ export function seedUsers() {
       unionId: WECHAT_ONLY_UNION_ID,
       loginType: 0,
       roleId: '0',
-      amount: 0,
+      balanceFen: 0,
       inviterId: null,
       realName: '',
       email: '',
       ipRegion: '浙江',
     },
+    ...promotedUsers(),
   ];
+}
+
+/** The accounts 13900139000 brought in (the partner programme), oldest first. */
+export const PROMOTED_USER_IDS = /** @type {const} */ ([1019, 1020, 1021]);
+
+/**
+ * Signed up with 李老师's invitation; they never sign in here. The last one has no picture,
+ * no nickname and no sign-up time.
+ * @returns {SeedUser[]}
+ */
+function promotedUsers() {
+  /** @type {Array<[string, string, string, string, string]>} */
+  const rows = [
+    ['陈工', '13500135001', 'seller-chen.png', '江苏', '2025-04-12 10:20:00'],
+    ['刘经理', '13500135002', 'seller-liu.png', '四川', '2025-06-03T15:45:00.000Z'],
+    ['', '13500135003', '', '湖北', ''],
+  ];
+  return rows.map(([name, phone, picture, ipRegion, createTime], i) => ({
+    id: PROMOTED_USER_IDS[i],
+    phone,
+    password: '',
+    nickName: name,
+    nickname: name,
+    avatar: picture ? seedPicturePath(picture) : '',
+    unionId: '',
+    loginType: 1,
+    roleId: '0',
+    balanceFen: 0,
+    inviterId: 1025,
+    realName: '',
+    email: '',
+    ipRegion,
+    ...(createTime ? { createTime } : {}),
+  }));
 }
 
 export const SEEDED_PHONES = new Set(seedUsers().flatMap((u) => (u.phone ? [u.phone] : [])));

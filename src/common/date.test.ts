@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, readLocalDate } from './date';
+import { dateOrText, formatDate, readLocalDate } from './date';
 
 describe('formatDate', () => {
   it.each([
@@ -37,5 +37,19 @@ describe('readLocalDate', () => {
   it('reads leap days by the calendar', () => {
     expect(readLocalDate('2024-02-29')).toEqual({ year: 2024, month: 2, day: 29 });
     expect(readLocalDate('2025-02-29')).toBeNull();
+  });
+});
+
+describe('dateOrText', () => {
+  it.each<[unknown, string]>([
+    ['2025-12-02 18:00:00', '2025-12-02'],
+    // a zone mark is read as local time, not shifted
+    ['2025-12-02T23:30:00.000Z', '2025-12-02'],
+    ['2025/6/1', '2025-06-01'],
+    ['昨天', '昨天'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j reads %j', (time, text) => {
+    expect(dateOrText(time)).toBe(text);
   });
 });

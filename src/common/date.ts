@@ -60,3 +60,14 @@ export function formatDate(value: unknown): string {
   const m = DATE_IN_TEXT.exec(value);
   return m ? `${m[1]}-${m[2]}-${m[3]}` : '';
 }
+
+/**
+ * "YYYY-MM-DD" of a time text, read as local time (a ".000Z" does not shift it); the text as
+ * it came when it names no date; '' for an empty value.
+ */
+export function dateOrText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const text = String(value);
+  const date = readLocalDate(text);
+  return date ? dateText(date) : text;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice } from './money';
+import { formatAmount, formatFen, formatPrice, sumFen, toFen } from './money';
 
 describe('formatPrice', () => {
   it.each([
@@ -40,5 +40,64 @@ describe('formatPrice', () => {
       '0.00',
     ]);
     expect(formatPrice(0, { empty: '—' })).toBe('0.00');
+  });
+});
+
+describe('amounts in fen', () => {
+  // value, fen, shown grouped, shown ungrouped
+  it.each<[unknown, number | null, string, string]>([
+    [12.5, 1250, '12.50', '12.50'],
+    [12800, 1280000, '12,800.00', '12800.00'],
+    [1500, 150000, '1,500.00', '1500.00'],
+    ['1500', 150000, '1,500.00', '1500.00'],
+    [' 20.5 ', 2050, '20.50', '20.50'],
+    [0.1, 10, '0.10', '0.10'],
+    [-12.5, -1250, '-12.50', '-12.50'],
+    // digits beyond the fen are rounded by the decimal text, halves away from zero
+    [1.005, 101, '1.01', '1.01'],
+    ['0.004', 0, '0.00', '0.00'],
+    ['-0.005', -1, '-0.01', '-0.01'],
+    [1e-7, 0, '0.00', '0.00'],
+    ['1e3', 100000, '1,000.00', '1000.00'],
+    ['12.', 1200, '12.00', '12.00'],
+    ['.5', 50, '0.50', '0.50'],
+    [9999999999999.99, 999999999999999, '9,999,999,999,999.99', '9999999999999.99'],
+    // no amount
+    ['', null, '0.00', '0.00'],
+    ['  ', null, '0.00', '0.00'],
+    [null, null, '0.00', '0.00'],
+    [undefined, null, '0.00', '0.00'],
+    ['abc', null, '0.00', '0.00'],
+    ['12元', null, '0.00', '0.00'],
+    ['12.5.3', null, '0.00', '0.00'],
+    ['.', null, '0.00', '0.00'],
+    [NaN, null, '0.00', '0.00'],
+    [Infinity, null, '0.00', '0.00'],
+    [true, null, '0.00', '0.00'],
+    // beyond what fen count exactly
+    [1e21, null, '0.00', '0.00'],
+    ['10000000000000', null, '0.00', '0.00'],
+  ])('%j is %j fen, shown %j / %j', (value, fen, grouped, plain) => {
+    expect(toFen(value)).toBe(fen);
+    expect(formatAmount(value)).toBe(grouped);
+    expect(formatAmount(value, { grouping: false })).toBe(plain);
+  });
+
+  it('sums in fen: 0.1 + 0.2 reads 0.30, values without an amount count 0', () => {
+    expect(0.1 + 0.2).not.toBe(0.3);
+    expect(sumFen([0.1, 0.2])).toBe(30);
+    expect(formatFen(sumFen([0.1, 0.2]))).toBe('0.30');
+    expect(sumFen([0.1, undefined, 'abc', '', 0.7, 1e21])).toBe(80);
+    expect(sumFen([])).toBe(0);
+  });
+
+  it('formats fen of every size with two decimals', () => {
+    expect([0, 5, 50, -5, 123456789].map((fen) => formatFen(fen))).toEqual([
+      '0.00',
+      '0.05',
+      '0.50',
+      '-0.05',
+      '1,234,567.89',
+    ]);
   });
 });

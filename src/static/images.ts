@@ -18,6 +18,8 @@ export const noticeBellImage = '/static/home/xiaoxi(1).png';
 export const defaultAvatarImage = '/static/home/avatar.png';
 /** The arrow at the end of a tappable row (account pages). */
 export const backArrowImage = '/static/yiqi/fanhui.png';
+/** The button that opens my orders' filter sheet. */
+export const orderFilterImage = '/static/login/filter.png';
 
 /** A further table of pictures kept with the app; no page reads it. */
 export const images = {

@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type KitApp, openApp, setStorage, test, toastOf, watchQueries } from './helpers';
+import {
+  expect,
+  type KitApp,
+  openApp,
+  pickDate,
+  setStorage,
+  test,
+  toastOf,
+  watchQueries,
+} from './helpers';
 import {
   CENTRIFUGE_DEMAND_ID,
   DEMAND_COUNT,
@@ -27,22 +36,6 @@ async function scrollToEnd(plaza: Locator): Promise<void> {
 
 /** The card of a seeded request, by its place in the plaza. */
 const cardOf = (cards: Locator, id: number) => cards.nth(demands.findIndex((d) => d.id === id));
-
-/** Picks a date in the kit's date picker by tapping the options of its three columns. */
-async function pickDate(page: Page, parts: [string, string, string]): Promise<void> {
-  const picker = page.locator('.kit-picker');
-  const columns = picker.locator('.van-picker-column');
-  await expect(columns).toHaveCount(3);
-  for (const [i, text] of parts.entries()) {
-    const option = columns.nth(i).locator('.van-picker-column__item', {
-      hasText: new RegExp(`^${text}$`),
-    });
-    await option.dispatchEvent('click');
-    await expect(option).toHaveClass(/van-picker-column__item--selected/);
-  }
-  await picker.getByRole('button', { name: '确认' }).click();
-  await expect(picker).toBeHidden();
-}
 
 test('pages of 20, 20 and 5 after "加载中..."; the cards’ titles, texts and colours', async ({
   page,

@@ -149,6 +149,39 @@ export function watchQueries(
   return queries;
 }
 
+/** Picks a date in the kit's date picker by tapping the options of its three columns. */
+export async function pickDate(page: Page, parts: [string, string, string]): Promise<void> {
+  const picker = page.locator('.kit-picker');
+  const columns = picker.locator('.van-picker-column');
+  await expect(columns).toHaveCount(3);
+  for (const [i, text] of parts.entries()) {
+    const option = columns.nth(i).locator('.van-picker-column__item', {
+      hasText: new RegExp(`^${text}$`),
+    });
+    await option.dispatchEvent('click');
+    await expect(option).toHaveClass(/van-picker-column__item--selected/);
+  }
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(picker).toBeHidden();
+}
+
+/**
+ * Scrolls the page on top to its end from higher up, as a user pulls again: a page asks for
+ * more each time its end comes within reach, not while it stays there.
+ */
+export async function scrollPageToEnd(app: KitApp): Promise<void> {
+  const body = app.top.locator('.kit-page-body');
+  await body.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        if (el.scrollTop === 0) return resolve(null);
+        el.addEventListener('scroll', resolve, { once: true });
+        el.scrollTo({ top: 0, behavior: 'instant' });
+      }),
+  );
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+}
+
 /** The app in the test's page, with the kit's parts as locators. */
 export interface KitApp {
   page: Page;

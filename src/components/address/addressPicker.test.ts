@@ -4,7 +4,12 @@ import { installTestKit, type TestKit } from '@/kit/testing';
 import type { Region } from '@/common/area';
 import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
 import { REGIONS, testRegionRows } from './testRegions';
-import { useAddressPicker, type AddressFields, type AddressPicker } from './addressPicker';
+import {
+  emptyAddress,
+  useAddressPicker,
+  type AddressFields,
+  type AddressPicker,
+} from './addressPicker';
 
 let kit: TestKit;
 let backend: ScriptedBackend;
@@ -180,5 +185,44 @@ describe('shown texts', () => {
     expect(picker.hasAddress).toBe(false);
     Object.assign(fields, { city: '杭州市', district: '西湖区' });
     expect(picker.getFullAddress()).toBe('杭州市西湖区');
+  });
+});
+
+describe('a host’s variations', () => {
+  it('hears each choice at once, marks rows its own way, and resets the picker', async () => {
+    const heard: string[] = [];
+    const variant = effectScope().run(() =>
+      useAddressPicker(fields, {
+        onChosen: (level) =>
+          heard.push(`${level}:${fields.province}${fields.city}${fields.district}`),
+        isSelected: (row) => row.name === '杭州市',
+      }),
+    )!;
+    await variant.loadAddressData();
+    variant.openAddressPicker();
+    const hold = backend.hold('/common/address/list');
+    const chosen = variant.selectAddress(region('浙江省'));
+    // before the cities arrive
+    expect(heard).toEqual(['0:浙江省']);
+    hold.release();
+    await chosen;
+    await variant.selectAddress(region('杭州市'));
+    await variant.selectAddress(region('西湖区'));
+    expect(heard).toEqual(['0:浙江省', '1:浙江省杭州市', '2:浙江省杭州市西湖区']);
+    expect([
+      variant.isAddressSelected(region('杭州市')),
+      variant.isAddressSelected(region('浙江省')),
+    ]).toEqual([true, false]);
+
+    variant.openAddressPicker();
+    const late = backend.hold('/common/address/list');
+    const pending = variant.selectAddress(region('江苏省'));
+    variant.reset();
+    late.release();
+    await pending;
+    expect(fields).toEqual(emptyAddress());
+    expect([variant.showAddressPicker, variant.currentAddressTab]).toEqual([false, 0]);
+    expect([variant.cities, variant.districts]).toEqual([[], []]);
+    expect(names(variant.currentAddressList)).toEqual(['浙江省', '江苏省']);
   });
 });

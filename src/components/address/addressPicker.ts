@@ -22,6 +22,16 @@ export interface AddressFields {
   districtId: RegionId;
 }
 
+/** Fields with nothing chosen. */
+export const emptyAddress = (): AddressFields => ({
+  province: '',
+  city: '',
+  district: '',
+  provinceId: '',
+  cityId: '',
+  districtId: '',
+});
+
 export const ADDRESS_TABS: readonly string[] = ['省份', '城市', '区县'];
 export const ADDRESS_PLACEHOLDER = '请选择所在地址';
 
@@ -54,6 +64,19 @@ export interface AddressPicker extends AddressPickerState {
   getFullAddress(): string;
   /** Any of the three names is set. */
   readonly hasAddress: boolean;
+  /**
+   * Back to the start: the sheet closed on its province tab, the city and district lists and
+   * the six fields emptied. A region list still on its way is dropped.
+   */
+  reset(): void;
+}
+
+/** How a host varies the picker. */
+export interface AddressPickerOptions {
+  /** Runs right after a choice was written into the fields, before any children load. */
+  onChosen?(level: AddressTab): void;
+  /** Which rows are marked; by default those named as the field of the tab in front. */
+  isSelected?(row: Region): boolean;
 }
 
 /** Rows of one level; the level compares as a number, so a level sent as text is left out. */
@@ -67,7 +90,10 @@ export function rowsOfLevel(rows: unknown, level: number): Region[] {
 
 const rowsOfReply = (reply: ApiReply): unknown => envelopeOf(reply)?.rows;
 
-export function useAddressPicker(fields: AddressFields): AddressPicker {
+export function useAddressPicker(
+  fields: AddressFields,
+  options: AddressPickerOptions = {},
+): AddressPicker {
   const showAddressPicker = ref(false);
   const currentAddressTab = ref<AddressTab>(0);
   const currentAddressList = shallowRef<Region[]>([]);
@@ -117,16 +143,19 @@ export function useAddressPicker(fields: AddressFields): AddressPicker {
         });
         cities.value = [];
         districts.value = [];
+        options.onChosen?.(0);
         await loadChildren(row, 1, () => sameId(fields.provinceId, row.id));
         return;
       case 1:
         Object.assign(fields, { city: row.name, cityId: row.id, district: '', districtId: '' });
         districts.value = [];
+        options.onChosen?.(1);
         await loadChildren(row, 2, () => sameId(fields.cityId, row.id));
         return;
       case 2:
         ++written;
         Object.assign(fields, { district: row.name, districtId: row.id });
+        options.onChosen?.(2);
         showAddressPicker.value = false;
     }
   }
@@ -166,12 +195,22 @@ export function useAddressPicker(fields: AddressFields): AddressPicker {
     },
     selectAddress,
     isAddressSelected(row: Region) {
+      if (options.isSelected) return options.isSelected(row);
       const name = [fields.province, fields.city, fields.district][currentAddressTab.value];
       return name !== '' && row.name === name;
     },
     getFullAddress() {
       const set = names();
       return set.length > 0 ? set.join('') : ADDRESS_PLACEHOLDER;
+    },
+    reset() {
+      ++written;
+      Object.assign(fields, emptyAddress());
+      cities.value = [];
+      districts.value = [];
+      showAddressPicker.value = false;
+      currentAddressTab.value = 0;
+      currentAddressList.value = provinces.value;
     },
   });
 }

@@ -1,5 +1,5 @@
 import { apiService } from '@/services/api.service';
-import { dateText, readLocalDate } from '@/common/date';
+import { dateOrText } from '@/common/date';
 import {
   useListingRowsScreen,
   type ListingRowsConfig,
@@ -7,12 +7,7 @@ import {
 } from '@/components/listingRowsScreen';
 
 /** When the listing was viewed; nothing for no time, the time as received when unreadable. */
-export function historyDate(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '';
-  const text = String(value);
-  const date = readLocalDate(text);
-  return date ? dateText(date) : text;
-}
+export const historyDate = dateOrText;
 
 export const HISTORY: ListingRowsConfig = {
   name: '浏览记录',
