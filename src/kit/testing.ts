@@ -30,6 +30,7 @@ import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
 
 export type { FakeRequest, FakeReply } from './http/fake';
+export type { OpenColumnsPicker } from './feedback/fake';
 export type { ShareOutcome } from './share/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
