@@ -149,11 +149,17 @@ export default tseslint.config(
       'dev-backend/**/*.js',
       'scripts/**/*.{js,mjs,ts}',
       'tests/**/*.ts',
-      'bench/**/*.ts',
+      'bench/*.{mjs,ts}',
       '*.config.{js,ts}',
       '.ci/**/*.js',
     ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // the benchmark's probe runs in the measured page, and so do the functions the measuring
+    // script hands to the page; the reference app is a browser app
+    files: ['bench/*.browser.js', 'bench/measure.mjs', 'bench/reference/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.browser } },
   },
   ...layerRules,
   {

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { buildSettingsPlugin } from './scripts/build-settings.mjs';
+import { iconFontFilePlugin } from './scripts/icon-font.mjs';
+import { firstRoutePreloadPlugin } from './scripts/route-table.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -52,7 +54,14 @@ function e2eEntryPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [buildSettingsPlugin(), logLocationPlugin(), vue(), e2eEntryPlugin()],
+  plugins: [
+    buildSettingsPlugin(),
+    logLocationPlugin(),
+    vue(),
+    e2eEntryPlugin(),
+    firstRoutePreloadPlugin(),
+    iconFontFilePlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
@@ -61,7 +70,12 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.js', 'scripts/**/*.test.{js,ts}'],
+    include: [
+      'src/**/*.test.ts',
+      'dev-backend/**/*.test.js',
+      'scripts/**/*.test.{js,ts}',
+      'bench/**/*.test.ts',
+    ],
     // components import their Vant styles; Vite, not Node, has to load those
     server: { deps: { inline: ['vant'] } },
   },

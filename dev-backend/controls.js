@@ -1,6 +1,7 @@
 // @ts-check
 // Test controls under /__dev/ that belong to no API group. Controls of a group's own data
 // (/__dev/sms, /__dev/version) live in that group's module.
+import { BENCH_CONTROLS } from './bench.js';
 import { bytes, ok } from './core.js';
 import { parseFault } from './faults.js';
 import { GROUPS } from './routes/index.js';
@@ -68,4 +69,5 @@ export const CONTROLS = [
   { method: 'ALL', prefix: '/relay//__dev/echo', auth: 'none', handle: echo },
   { method: 'ALL', path: '/__dev/respond', auth: 'none', handle: respond },
   { method: 'ALL', path: '/relay//__dev/respond', auth: 'none', handle: respond },
+  ...BENCH_CONTROLS,
 ];

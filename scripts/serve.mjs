@@ -56,10 +56,29 @@ function previewUrl(server) {
  * @param {string} options.backendUrl origin, without a trailing "/"
  * @param {string} [options.outDir] build folder, relative to the repository root
  * @param {Record<string, string>} [options.extraEnv] more VITE_ variables for the build
+ * @param {import('vite').PluginOption[]} [options.plugins] more plugins (the benchmark's size probe)
+ * @param {boolean} [options.write] false keeps the build in memory
+ * @returns {Promise<import('vite').Rollup.RollupOutput>} what the build wrote
  */
-export async function buildForDevBackend({ backendUrl, outDir = 'dist', extraEnv = {} }) {
-  await withEnv({ ...devBackendEnv(backendUrl), ...extraEnv }, () =>
-    build({ root, configFile, mode: DEV_BACKEND_MODE, build: { outDir }, logLevel: 'warn' }),
+export async function buildForDevBackend({
+  backendUrl,
+  outDir = 'dist',
+  extraEnv = {},
+  plugins = [],
+  write = true,
+}) {
+  const result = await withEnv({ ...devBackendEnv(backendUrl), ...extraEnv }, () =>
+    build({
+      root,
+      configFile,
+      mode: DEV_BACKEND_MODE,
+      plugins,
+      build: { outDir, write },
+      logLevel: 'warn',
+    }),
+  );
+  return /** @type {import('vite').Rollup.RollupOutput} */ (
+    Array.isArray(result) ? result[0] : result
   );
 }
 

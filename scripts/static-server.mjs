@@ -1,10 +1,11 @@
 // @ts-check
 // Serves a built app from memory, with strings in its text files replaced. The browser tests
 // build the app once against a placeholder backend origin, and each worker serves that build
-// pointed at its own dev backend.
+// pointed at its own dev backend. The benchmark serves its builds gzipped, as a release is.
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -49,19 +50,29 @@ function pathOf(url) {
   }
 }
 
+/** The level the benchmark's figures count bytes at, so that they match what is sent. */
+export const GZIP_LEVEL = 9;
+
 /**
  * Reads every file under `dir` and serves them on `host`; text files get each key of
  * `replace` swapped for its value. A path without a file extension gets index.html, as the
- * app's routes live after "#".
+ * app's routes live after "#". With `gzip`, text files go out gzipped to clients that take it.
  * @param {object} options
  * @param {string} options.dir
  * @param {string} [options.host]
  * @param {number} [options.port] 0 picks a free port
  * @param {Record<string, string>} [options.replace]
+ * @param {boolean} [options.gzip]
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export async function serveStatic({ dir, host = '127.0.0.1', port = 0, replace = {} }) {
-  /** @type {Map<string, { type: string, body: Buffer }>} */
+export async function serveStatic({
+  dir,
+  host = '127.0.0.1',
+  port = 0,
+  replace = {},
+  gzip = false,
+}) {
+  /** @type {Map<string, { type: string, body: Buffer, gzipped?: Buffer }>} */
   const files = new Map();
   for (const name of await filesUnder(dir)) {
     const type = TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
@@ -71,7 +82,8 @@ export async function serveStatic({ dir, host = '127.0.0.1', port = 0, replace =
       for (const [from, to] of Object.entries(replace)) text = text.split(from).join(to);
       body = Buffer.from(text, 'utf8');
     }
-    files.set(`/${name}`, { type, body });
+    const gzipped = gzip && TEXT.test(type) ? gzipSync(body, { level: GZIP_LEVEL }) : undefined;
+    files.set(`/${name}`, { type, body, gzipped });
   }
   const index = files.get('/index.html');
   if (!index) throw new Error(`${dir} 中没有 index.html: 先构建应用`);
@@ -88,12 +100,16 @@ export async function serveStatic({ dir, host = '127.0.0.1', port = 0, replace =
       res.end(file ? 'Method Not Allowed' : 'Not Found');
       return;
     }
+    const zipped = file.gzipped && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = zipped && file.gzipped ? file.gzipped : file.body;
     res.writeHead(200, {
       'Content-Type': file.type,
-      'Content-Length': file.body.length,
+      'Content-Length': body.length,
       'Cache-Control': 'no-store',
+      ...(file.gzipped ? { Vary: 'Accept-Encoding' } : {}),
+      ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
     });
-    res.end(req.method === 'HEAD' ? undefined : file.body);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -222,7 +222,11 @@ test.describe('announcements and the badge', () => {
     await expect(home.locator('.home-notice-line').first()).toBeVisible();
     await home.locator('.home-notice').click();
     await app.expectTop('pages/notification-detail/notification-detail');
-    const query = new URL(page.url().replace('#/', '')).searchParams.get('messageData') ?? '';
+    // the address bar follows the page a moment after it is shown
+    const messageData = () =>
+      new URL(page.url().replace('#/', '')).searchParams.get('messageData') ?? '';
+    await expect.poll(messageData).not.toBe('');
+    const query = messageData();
     const item = JSON.parse(query) as Record<string, unknown>;
     const shown = announcements.find((n) => n.id === item.id);
     expect(shown).toBeDefined();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import KitOverlays from './KitOverlays.vue';
+import PickerLayer from './layers/PickerLayer.vue';
 import { overlays } from './overlays';
 import { createWebFeedback } from './web';
 
@@ -40,7 +40,7 @@ const confirm = () =>
 
 describe('the web column picker', () => {
   it('tells the page of each move and shows the entries it puts in a column', async () => {
-    wrapper = mount(KitOverlays, { attachTo: document.body });
+    wrapper = mount(PickerLayer, { attachTo: document.body });
     const moves: [number, number][] = [];
     const picker = createWebFeedback().openColumns({
       columns: [['北京市', '广东省'], [], []],
@@ -73,7 +73,7 @@ describe('the web column picker', () => {
   });
 
   it('reports an empty column at the position it held, and rejects when dismissed', async () => {
-    wrapper = mount(KitOverlays, { attachTo: document.body });
+    wrapper = mount(PickerLayer, { attachTo: document.body });
     const feedback = createWebFeedback();
     const first = feedback.openColumns({ columns: [['北京市'], []], value: [0, 3] });
     await shownColumns();

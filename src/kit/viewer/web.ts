@@ -1,14 +1,14 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { PictureViewer } from './index';
 
 /**
- * Vant's image preview: swipe between the pictures, tap or the close mark to leave. It opens
- * at once; when the picture shown first cannot be loaded, it closes again and the call fails.
+ * Vant's image preview: swipe between the pictures, tap or the close mark to leave. It loads
+ * with the first picture opened, not with the start, which shows none; when the picture shown
+ * first cannot be loaded, it closes again and the call fails.
  */
 export function createWebViewer(win: Window & typeof globalThis = window): PictureViewer {
   return {
-    previewImage({ urls, current }) {
+    async previewImage({ urls, current }) {
+      const { showImagePreview } = await import('./preview.web');
       const start = typeof current === 'number' ? current : 0;
       const preview = showImagePreview({
         images: urls,

@@ -207,10 +207,14 @@ describe('feed', () => {
     await openHome();
     page.loadMoreProducts();
     await advance(0);
+    const shown = [...page.productCards];
     page.loadMoreProducts();
     await advance(0);
     expect(page.productList).toHaveLength(25);
     expect(page.hasMoreProducts).toBe(false);
+    // the cards shown before the append keep their views, so they do not render again
+    expect(shown).toHaveLength(20);
+    shown.forEach((card, i) => expect(page.productCards[i]).toBe(card));
     page.loadMoreProducts();
     await advance(0);
     expect(feedPages()).toEqual([1, 2, 3]);

@@ -21,6 +21,7 @@ import { apiService, envelopeOf, type AppUser } from '@/services/api.service';
 import { session } from '@/services/session';
 import { areaQueryFromSelection } from '@/common/area';
 import { createLoadGate } from '@/common/loadGate';
+import { listViews } from '@/common/listViews';
 import { rowsOf, totalOf } from '@/common/pagedList';
 import { requestWithRetry } from '@/common/retry';
 import { isSet } from '@/common/values';
@@ -149,7 +150,8 @@ export function useHomePage(): HomePage {
   const sellerGate = createTapGuard();
   const searchGuard = createTapGuard();
 
-  const productCards = computed(() => productList.value.map(homeCardView));
+  const cardViews = listViews(homeCardView);
+  const productCards = computed(() => cardViews(productList.value));
   const unreadBadge = computed(() => {
     const n = unreadNotificationCount.value;
     if (n > 99) return '99+';
