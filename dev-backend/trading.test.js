@@ -2,18 +2,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useDevBackend } from './test-client.js';
+import { SHENZHEN_REQUEST as REQUEST } from './seed/trading.js';
 
 const { get, post } = useDevBackend();
-
-/** A request the form lets through: 广东省 深圳市 南山区. */
-const REQUEST = {
-  name: '张 工',
-  phone: '13800138000',
-  demandDesc: '需要十台离心机，九成新以上',
-  province: 440000,
-  city: 440300,
-  district: 440305,
-};
 
 const recorded = async () => (await get('/__dev/state')).body.data.tradingRequests;
 

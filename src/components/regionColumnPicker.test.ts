@@ -4,7 +4,7 @@ import { installTestKit, type OpenColumnsPicker, type TestKit } from '@/kit/test
 import type { Region } from '@/common/area';
 import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
 import { REGIONS } from './address/testRegions';
-import type { AddressFields } from './address/addressPicker';
+import { emptyAddress, type AddressFields } from './address/addressPicker';
 import { useRegionColumnPicker, type RegionColumnPicker } from './regionColumnPicker';
 
 /** 浙江 (杭州 with two districts, 嘉兴 with none), 江苏 (南京), and 澳门 without cities. */
@@ -38,14 +38,7 @@ beforeEach(async () => {
     );
   });
   kit.http.handle((req) => backend.handler(req));
-  fields = reactive({
-    province: '',
-    city: '',
-    district: '',
-    provinceId: '',
-    cityId: '',
-    districtId: '',
-  });
+  fields = reactive(emptyAddress());
   confirmations = 0;
   picker = effectScope().run(() =>
     useRegionColumnPicker(fields, { onConfirm: () => confirmations++ }),

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type KitApp } from './helpers';
+import { SHENZHEN_REQUEST } from '../../dev-backend/seed/trading.js';
 
 const HOME = 'pages/index/index';
 const TRADING = 'pages/piliangxiadan/piliangxiadan';
@@ -62,6 +63,14 @@ async function chooseShenzhen(page: Page, form: ReturnType<typeof formOf>) {
   await picker.choose(2, '南山区');
   await picker.confirm();
   await expect(picker.root).toBeHidden();
+}
+
+/** Types the seeded request's texts and picks its region. */
+async function fillShenzhen(page: Page, form: ReturnType<typeof formOf>) {
+  await form.name.fill(SHENZHEN_REQUEST.name);
+  await form.phone.fill(SHENZHEN_REQUEST.phone);
+  await form.desc.fill(SHENZHEN_REQUEST.demandDesc);
+  await chooseShenzhen(page, form);
 }
 
 test('"提交信息" on the empty form shows each error under its field and toasts the first', async ({
@@ -189,10 +198,7 @@ test('a valid submission shows "提交成功", empties the form and the picker',
   backend,
 }) => {
   const form = await openForm(app);
-  await form.name.fill('张 工');
-  await form.phone.fill('13800138000');
-  await form.desc.fill('需要十台离心机，九成新以上');
-  await chooseShenzhen(page, form);
+  await fillShenzhen(page, form);
   await backend.fault({ path: '/app/trading', delayMs: 600 });
   await form.submit.click();
   await expect(form.submit).toHaveText('提交中...');
@@ -204,20 +210,7 @@ test('a valid submission shows "提交成功", empties the form and the picker',
   await expect(form.region).toHaveText(/请选择省市区/);
   await expect(form.counter).toHaveText('0/500');
   const state = await backend.state<{ tradingRequests: unknown[] }>();
-  expect(state.tradingRequests).toEqual([
-    {
-      userId: null,
-      accepted: true,
-      body: {
-        name: '张 工',
-        phone: '13800138000',
-        demandDesc: '需要十台离心机，九成新以上',
-        province: 440000,
-        city: 440300,
-        district: 440305,
-      },
-    },
-  ]);
+  expect(state.tradingRequests).toEqual([{ userId: null, accepted: true, body: SHENZHEN_REQUEST }]);
 
   const picker = pickerOf(page);
   await form.region.click();
@@ -232,16 +225,13 @@ test('a refused submission keeps what was typed and shows the backend’s text',
   backend,
 }) => {
   const form = await openForm(app);
-  await form.name.fill('张工');
-  await form.phone.fill('13800138000');
-  await form.desc.fill('需要十台离心机，九成新以上');
-  await chooseShenzhen(page, form);
+  await fillShenzhen(page, form);
   await backend.fault({ path: '/app/trading', envelope: { code: 500, msg: '服务繁忙' } });
   await form.submit.click();
   await expect(toast(page, '服务繁忙')).toBeVisible();
   await backend.fault({ path: '/app/trading', drop: true });
   await form.submit.click();
   await expect(toast(page, '提交失败，请重试')).toBeVisible();
-  await expect(form.name).toHaveValue('张工');
+  await expect(form.name).toHaveValue(SHENZHEN_REQUEST.name);
   await expect(form.region).toHaveText(/广东省 深圳市 南山区/);
 });

@@ -22,6 +22,16 @@ export interface AddressFields {
   districtId: RegionId;
 }
 
+/** Fields with nothing chosen. */
+export const emptyAddress = (): AddressFields => ({
+  province: '',
+  city: '',
+  district: '',
+  provinceId: '',
+  cityId: '',
+  districtId: '',
+});
+
 export const ADDRESS_TABS: readonly string[] = ['省份', '城市', '区县'];
 export const ADDRESS_PLACEHOLDER = '请选择所在地址';
 

@@ -4,6 +4,7 @@ import { navigation } from '@/kit';
 import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
 import { seedRegions } from '../../../dev-backend/seed/regions.js';
 import { tradingRefusal } from '../../../dev-backend/routes/trading.js';
+import { SHENZHEN_REQUEST } from '../../../dev-backend/seed/trading.js';
 import { useBatchTradingPage, type BatchTradingPage } from './piliangxiadan';
 
 const ROUTE = 'pages/piliangxiadan/piliangxiadan';
@@ -43,11 +44,8 @@ async function chooseShenzhen(): Promise<void> {
 }
 
 function fillValid(): void {
-  Object.assign(page.form, {
-    name: '张 工',
-    phone: '13800138000',
-    desc: '需要十台离心机，九成新以上',
-  });
+  const { name, phone, demandDesc } = SHENZHEN_REQUEST;
+  Object.assign(page.form, { name, phone, desc: demandDesc });
 }
 
 beforeEach(() => {
@@ -157,16 +155,7 @@ describe('submitting', () => {
     await page.submitForm();
     hold.release();
     await sending;
-    expect(backend.sent(TRADING).map((r) => r.body)).toEqual([
-      {
-        name: '张 工',
-        phone: '13800138000',
-        demandDesc: '需要十台离心机，九成新以上',
-        province: 440000,
-        city: 440300,
-        district: 440305,
-      },
-    ]);
+    expect(backend.sent(TRADING).map((r) => r.body)).toEqual([SHENZHEN_REQUEST]);
     expect(page.submitting).toBe(false);
     expect(kit.feedback.toasts).toEqual([{ title: '提交成功', icon: 'success' }]);
     expect(Object.values(page.form).every((v) => v === '')).toBe(true);

@@ -4,7 +4,7 @@
  */
 import type { TradingRequest } from '@/services/api.service';
 import { integerOf, MOBILE_PATTERN } from '@/common/demand';
-import type { AddressFields } from '@/components/address/addressPicker';
+import { emptyAddress, type AddressFields } from '@/components/address/addressPicker';
 
 export const validationRules = {
   /** CJK ideographs U+4E00 to U+9FA5, ASCII letters and any white space. */
@@ -32,17 +32,7 @@ export type TradingErrors = Record<TradingField, string>;
 export const ERROR_ORDER: readonly TradingField[] = ['name', 'phone', 'desc', 'address'];
 
 export function emptyTradingForm(): TradingForm {
-  return {
-    name: '',
-    phone: '',
-    desc: '',
-    province: '',
-    city: '',
-    district: '',
-    provinceId: '',
-    cityId: '',
-    districtId: '',
-  };
+  return { name: '', phone: '', desc: '', ...emptyAddress() };
 }
 
 export const noErrors = (): TradingErrors => ({ name: '', phone: '', desc: '', address: '' });
