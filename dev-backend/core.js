@@ -94,3 +94,14 @@ export function positiveInt(query, key, fallback) {
   const n = Number(query.get(key));
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
+
+/** @param {number} n */
+const pad = (n) => String(n).padStart(2, '0');
+
+/** The server's local time as the backend writes it: "YYYY-MM-DD HH:mm:ss". */
+export function nowText(d = new Date()) {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}

@@ -12,6 +12,7 @@ import {
   updatePackage,
 } from './server.js';
 import { testClient } from './test-client.js';
+import { seedUsers } from './seed/user.js';
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
 
@@ -135,9 +136,13 @@ describe('login forms', () => {
       avatar: '',
       phone: '13900139000',
       unionId: '',
+      loginType: 1,
       roleId: '1',
       amount: 128.5,
       inviterId: null,
+      realName: '李明',
+      email: 'liming@example.com',
+      ipRegion: '上海',
     });
   });
 
@@ -417,15 +422,15 @@ describe('uploads', () => {
   });
 
   it.each(['/app/release/importExcel', '/app/trading/import'])(
-    '%s imports a spreadsheet file or takes the argument as JSON',
+    '%s reads a spreadsheet file, or takes the argument as JSON',
     async (path) => {
       const token = await tokenOf1024();
       const form = new FormData();
-      form.append('file', new Blob([payload]), 'instruments.xlsx');
+      form.append('file', new Blob(['名称\n雅马哈 U1\n']), 'instruments.csv');
       expect((await upload(path, form, `Bearer ${token}`)).body).toEqual({
         code: 200,
         msg: '导入成功',
-        data: { fileName: 'instruments.xlsx', size: payload.length },
+        data: [{ 名称: '雅马哈 U1' }],
       });
 
       const data = { rows: [{ name: '雅马哈 U1' }] };
@@ -768,9 +773,12 @@ describe('reset', () => {
       users: expect.any(Array),
       imAccounts: [],
       chat: expect.objectContaining({ messages: [], loggedIn: [] }),
+      certifications: [],
       demandWrites: [],
     });
-    expect(body.data.users.map((/** @type {{ id: number }} */ u) => u.id)).toEqual([1024, 1025]);
+    expect(body.data.users.map((/** @type {{ id: number }} */ u) => u.id)).toEqual(
+      seedUsers().map((u) => u.id),
+    );
     expect((await get('/api/version/newVersion')).body.data.version).toBe('1.3.2');
     // the in-process state handed to the caller is reset in place, not replaced
     expect(backend.state.users.size).toBe(createState().users.size);

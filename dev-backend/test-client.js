@@ -74,6 +74,12 @@ export function useDevBackend() {
     get: (path, auth) => slim(client.get(path, auth)),
     /** @param {string} path @param {unknown} data @param {string | Record<string, string>} [auth] */
     post: (path, data, auth) => slim(client.post(path, data, auth)),
+    /**
+     * Signs a seeded user in with the password; gives the bare token the login hands out.
+     * @param {{ phone: string, password: string }} account
+     * @returns {Promise<string>}
+     */
+    signIn: async (account) => (await client.post('/app/login', account)).body.data.token,
     url: () => backend.url,
   };
 }

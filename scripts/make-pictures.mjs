@@ -4,7 +4,8 @@
  * and the dev backend's sample pictures (listings, banners, sellers) under
  * dev-backend/seed/pictures/.
  *
- * Run with: node scripts/make-pictures.mjs
+ * Run with: node scripts/make-pictures.mjs [file ...]
+ * (naming files, e.g. home/close.png, draws only those, leaving the others as they are).
  * Uses the Chromium at /usr/bin/chromium unless CHROMIUM_PATH is set.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -248,6 +249,13 @@ const searchIcon = svg(
     `<path d="M25.5 25.5 L33 33" ${line(GREY, 3)}/>`,
 );
 
+const closeIcon = svg(
+  40,
+  40,
+  `<circle cx="20" cy="20" r="15" fill="#DDDDDD"/>` +
+    `<path d="M14.5 14.5 L25.5 25.5 M25.5 14.5 L14.5 25.5" ${line(WHITE, 3)}/>`,
+);
+
 const shareIcon = svg(
   40,
   40,
@@ -256,6 +264,80 @@ const shareIcon = svg(
     `<circle cx="29" cy="30.5" r="4.5" ${line(DARK, 2.5)}/>` +
     `<path d="M15 17.7 L25 11.8 M15 22.3 L25 28.2" ${line(DARK, 2.5)}/>`,
 );
+
+// ---------------------------------------------------------------------------
+// The mine tab and the account pages: settings, menu icons (green line drawings, 48x48),
+// the row arrow and the default banner.
+// ---------------------------------------------------------------------------
+
+const settingsIcon = svg(
+  48,
+  48,
+  `<path d="M24 5.5 L28 9.5 L33.5 8.3 L35.3 13.7 L40.7 15.5 L39.5 21 L43.5 24 L39.5 28 ` +
+    `L40.7 33.5 L35.3 35.3 L33.5 40.7 L28 39.5 L24 43.5 L20 39.5 L14.5 40.7 L12.7 35.3 ` +
+    `L7.3 33.5 L8.5 28 L4.5 24 L8.5 20 L7.3 14.5 L12.7 12.7 L14.5 7.3 L20 8.5 Z" ${line(DARK, 3)}/>` +
+    `<circle cx="24" cy="24" r="6.5" ${line(DARK, 3)}/>`,
+);
+
+/** A menu icon: a green line drawing on a light green disc. @param {string} body */
+function menuIcon(body) {
+  return svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="23" fill="#E8F8EF"/><g ${line(GREEN, 2.8)}>${body}</g>`,
+  );
+}
+
+const shopIcon = menuIcon(
+  `<path d="M11 19 L14 11 H34 L37 19"/><path d="M11 19 a4.3 4.3 0 0 0 8.6 0 a4.3 4.3 0 0 0 8.8 0 ` +
+    `a4.3 4.3 0 0 0 8.6 0"/><path d="M13 23.5 V36 H35 V23.5"/><path d="M21 36 V29 H27 V36"/>`,
+);
+
+const buyRequestIcon = menuIcon(
+  `<path d="M12 12 H15.5 L19 30 H33 L36 17 H17"/><circle cx="21" cy="35.5" r="2"/>` +
+    `<circle cx="31" cy="35.5" r="2"/><path d="M24 21 H30"/>`,
+);
+
+const ordersIcon = menuIcon(
+  `<rect x="14" y="10.5" width="20" height="27" rx="3"/><path d="M19 10.5 V8.5 H29 V10.5"/>` +
+    `<path d="M18.5 19 H29.5 M18.5 25 H29.5 M18.5 31 H24.5"/>`,
+);
+
+const certificationIcon = menuIcon(
+  `<path d="M24 10 L34.5 14 V22.5 C34.5 29 30 34 24 37 C18 34 13.5 29 13.5 22.5 V14 Z"/>` +
+    `<path d="M19 23.5 L22.5 27 L29 20"/>`,
+);
+
+const favouritesIcon = menuIcon(
+  `<path d="M24 11 L27.8 19 L36.5 20.1 L30.2 26.1 L31.8 34.8 L24 30.6 L16.2 34.8 L17.8 26.1 ` +
+    `L11.5 20.1 L20.2 19 Z"/>`,
+);
+
+const historyIcon = menuIcon(`<circle cx="24" cy="24" r="12.5"/><path d="M24 16.5 V24 L29 27"/>`);
+
+const partnerIcon = menuIcon(
+  `<circle cx="19" cy="18" r="4.5"/><path d="M11 34 C11 28 14.5 25 19 25 C23.5 25 27 28 27 34"/>` +
+    `<circle cx="30.5" cy="19.5" r="3.8"/><path d="M29.5 25.5 C34 25.5 37 28.3 37 33"/>`,
+);
+
+const rowArrow = svg(32, 32, `<path d="M12 8 L20 16 L12 24" ${line(GREY, 2.5)}/>`);
+
+/** The mine tab's banner when the backend configures none: 690x220 drawn at that size. */
+const defaultBanner =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="220" viewBox="0 0 690 220" ` +
+  `style="display:block"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+  `<stop offset="0" stop-color="#3CCB80"/><stop offset="1" stop-color="${GREEN}"/></linearGradient>` +
+  `</defs><rect width="690" height="220" rx="20" fill="url(#g)"/>` +
+  `<circle cx="610" cy="30" r="110" fill="${WHITE}" opacity="0.1"/>` +
+  `<circle cx="520" cy="215" r="70" fill="${WHITE}" opacity="0.1"/>` +
+  `<text x="44" y="100" fill="${WHITE}" font-family="'Noto Sans CJK SC', sans-serif" ` +
+  `font-size="42" font-weight="700">衡集二手仪器</text>` +
+  `<text x="44" y="150" fill="${WHITE}" opacity="0.9" font-family="'Noto Sans CJK SC', ` +
+  `sans-serif" font-size="24">专业仪器 放心交易</text>` +
+  `<g transform="translate(488 50)" ${line(WHITE, 6)}>` +
+  `<rect x="0" y="0" width="140" height="96" rx="12"/>` +
+  `<path d="M18 50 H38 L50 22 L66 78 L82 36 L92 50 H122"/>` +
+  `<path d="M70 96 V116 M40 118 H100"/></g></svg>`;
 
 // ---------------------------------------------------------------------------
 // Home: the bell, the horn and the eight entry-grid pictures (96x96, a coloured tile with a
@@ -481,6 +563,19 @@ function sellerPicture(color, character) {
   );
 }
 
+/** The after-sales page's fault repair: a white wrench on an orange tile. */
+const afterSalesRepair = tile(
+  ORANGE,
+  `<path d="M62 24 a13 13 0 0 0 -14 18 L26 64 a5.5 5.5 0 0 0 8 8 L56 50 a13 13 0 0 0 18 -14 ` +
+    `L66 44 L58 40 L54 32 Z" ${line(WHITE, 5)}/>`,
+);
+/** The after-sales page's maintenance and extended warranty: a shield with a tick. */
+const afterSalesWarranty = tile(
+  GREEN,
+  `<path d="M48 20 L72 29 V47 C72 61 62 71 48 76 C34 71 24 61 24 47 V29 Z" ${line(WHITE, 5)}/>` +
+    `<path d="M37 48 L45 56 L60 40" ${line(WHITE, 5)}/>`,
+);
+
 /** The notice centre's bell: a white bell on a round brand-green tile. */
 const noticeBell = svg(
   80,
@@ -491,7 +586,40 @@ const noticeBell = svg(
     `<path d="M34 59.5 a6 6 0 0 0 12 0 Z" fill="${WHITE}"/>`,
 );
 
-/** @type {Array<{ file: string; size: number; markup: string }>} */
+/** The rankings page's header picture, also the thumbnail of its share. */
+const rankBanner = frame(
+  750,
+  320,
+  `<defs><linearGradient id="rank" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF5A3C"/>` +
+    `<stop offset="1" stop-color="#FFB347"/></linearGradient></defs>` +
+    `<rect width="750" height="320" fill="url(#rank)"/>` +
+    `<circle cx="660" cy="40" r="150" fill="${WHITE}" opacity="0.12"/>` +
+    `<circle cx="40" cy="300" r="90" fill="${WHITE}" opacity="0.1"/>` +
+    // a trophy: cup, handles, stem and base, with a star
+    `<g transform="translate(520 70)">` +
+    `<path d="M40 20 H140 V70 a50 50 0 0 1 -100 0 Z" fill="#FFD84D" stroke="${WHITE}" stroke-width="6"/>` +
+    `<path d="M40 34 H18 a22 22 0 0 0 26 40 M140 34 H162 a22 22 0 0 1 -26 40" ${line(WHITE, 6)}/>` +
+    `<path d="M90 120 V150 M60 170 H120 V156 H60 Z" ${line(WHITE, 6)}/>` +
+    `<path d="M90 44 L96 58 L111 59 L100 69 L103 84 L90 76 L77 84 L80 69 L69 59 L84 58 Z" fill="${WHITE}"/>` +
+    `</g>` +
+    `<text x="60" y="150" fill="${WHITE}" ${CJK} font-weight="700" font-size="84">排行榜</text>` +
+    `<text x="64" y="220" fill="${WHITE}" ${CJK} font-size="32" opacity="0.92">热销 · 促销 · 商家 · 人气</text>`,
+);
+
+/** The search page's picture for no result: a grey magnifier over an empty page. */
+const noResult = svg(
+  240,
+  240,
+  `<rect x="52" y="36" width="112" height="148" rx="12" fill="#F2F3F5" stroke="#D5D8DD" stroke-width="6"/>` +
+    `<path d="M76 72 H140 M76 98 H128 M76 124 H112" ${line('#D5D8DD', 6)}/>` +
+    `<circle cx="150" cy="150" r="38" fill="${WHITE}" stroke="${GREY}" stroke-width="10"/>` +
+    `<path d="M178 178 L206 206" ${line(GREY, 14)}/>`,
+);
+
+/**
+ * The app's pictures: squares of `size`, or `size` wide and `height` high.
+ * @type {Array<{ file: string; size: number; height?: number; markup: string }>}
+ */
 const pictures = [
   { file: 'tabbar/shouye.png', size: 48, markup: homeIcon(false) },
   { file: 'tabbar/shouye(1).png', size: 48, markup: homeIcon(true) },
@@ -513,7 +641,19 @@ const pictures = [
   { file: 'home/calendar.png', size: 32, markup: calendar },
   { file: 'home/fanhui.png', size: 40, markup: backIcon },
   { file: 'home/sousuo.png', size: 40, markup: searchIcon },
+  { file: 'login/3.png', size: 40, markup: searchIcon },
   { file: 'home/fenxiang.png', size: 40, markup: shareIcon },
+  { file: 'home/close.png', size: 40, markup: closeIcon },
+  { file: 'yiqi/shezhi.png', size: 48, markup: settingsIcon },
+  { file: 'yiqi/fanhui.png', size: 32, markup: rowArrow },
+  { file: 'yiqi/your-image.png', size: 690, height: 220, markup: defaultBanner },
+  { file: 'profile/dianpu.png', size: 48, markup: shopIcon },
+  { file: 'profile/shangchengdingdan.png', size: 48, markup: buyRequestIcon },
+  { file: 'profile/dingdan.png', size: 48, markup: ordersIcon },
+  { file: 'profile/renzheng.png', size: 48, markup: certificationIcon },
+  { file: 'profile/shoucang.png', size: 48, markup: favouritesIcon },
+  { file: 'profile/liulanlishi.png', size: 48, markup: historyIcon },
+  { file: 'profile/hehuoren.png', size: 48, markup: partnerIcon },
   { file: 'home/xiaoxi.png', size: 40, markup: bell },
   { file: 'home/yangshengqi.png', size: 40, markup: noticeHorn },
   { file: 'home/fabubiaoshu.png', size: 96, markup: gridPublish },
@@ -525,6 +665,10 @@ const pictures = [
   { file: 'home/duanmaqingcang.png', size: 96, markup: gridClearance },
   { file: 'home/piliangxiadan.png', size: 96, markup: gridBatch },
   { file: 'home/xiaoxi(1).png', size: 80, markup: noticeBell },
+  { file: 'yiqi/baoxiu.png', size: 96, markup: afterSalesRepair },
+  { file: 'yiqi/yanbao.png', size: 96, markup: afterSalesWarranty },
+  { file: 'home/rank.png', size: 750, height: 320, markup: rankBanner },
+  { file: 'home/no-result.png', size: 240, markup: noResult },
 ];
 
 /**
@@ -627,12 +771,18 @@ async function main() {
       viewport: { width: 800, height: 800 },
     });
     const page = await context.newPage();
-    for (const picture of pictures) {
-      const square = { width: picture.size, height: picture.size, markup: picture.markup };
-      await render(page, { ...square, type: 'png' }, join(outDir, picture.file));
+    const only = new Set(process.argv.slice(2));
+    const chosen = (/** @type {{ file: string }} */ p) => only.size === 0 || only.has(p.file);
+    for (const picture of pictures.filter(chosen)) {
+      const box = {
+        width: picture.size,
+        height: picture.height ?? picture.size,
+        markup: picture.markup,
+      };
+      await render(page, { ...box, type: 'png' }, join(outDir, picture.file));
       console.log(`wrote public/static/${picture.file}`);
     }
-    for (const picture of seedPictures) {
+    for (const picture of seedPictures.filter(chosen)) {
       await render(page, picture, join(seedDir, picture.file));
       console.log(`wrote dev-backend/seed/pictures/${picture.file}`);
     }

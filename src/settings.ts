@@ -60,15 +60,15 @@ export const downloadPageUrl = setting('DOWNLOAD_PAGE_URL', `${origin}/download`
 export const qrCodeServiceUrl = setting('QR_CODE_SERVICE_URL', `${origin}/qrcode`);
 /** The customer-service hotline. */
 export const serviceHotline = setting('SERVICE_HOTLINE', '400-800-1234');
-/** The merchant agreement document. */
+/** The merchant agreement, a Word document. */
 export const merchantAgreementUrl = setting(
   'MERCHANT_AGREEMENT_URL',
-  `${origin}/docs/merchant-agreement.pdf`,
+  `${origin}/docs/merchant-agreement.docx`,
 );
-/** The spreadsheet template of the batch import. */
+/** The spreadsheet template of the batch import, "出售模板.xlsx" (its name percent-encoded). */
 export const batchImportTemplateUrl = setting(
   'BATCH_IMPORT_TEMPLATE_URL',
-  `${origin}/docs/batch-import-template.xlsx`,
+  `${origin}/%E5%87%BA%E5%94%AE%E6%A8%A1%E6%9D%BF.xlsx`,
 );
 /** Base address of WeChat's server API. */
 export const weChatApiBaseUrl = setting('WE_CHAT_API_BASE_URL', `${origin}/wechat-api`);

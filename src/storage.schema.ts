@@ -22,6 +22,9 @@ declare module '@/kit' {
     currentUser: unknown;
     /** Written by earlier builds; removed with the session. */
     userId: unknown;
+    /** Never written by this app; removed at logout and account deletion all the same. */
+    refreshToken: unknown;
+    userToken: unknown;
 
     // the greeting window of the chat relay (services/api); digit text from earlier builds
     // still counts
@@ -73,6 +76,9 @@ declare module '@/kit' {
     inviterProcessed: boolean;
     /** The screen metrics and fingerprint last read; nothing reads it back. */
     deviceInfo: DeviceRecord;
+
+    // the search page's remembered keywords (pages/search/searchHistory.ts), newest first
+    searchHistory: string[];
 
     // hand-offs between pages
     /** The listing detail or own shop opens the publish flow to edit a listing. */

@@ -1,22 +1,18 @@
 // @ts-check
 // The collect group: the signed-in user's favourites. One favourite per user and listing; a
 // user lists and removes only their own.
-import { json, ok, positiveInt } from '../core.js';
+import { json, nowText, ok, positiveInt } from '../core.js';
 import { FIRST_COLLECT_ID, seedCollects } from '../seed/collect.js';
-import { listingById, listingReadForm } from './release.js';
+import { absolute, listingById, listingReadForm } from './release.js';
 
 /** @typedef {import('../core.js').State} State */
 /** @typedef {import('../core.js').Route['handle']} Handler */
 /** @typedef {import('../seed/collect.js').Favourite} Favourite */
 /** @typedef {{ collects: Favourite[], nextCollectId: number }} CollectState */
-
-const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
-
-/** @param {Date} d "YYYY-MM-DD HH:mm:ss" in local time */
-function timeText(d) {
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+/**
+ * A user's row naming a listing, with its own copies of the listing's files (paths).
+ * @typedef {{ id: number, userId: number, instrumentId: number, createTime: string, imgs?: string, videos?: string }} ListingRowRecord
+ */
 
 /**
  * Whether the user holds the listing among their favourites (the detail's `isCollect`).
@@ -40,36 +36,46 @@ function add(ctx) {
     id: ctx.state.nextCollectId++,
     userId,
     instrumentId: listing.id,
-    createTime: timeText(new Date()),
+    createTime: nowText(),
   });
   return ok(undefined, '收藏成功');
 }
 
-/** @type {Handler} one page of the caller's favourites, newest first */
-function list({ query, state, userId, origin }) {
+/**
+ * One page of a user's rows that each name a listing (favourites, history), newest (highest
+ * id) first, narrowed by `instrumentName` (trimmed, part of the listing's name); each row with
+ * the listing embedded in its read form as `appForSaleRelease` (null once the listing is
+ * gone), its pictures and videos beside it, else the row's own copies.
+ * @param {import('../core.js').Ctx} ctx
+ * @param {ListingRowRecord[]} records
+ */
+export function ownListingRowsReply({ query, state, userId, origin }, records) {
   const pageNum = positiveInt(query, 'pageNum', 1);
   const pageSize = positiveInt(query, 'pageSize', 10);
   const name = (query.get('instrumentName') ?? '').trim();
-  const rows = state.collects
-    .filter((f) => f.userId === userId)
-    .map((f) => ({ favourite: f, listing: listingById(state, f.instrumentId) }))
+  const rows = records
+    .filter((r) => r.userId === userId)
+    .map((record) => ({ record, listing: listingById(state, record.instrumentId) }))
     .filter(({ listing }) => name === '' || String(listing?.instrumentName ?? '').includes(name))
-    .sort((a, b) => b.favourite.id - a.favourite.id);
+    .sort((a, b) => b.record.id - a.record.id);
   const page = rows
     .slice((pageNum - 1) * pageSize, pageNum * pageSize)
-    .map(({ favourite, listing }) => {
+    .map(({ record, listing }) => {
       const embedded = listing ? listingReadForm(listing, origin) : null;
       return {
-        id: favourite.id,
-        instrumentId: favourite.instrumentId,
-        createTime: favourite.createTime,
-        imgs: embedded?.imgs ?? '',
-        videos: embedded?.videos ?? '',
+        id: record.id,
+        instrumentId: record.instrumentId,
+        createTime: record.createTime,
+        imgs: embedded?.imgs || absolute(record.imgs ?? '', origin),
+        videos: embedded?.videos || absolute(record.videos ?? '', origin),
         appForSaleRelease: embedded,
       };
     });
   return json({ code: 200, msg: '查询成功', rows: page, total: rows.length });
 }
+
+/** @type {Handler} one page of the caller's favourites, newest first */
+const list = (ctx) => ownListingRowsReply(ctx, ctx.state.collects);
 
 /** @type {Handler} removes one of the caller's own favourites */
 function remove({ params, state, userId }) {

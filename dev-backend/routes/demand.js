@@ -2,7 +2,7 @@
 // The demand group: buy requests. The plaza's list and the detail answer anyone; the
 // requester's organisation name and contact go only to the requester. Only the requester
 // may change or delete a request.
-import { json, ok } from '../core.js';
+import { json, nowText, ok } from '../core.js';
 import { FIRST_NEW_DEMAND_ID, UNIT_CHARACTERS, seedDemands } from '../seed/demand.js';
 import { regionById } from '../seed/regions.js';
 
@@ -40,18 +40,6 @@ function recordFor(row, viewer) {
 /** @param {Ctx} ctx @param {DemandRow[]} rows @param {number} total */
 const listReply = (ctx, rows, total) =>
   json({ code: 200, msg: '查询成功', rows: rows.map((r) => recordFor(r, ctx.userId)), total });
-
-/** @param {number} n */
-const pad = (n) => String(n).padStart(2, '0');
-
-/** The server's local time as the backend writes it. */
-function nowText() {
-  const d = new Date();
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
 
 /** @param {unknown} value a number or digits, else NaN */
 function numberOf(value) {

@@ -8,7 +8,7 @@ import { SEEDED_PHONES } from '../seed/user.js';
 /** @typedef {import('../core.js').Route['handle']} Handler */
 /** @typedef {{ smsCodes: Map<string, string> }} SmsState phone -> last code sent */
 
-const PHONE_RE = /^1[3-9]\d{9}$/;
+export const PHONE_RE = /^1[3-9]\d{9}$/;
 
 /**
  * Whether the code signs in the phone: the last code sent to it, or the fixed one of a seeded phone.

@@ -1,8 +1,9 @@
 // @ts-check
-// The user group: sign-in in its four forms, registration, the profile and the policy texts.
+// The user group: sign-in in its four forms, registration, the profile with its edits and
+// bindings, and the policy texts.
 import { EXPIRED, Refusal, json, ok, openSession } from '../core.js';
 import { FIRST_NEW_USER_ID, seedPolicies, seedUsers } from '../seed/user.js';
-import { codeMatches } from './sms.js';
+import { PHONE_RE, codeMatches } from './sms.js';
 
 /** @typedef {import('../core.js').State} State */
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -16,8 +17,8 @@ import { codeMatches } from './sms.js';
 
 /** @param {User} u the record as sent to the app: everything but the password */
 export function publicUser(u) {
-  const { id, nickName, nickname, avatar, phone, unionId, roleId, amount, inviterId } = u;
-  return { id, nickName, nickname, avatar, phone, unionId, roleId, amount, inviterId };
+  const { password: _password, ...record } = u;
+  return record;
 }
 
 /** @param {State} state @param {string} phone */
@@ -39,9 +40,13 @@ function createUser(state, fields) {
     nickname: name,
     avatar: '',
     unionId: '',
+    loginType: 1,
     roleId: '0',
     amount: 0,
     inviterId: null,
+    realName: '',
+    email: '',
+    ipRegion: '',
     ...fields,
   };
   state.users.set(user.id, user);
@@ -120,9 +125,46 @@ function wechatLogin(ctx) {
   let user = [...state.users.values()].find((u) => u.unionId === unionId);
   if (!user) {
     const name = `微信用户${state.nextWechatNo++}`;
-    user = createUser(state, { phone: '', nickName: name, nickname: name, unionId });
+    user = createUser(state, { phone: '', nickName: name, nickname: name, unionId, loginType: 0 });
   }
   return ok(loginResult(state, user), '登录成功');
+}
+
+/**
+ * Account deletion: the record goes, and with it every session of the user, so neither the
+ * old token nor the phone and password sign in again.
+ * @type {Handler}
+ */
+function logOff({ state, userId }) {
+  if (!state.users.delete(/** @type {number} */ (userId))) throw new Refusal(401, EXPIRED);
+  for (const [token, owner] of state.sessions) if (owner === userId) state.sessions.delete(token);
+  return ok(undefined, '注销成功');
+}
+
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 20;
+
+/**
+ * A new password for the account of a phone, proven by the SMS code sent to it; `password`
+ * and `newPassword1` carry the new password, `newPassword2` its confirmation. Sessions stay.
+ * @type {Handler}
+ */
+function updatePassword(ctx) {
+  const { state } = ctx;
+  const body = ctx.json();
+  const phone = String(body.phone ?? '');
+  const next = String(body.newPassword1 ?? '');
+  const user = userByPhone(state, phone);
+  if (!user) return json({ code: 500, msg: '该手机号未注册' });
+  if (!codeMatches(state, phone, body.code)) return json({ code: 500, msg: '验证码错误' });
+  if (next !== String(body.newPassword2 ?? '') || next !== String(body.password ?? next)) {
+    return json({ code: 500, msg: '两次输入的密码不一致' });
+  }
+  if (next.length < PASSWORD_MIN || next.length > PASSWORD_MAX) {
+    return json({ code: 500, msg: `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位` });
+  }
+  user.password = next;
+  return ok(undefined, '修改成功');
 }
 
 /** @type {Handler} */
@@ -140,21 +182,77 @@ function profile({ state, userId }) {
 }
 
 /**
- * The profile edit. Of its fields this stand-in keeps the inviter, which is set once: a
- * second one is refused with "已经存在", as the real backend does.
- * @type {Handler}
+ * The signed-in user's own record. A body naming another user's `id` is refused: the id comes
+ * from the app's storage, the session decides whose record changes.
+ * @param {import('../core.js').Ctx} ctx @param {Record<string, unknown>} body
+ * @returns {User}
  */
-function edit(ctx) {
+export function ownUser(ctx, body) {
   const user = ctx.state.users.get(/** @type {number} */ (ctx.userId));
   if (!user) throw new Refusal(401, EXPIRED);
+  if (isSet(body.id) && String(body.id) !== String(user.id)) {
+    throw new Refusal(200, { code: 500, msg: '无权修改其他用户的信息' });
+  }
+  return user;
+}
+
+/** @param {unknown} value */
+const isSet = (value) => value !== undefined && value !== null && value !== '';
+
+/** @param {State} state @param {User} user @param {string} unionId */
+function bindWechat(state, user, unionId) {
+  const holder = [...state.users.values()].find((u) => u.unionId === unionId);
+  if (holder && holder.id !== user.id) return json({ code: 500, msg: '该微信已绑定其他账号' });
+  user.unionId = unionId;
+  return ok(publicUser(user), '绑定成功');
+}
+
+/**
+ * `user.edit`: changes only the fields the body carries. The inviter is set once: a second
+ * one is refused with "已经存在", as the real backend does. The bindings check what a real
+ * backend would: a WeChat code or access token ("refuse" in it stands for WeChat saying no),
+ * and for a phone the SMS code last sent to it.
+ * @type {Handler}
+ */
+function editUser(ctx) {
+  const { state } = ctx;
   const body = ctx.json();
-  if (body.inviterId !== undefined && body.inviterId !== null && body.inviterId !== '') {
+  const user = ownUser(ctx, body);
+
+  if (isSet(body.inviterId)) {
     if (user.inviterId !== null && user.inviterId !== '') {
       return json({ code: 400, msg: '推广人已经存在' });
     }
     user.inviterId = body.inviterId;
+    return ok(undefined, '修改成功');
   }
-  return ok(undefined, '修改成功');
+  if (isSet(body.accessToken) || isSet(body.openId)) {
+    const accessToken = String(body.accessToken ?? '');
+    if (!accessToken || accessToken.includes('refuse') || !isSet(body.unionId)) {
+      return json({ code: 500, msg: '微信授权校验失败' });
+    }
+    return bindWechat(state, user, String(body.unionId));
+  }
+  if (isSet(body.unionid)) {
+    const code = innerWechatCode(String(body.unionid));
+    if (code.includes('refuse')) return json({ code: 500, msg: '微信授权校验失败' });
+    return bindWechat(state, user, `wx-code-${code}`);
+  }
+  if ('phone' in body || 'code' in body) {
+    const phone = String(body.phone ?? '');
+    if (!PHONE_RE.test(phone)) return json({ code: 500, msg: '手机号格式不正确' });
+    if (!codeMatches(state, phone, body.code)) return json({ code: 500, msg: '验证码错误' });
+    const holder = userByPhone(state, phone);
+    if (holder && holder.id !== user.id) return json({ code: 500, msg: '该手机号已绑定其他账号' });
+    user.phone = phone;
+    return ok(publicUser(user), '绑定成功');
+  }
+  if ('nickName' in body) {
+    user.nickName = String(body.nickName ?? '');
+    user.nickname = user.nickName;
+  }
+  if ('avatar' in body) user.avatar = String(body.avatar ?? '');
+  return ok(publicUser(user), '修改成功');
 }
 
 /** @type {import('../core.js').RouteGroup<UserState>} */
@@ -170,9 +268,11 @@ export default {
     { method: 'POST', path: '/app/login', auth: 'none', handle: login },
     { method: 'POST', path: '/app/loginByCode', auth: 'none', handle: loginByCode },
     { method: 'POST', path: '/app/register', auth: 'none', handle: register },
+    { method: 'POST', path: '/app/user/logOff', auth: 'session', handle: logOff },
+    { method: 'POST', path: '/app/updatePwd', auth: 'optional', handle: updatePassword },
     { method: 'POST', path: '/app/vxLogin', auth: 'none', handle: wechatLogin },
     { method: 'GET', path: '/app/policy/list', auth: 'none', handle: policyList },
     { method: 'GET', path: '/app/user/profile', auth: 'session', handle: profile },
-    { method: 'POST', path: '/app/user/edit', auth: 'session', handle: edit },
+    { method: 'POST', path: '/app/user/edit', auth: 'session', handle: editUser },
   ],
 };

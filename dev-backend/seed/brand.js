@@ -4,7 +4,7 @@
 // digit, a lower-case Latin letter, a surname-table character and a character outside the
 // table, and names with "&" and "%". Ids 1-99.
 
-/** @typedef {{ id: number, brandName: string, brandInitial: string }} BrandRow */
+/** @typedef {{ id: number, brandName?: string, brandInitial?: string, name?: string }} BrandRow */
 
 /** @type {Array<[number, string, string]>} id, name, initial ("" lets the app work it out) */
 const BRANDS = [
@@ -56,7 +56,13 @@ export const BRAND_CASES = {
   percent: '精度100%检测',
 };
 
+/** A brand the backend sends with `name` only: no `brandName`, no `brandInitial`. */
+export const NAME_ONLY_BRAND = /** @type {const} */ ({ id: 31, name: '华谱科仪' });
+
 /** @returns {BrandRow[]} fresh copies, in the backend's order */
 export function seedBrands() {
-  return BRANDS.map(([id, brandName, brandInitial]) => ({ id, brandName, brandInitial }));
+  return [
+    ...BRANDS.map(([id, brandName, brandInitial]) => ({ id, brandName, brandInitial })),
+    { ...NAME_ONLY_BRAND },
+  ];
 }

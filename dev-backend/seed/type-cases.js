@@ -3,7 +3,7 @@
 // first level-2 type has no level-3 types, and names with "&", "%", "=" and blanks, which must
 // reach every step unchanged. Ids 800-899.
 
-/** @typedef {{ id: number, typeName: string, level: 1 | 2 | 3, pid: number }} TypeRow */
+/** @typedef {{ id: number, typeName?: string, name?: string, level: 1 | 2 | 3, pid: number }} TypeRow a node; a few carry `name` in place of `typeName` */
 
 /** The level-1 type whose first level-2 type has no children. */
 export const CASE_EMPTY_FIRST = {

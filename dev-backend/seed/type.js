@@ -6,7 +6,8 @@
 /**
  * @typedef {object} InstrumentType
  * @property {number} id
- * @property {string} typeName
+ * @property {string} [typeName] the name; `name` instead on the nodes of NAME_ONLY_TYPE_IDS
+ * @property {string} [name]
  * @property {1 | 2 | 3} level
  * @property {number} pid the parent's id; 0 on level 1
  */
@@ -103,27 +104,83 @@ const TREE = [
     ],
   ],
   [6, '医疗仪器', [[601, '检验设备', [[6001, '生化分析仪']]]]],
+  // the listing feeds' cases: six level-2 types, one of them without level-3 types and one
+  // named only by `name`; and a level-1 type without level-2 types
+  [
+    7,
+    '生命科学仪器',
+    [
+      [
+        701,
+        'PCR仪',
+        [
+          [7001, '荧光定量扩增仪'],
+          [7002, '梯度扩增仪'],
+        ],
+      ],
+      [
+        702,
+        '酶标仪',
+        [
+          [7003, '光吸收酶标仪'],
+          [7004, '多功能酶标仪'],
+        ],
+      ],
+      [
+        703,
+        '细胞培养设备',
+        [
+          [7005, 'CO2培养箱'],
+          [7006, '生物安全柜'],
+        ],
+      ],
+      [704, '电泳设备', [[7007, '凝胶成像系统']]],
+      [
+        705,
+        '微生物检测仪器',
+        [
+          [7008, '菌落计数器'],
+          [7009, '微生物鉴定系统'],
+        ],
+      ],
+      [706, '样品前处理', []],
+    ],
+  ],
+  [8, '无损检测仪器', []],
 ];
+
+/** Nodes the backend sends with `name` in place of `typeName`. */
+export const NAME_ONLY_TYPE_IDS = new Set([705]);
+
+/** @param {number} id @param {string} name @param {1 | 2 | 3} level @param {number} pid */
+function node(id, name, level, pid) {
+  /** @type {InstrumentType} */
+  const row = NAME_ONLY_TYPE_IDS.has(id)
+    ? { id, name, level, pid }
+    : { id, typeName: name, level, pid };
+  return row;
+}
 
 /** @returns {InstrumentType[]} every node, level 1 first, fresh copies */
 export function seedTypes() {
   /** @type {InstrumentType[]} */
   const rows = [];
   for (const [id1, name1] of TREE) {
-    rows.push({ id: id1, typeName: name1, level: 1, pid: 0 });
+    rows.push(node(id1, name1, 1, 0));
   }
   for (const [id1, , children] of TREE) {
-    for (const [id2, name2] of children)
-      rows.push({ id: id2, typeName: name2, level: 2, pid: id1 });
+    for (const [id2, name2] of children) rows.push(node(id2, name2, 2, id1));
   }
   for (const [, , children] of TREE) {
     for (const [id2, , leaves] of children) {
-      for (const [id3, name3] of leaves)
-        rows.push({ id: id3, typeName: name3, level: 3, pid: id2 });
+      for (const [id3, name3] of leaves) rows.push(node(id3, name3, 3, id2));
     }
   }
   return rows;
 }
+
+/** @param {InstrumentType} t */
+const nameOf = (t) => t.typeName ?? t.name ?? '';
 
 /**
  * The path of a level-3 type, as a listing carries it: the three ids and names.
@@ -139,8 +196,8 @@ export function typePath(leafId) {
     instrumentTypeId1: t1.id,
     instrumentTypeId2: t2.id,
     instrumentTypeId3: t3.id,
-    instrumentType1: t1.typeName,
-    instrumentType2: t2.typeName,
-    instrumentType3: t3.typeName,
+    instrumentType1: nameOf(t1),
+    instrumentType2: nameOf(t2),
+    instrumentType3: nameOf(t3),
   };
 }

@@ -11,11 +11,21 @@ import { pictureUrl } from './pictures.js';
  * @property {string} nickName
  * @property {string} nickname
  * @property {string} avatar
- * @property {string} unionId
+ * @property {string} unionId empty while WeChat is not bound
+ * @property {number} loginType 0 signed up by WeChat, 1 by phone
  * @property {string} roleId
  * @property {number} amount
  * @property {number | string | null} inviterId
+ * @property {string} realName
+ * @property {string} email
+ * @property {string} ipRegion
  */
+
+/** The seeded user bound to WeChat and to a phone. */
+export const BOUND_USER_ID = 1022;
+/** The seeded WeChat user without a phone, and the union id that signs it in. */
+export const WECHAT_ONLY_USER_ID = 1023;
+export const WECHAT_ONLY_UNION_ID = 'wx-union-1023';
 
 /** @returns {SeedUser[]} fresh copies, so a test may change them freely */
 export function seedUsers() {
@@ -28,9 +38,13 @@ export function seedUsers() {
       nickname: '张工',
       avatar: '',
       unionId: '',
+      loginType: 1,
       roleId: '0',
       amount: 0,
       inviterId: null,
+      realName: '',
+      email: '',
+      ipRegion: '广东',
     },
     {
       id: 1025,
@@ -40,14 +54,52 @@ export function seedUsers() {
       nickname: '李老师',
       avatar: '',
       unionId: '',
+      loginType: 1,
       roleId: '1',
       amount: 128.5,
       inviterId: null,
+      realName: '李明',
+      email: 'liming@example.com',
+      ipRegion: '上海',
+    },
+    // Bound to WeChat and to a phone: the mine tab asks nothing of this user.
+    {
+      id: BOUND_USER_ID,
+      phone: '13700137000',
+      password: 'wang123',
+      nickName: '王经理',
+      nickname: '王经理',
+      avatar: '',
+      unionId: 'wx-union-wang',
+      loginType: 1,
+      roleId: '0',
+      amount: 0,
+      inviterId: null,
+      realName: '王强',
+      email: '',
+      ipRegion: '北京',
+    },
+    // Signed up by WeChat and has no phone yet; signs in by WeChat with this union id.
+    {
+      id: WECHAT_ONLY_USER_ID,
+      phone: '',
+      password: '',
+      nickName: '微信用户',
+      nickname: '微信用户',
+      avatar: '',
+      unionId: WECHAT_ONLY_UNION_ID,
+      loginType: 0,
+      roleId: '0',
+      amount: 0,
+      inviterId: null,
+      realName: '',
+      email: '',
+      ipRegion: '浙江',
     },
   ];
 }
 
-export const SEEDED_PHONES = new Set(seedUsers().map((u) => u.phone));
+export const SEEDED_PHONES = new Set(seedUsers().flatMap((u) => (u.phone ? [u.phone] : [])));
 
 /** The id the next new account gets. */
 export const FIRST_NEW_USER_ID = Math.max(...seedUsers().map((u) => u.id)) + 1;

@@ -15,6 +15,7 @@ import {
   chatNickOf,
   initializeIM,
   openCustomerService,
+  openCustomerServiceBehindConsent,
   sendGreetingMessage,
   FRAMEWORK_VUE2,
   FRAMEWORK_VUE3,
@@ -427,6 +428,20 @@ describe('the entries', () => {
     expect(navigation.getCurrentPages().filter((p) => p.route === LIST)).toHaveLength(1);
     await openCustomerService();
     expect(logins).toHaveLength(2);
+  });
+
+  it("the mine tab's gate: without consent no chat login, yet the greeting and the list", async () => {
+    await openCustomerServiceBehindConsent();
+    expect(logins).toEqual([]);
+    expect(calls('/relay//api/im/import-account')).toEqual([]);
+    expect(calls('/relay//api/im/send-text')).toHaveLength(1);
+    expect(top()).toBe(LIST);
+
+    await navigation.navigateBack();
+    kit.storage.set('privacyAgreed', true);
+    kit.storage.remove('lastGreetingMessageTime');
+    await openCustomerServiceBehindConsent();
+    expect(logins).toHaveLength(1);
   });
 
   it('enterContact logs its own failure line', async () => {

@@ -270,14 +270,18 @@ export async function sendGreetingMessage(): Promise<void> {
 
 let entryRunning = false;
 
-async function enterChat(loadingTitle: string, failureLog: string): Promise<void> {
+async function enterChat(
+  loadingTitle: string,
+  failureLog: string,
+  skipWithoutConsent = false,
+): Promise<void> {
   // A double tap would stack two conversation lists and race two chat logins.
   if (entryRunning) return;
   entryRunning = true;
   try {
     feedback.showLoading({ title: loadingTitle, mask: true });
     try {
-      await initializeIM(FRAMEWORK_VUE2);
+      await initializeIM({ framework: FRAMEWORK_VUE2, skipWithoutConsent });
     } catch (e) {
       feedback.hideLoading();
       log.error(failureLog, errorText(e, UNKNOWN_ERROR));
@@ -300,6 +304,15 @@ async function enterChat(loadingTitle: string, failureLog: string): Promise<void
 /** The customer-service button of the feeds and the plaza. Never rejects. */
 export function openCustomerService(): Promise<void> {
   return enterChat('正在打开客服', '打开客服失败:');
+}
+
+/**
+ * The mine tab's customer service: without the stored privacy consent the chat login is
+ * skipped (no error) and the greeting and the list follow, which then says that chat is not
+ * logged in. Never rejects.
+ */
+export function openCustomerServiceBehindConsent(): Promise<void> {
+  return enterChat('正在打开客服', '打开客服失败:', true);
 }
 
 /** The contacts row of the notice centre. Never rejects. */

@@ -69,6 +69,55 @@ describe('load gate', () => {
   });
 });
 
+describe('load gate rollback', () => {
+  it('undoes a failed load once, and ends it', () => {
+    const gate = createLoadGate();
+    let pageNum = 2;
+    const more = gate.startNextPage({ rollback: () => pageNum-- }) as PageLoad;
+    pageNum++;
+    more.fail();
+    more.fail();
+    more.end();
+    expect(pageNum).toBe(2);
+    expect(gate.loadingMore).toBe(false);
+  });
+
+  it.each([
+    ['a further page overtaken by a page-1 load', false],
+    ['a page-1 load overtaken by a newer one', true],
+  ])('leaves the state of a stale load alone: %s', (_, firstPage) => {
+    const gate = createLoadGate();
+    const undone: string[] = [];
+    const options = { rollback: () => undone.push('old') };
+    const old = (
+      firstPage ? gate.startFirstPage(options) : gate.startNextPage(options)
+    ) as PageLoad;
+    const newer = gate.startFirstPage({ rollback: () => undone.push('newer') });
+    old.fail();
+    expect(undone).toEqual([]);
+    newer.fail();
+    expect(undone).toEqual(['newer']);
+  });
+
+  it('leaves the state of a load alone once another is pending after it', () => {
+    const gate = createLoadGate();
+    let undone = 0;
+    const running = gate.startFirstPage({ rollback: () => undone++ });
+    void gate.requestFirstPage(async () => {});
+    running.fail();
+    expect(undone).toBe(0);
+  });
+
+  it('runs no rollback of a load that ended with its reply', () => {
+    const gate = createLoadGate();
+    let undone = 0;
+    const load = gate.startFirstPage({ rollback: () => undone++ });
+    load.end();
+    load.fail();
+    expect(undone).toBe(0);
+  });
+});
+
 describe('load gate: the pending option', () => {
   /** A load whose reply the test gives; it records what it saw. */
   function scripted(name: string, seen: string[]) {

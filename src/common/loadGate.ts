@@ -6,12 +6,20 @@ import { shallowRef } from 'vue';
  * - a further-page reply counts only when no page-1 load has started since it was sent (its
  *   rows belong to the list page 1 is replacing);
  * - no further page starts while page 1 or another further page loads;
- * - each loading flag is cleared by the load that set it, not by a later one.
+ * - each loading flag is cleared by the load that set it, not by a later one;
+ * - a failed load undoes what its caller changed as it started (its rollback), but only while
+ *   its reply would still count: a newer load has set that state anew.
  *
  *     const gate = createLoadGate();
  *     const load = gate.startFirstPage();              // or gate.startNextPage(), maybe null
  *     try { const reply = await fetchPage(); if (load.current) apply(reply); }
  *     finally { load.end(); }
+ *
+ *     const more = gate.startNextPage({ rollback: () => pageNum-- });  // undone when it fails
+ *     if (more) {
+ *       pageNum++;
+ *       try { apply(await fetchPage(pageNum)); } catch { more.fail(); } finally { more.end(); }
+ *     }
  *
  * The flags are reactive, so a footer can read `gate.loadingMore`.
  *
@@ -29,9 +37,9 @@ export interface LoadGate {
   /** A further-page load is under way: the list's "加载中...". */
   readonly loadingMore: boolean;
   /** Starts a page-1 load; the replies of every load started before it no longer count. */
-  startFirstPage(): PageLoad;
+  startFirstPage(options?: LoadOptions): PageLoad;
   /** Starts a further-page load, or gives null while page 1 or a further page loads. */
-  startNextPage(): PageLoad | null;
+  startNextPage(options?: LoadOptions): PageLoad | null;
   /**
    * Runs `run` as a page-1 load now, or keeps it as the one pending load while a page-1 load
    * runs (replacing one kept before) and runs it when that load ends. The load ends when `run`
@@ -41,12 +49,22 @@ export interface LoadGate {
   requestFirstPage(run: (load: PageLoad) => Promise<void>): Promise<void>;
 }
 
+export interface LoadOptions {
+  /** Undoes what the caller changed as the load started; `fail()` runs it. */
+  rollback?: () => void;
+}
+
 export interface PageLoad {
   readonly firstPage: boolean;
   /** Its reply may be applied: no load has started since that makes it stale. */
   readonly current: boolean;
   /** The load has ended, with a reply or without: it clears the flag it set. */
   end(): void;
+  /**
+   * The load failed: its rollback runs, once, while the load is current (a stale load's
+   * state has already been replaced by a newer load's); then it ends.
+   */
+  fail(): void;
 }
 
 export function createLoadGate(): LoadGate {
@@ -61,16 +79,18 @@ export function createLoadGate(): LoadGate {
     reject: (reason: unknown) => void;
   } | null = null;
 
-  function start(firstPage: boolean): PageLoad {
+  function start(firstPage: boolean, { rollback }: LoadOptions = {}): PageLoad {
     if (firstPage) firstPageStarts++;
     const startedAt = firstPageStarts;
     const holder = firstPage ? firstPageLoad : nextPageLoad;
+    let undo = rollback;
     const load: PageLoad = {
       firstPage,
       get current() {
         return firstPageStarts === startedAt && pending === null;
       },
       end() {
+        undo = undefined;
         if (holder.value !== load) return;
         holder.value = null;
         if (firstPage && pending) {
@@ -78,6 +98,11 @@ export function createLoadGate(): LoadGate {
           pending = null;
           runFirstPage(next.run).then(next.resolve, next.reject);
         }
+      },
+      fail() {
+        const run = load.current ? undo : undefined;
+        load.end();
+        run?.();
       },
     };
     holder.value = load;
@@ -100,9 +125,9 @@ export function createLoadGate(): LoadGate {
     get loadingMore() {
       return nextPageLoad.value !== null;
     },
-    startFirstPage: () => start(true),
-    startNextPage: () =>
-      firstPageLoad.value !== null || nextPageLoad.value !== null ? null : start(false),
+    startFirstPage: (options) => start(true, options),
+    startNextPage: (options) =>
+      firstPageLoad.value !== null || nextPageLoad.value !== null ? null : start(false, options),
     requestFirstPage(run) {
       if (firstPageLoad.value === null) return runFirstPage(run);
       return new Promise<void>((resolve, reject) => {

@@ -32,4 +32,13 @@ describe('formatPrice', () => {
     expect(formatPrice(1234567.891, { grouping: false })).toBe('1234567.89');
     expect(formatPrice('0', { grouping: false })).toBe('0.00');
   });
+
+  it('prints the given text for a value without a number', () => {
+    expect(['abc', '', undefined].map((v) => formatPrice(v, { empty: '0.00' }))).toEqual([
+      '0.00',
+      '0.00',
+      '0.00',
+    ]);
+    expect(formatPrice(0, { empty: '—' })).toBe('0.00');
+  });
 });

@@ -5,11 +5,16 @@
 
 /** The rows of a list reply; an empty list when it carries none. */
 export function rowsOf<T = Record<string, unknown>>(reply: unknown): T[] {
-  if (typeof reply !== 'object' || reply === null) return [];
+  return listRowsOf<T>(reply) ?? [];
+}
+
+/** The rows of a list reply, or null when it carries none (a refusal, a reply of another shape). */
+export function listRowsOf<T = Record<string, unknown>>(reply: unknown): T[] | null {
+  if (typeof reply !== 'object' || reply === null) return null;
   const { rows, data } = reply as { rows?: unknown; data?: unknown };
   if (Array.isArray(rows)) return rows as T[];
   if (Array.isArray(data)) return data as T[];
-  return [];
+  return null;
 }
 
 /** The reply's `total`, as a number or a digit text; 0 when it has none. */

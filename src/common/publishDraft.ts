@@ -71,6 +71,35 @@ export const INFO_STEP = 'pages/publish/info';
 export const MEDIA_STEP = 'pages/publish/next';
 export const PREVIEW_STEP = 'pages/publish/preview';
 
+/** The details the media step's "下一步" checks: the preview needs them. */
+export const REQUIRED_FORM_FIELDS = [
+  'selectedMainTypeId',
+  'selectedSubTypeId',
+  'selectedThirdTypeId',
+  'selectedBrandId',
+  'name',
+  'model',
+  'purchaseTime',
+  'originPlace',
+  'packageStatus',
+  'install',
+  'originalPrice',
+  'price',
+  'warrantyPeriod',
+  'ageOfAircraft',
+  'instrumentNumbers',
+  'phone',
+  'includingFreight',
+] as const satisfies readonly (keyof PublishFormData)[];
+
+/** What the preview needs of the draft: the details and the region ids. */
+export const REQUIRED_DRAFT_FIELDS = [
+  ...REQUIRED_FORM_FIELDS,
+  'provinceId',
+  'cityId',
+  'districtId',
+] as const satisfies readonly (keyof PublishDetailForm)[];
+
 /** The continue toast of every restoring step. */
 export const CONTINUE_TEXT = '继续编辑';
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { installTestKit, type TestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
 import { VIDEO_SNAPSHOT_QUERY } from '@/common/listing';
-import { appLogoImage, certifiedBadgeImage } from '@/static/images';
+import { appLogoImage, certifiedBadgeImage, defaultProductImage } from '@/static/images';
 import {
   goToDetail,
   listingCardView,
@@ -120,6 +120,51 @@ describe('card view', () => {
   });
 });
 
+describe('feed card view', () => {
+  const feed = (row: ListingCardRow) =>
+    listingCardView(row, { layout: 'feed', placeholder: defaultProductImage });
+  it.each<[string, ListingCardRow, Partial<ReturnType<typeof listingCardView>>]>([
+    [
+      'a bare row',
+      {},
+      {
+        cover: defaultProductImage,
+        coverFit: 'contain',
+        title: '',
+        description: null,
+        priceText: '¥',
+        dateText: '发布日期：',
+        layout: 'feed',
+      },
+    ],
+    ['its own cover is never replaced', { imgs: PIC }, { cover: PIC, coverFallback: null }],
+    ['`title` after `instrumentName`', { title: '备用' }, { title: '备用' }],
+    ['the price as received', { instrumentPrice: 1234.5, amount: 9 }, { priceText: '¥1234.5' }],
+    [
+      '`price` when no `instrumentPrice`',
+      { instrumentPrice: 0, price: '88' },
+      { priceText: '¥88' },
+    ],
+    ['no `amount`', { amount: 5000 }, { priceText: '¥' }],
+    [
+      'the local date',
+      { createTime: '2025-05-21T23:30:00.000Z' },
+      { dateText: '发布日期：2025-05-21' },
+    ],
+    ['a time that does not read', { createTime: '昨天' }, { dateText: '发布日期：昨天' }],
+    ['no `date` fall-back', { date: '5月21日' }, { dateText: '发布日期：' }],
+    ['the sold mark', { status: 3 }, { sold: true }],
+  ])('%s', (_, row, view) => {
+    expect(feed(row)).toMatchObject(view);
+  });
+
+  it('keeps the tag rules, the badge on the certification tag', () => {
+    expect(
+      feed({ isAuthentication: '已认证', ageOfAircraft: '0', warrantyPeriod: '0' }).tags,
+    ).toEqual([{ text: '已认证', icon: certifiedBadgeImage }, { text: '0个月质保' }]);
+  });
+});
+
 describe('goToDetail', () => {
   let kit: TestKit;
   beforeEach(async () => {
@@ -142,6 +187,20 @@ describe('goToDetail', () => {
       toast ? [{ title: toast, icon: 'none', ...(duration ? { duration } : {}) }] : [],
     );
     expect(top()).toBe(opened ?? '/pages/index/index');
+  });
+
+  it('opens one page for a double tap, from any list', async () => {
+    goToDetail({ id: 8, status: 1 });
+    goToDetail({ id: 9, status: 1 });
+    await kit.flush();
+    expect(navigation.getCurrentPages().map((p) => p.fullPath)).toEqual([
+      '/pages/index/index',
+      '/pages/detail/detail?id=8',
+    ]);
+    // once that page is open, a later tap opens the next
+    goToDetail({ id: 9, status: 1 });
+    await kit.flush();
+    expect(top()).toBe('/pages/detail/detail?id=9');
   });
 });
 
@@ -184,6 +243,19 @@ describe('ListingCard', () => {
     });
     await kept.find('.listing-card-picture').trigger('error');
     expect(kept.find('.listing-card-picture').attributes('src')).toBe(PIC);
+  });
+
+  it('shows the feed layout without description and seller row, with the date line', () => {
+    const card = listingCardView(
+      { instrumentName: '酶标仪', instrumentPrice: 980, createTime: '2025-05-21 08:00:00' },
+      { layout: 'feed' },
+    );
+    const wrapper = mount(ListingCard, { props: { card } });
+    expect(wrapper.classes()).toContain('layout-feed');
+    expect(wrapper.find('.listing-card-date-line').text()).toBe('发布日期：2025-05-21');
+    expect(wrapper.find('.listing-card-price').text()).toBe('¥980');
+    expect(wrapper.find('.listing-card-desc').exists()).toBe(false);
+    expect(wrapper.find('.listing-card-seller').exists()).toBe(false);
   });
 
   it('leaves out the description line when the view has none', () => {

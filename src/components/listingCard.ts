@@ -4,7 +4,7 @@
  * `listingCardView(row, options)` and hands it to `ListingCard`; a page whose card differs
  * (home) builds the view from these parts itself.
  */
-import { feedback, log, navigation } from '@/kit';
+import { createTapGuard, feedback, log, navigation } from '@/kit';
 import { readLocalDate, dateText } from '@/common/date';
 import { getVideoPoster, isSold, type ReleaseRecord } from '@/common/listing';
 import { formatPrice } from '@/common/money';
@@ -45,22 +45,39 @@ export interface ListingCardView {
   avatar: string;
   sellerName: string;
   dateText: string;
+  /** How the card is laid out; 'board' unless given. */
+  layout?: ListingCardLayout;
 }
+
+/**
+ * 'board': cover, tags, title, description, price, seller row with the date.
+ * 'feed' (the type-tree feeds): cover, title, the date line, tags, price; no description and
+ * no seller row.
+ */
+export type ListingCardLayout = 'board' | 'feed';
 
 export interface ListingCardOptions {
   /** The cover of a listing without picture or video; the app's logo unless given. */
   placeholder?: string;
   /** Group the price's digits; true unless given (the shop and favourites do not). */
   groupPrice?: boolean;
+  /**
+   * 'feed' shows the type-tree feeds' card: its cover is not replaced when it fails to load;
+   * the title is `instrumentName`, else `title`, else nothing; the date line is "发布日期："
+   * and the date text of `createTime` without fall-backs; the price is `instrumentPrice`,
+   * else `price`, as received ("¥" alone without either).
+   */
+  layout?: ListingCardLayout;
 }
 
 export const UNCERTIFIED_TEXT = '未认证';
 export const SOLD_TOAST = '该商品已出售';
 export const INCOMPLETE_TOAST = '商品信息不完整';
 export const DETAIL_ROUTE = '/pages/detail/detail';
+export const FEED_DATE_PREFIX = '发布日期：';
 
 /** The first non-blank entry of a ","-joined list, trimmed. */
-function firstEntry(list: unknown): string | undefined {
+export function firstEntry(list: unknown): string | undefined {
   if (!isSet(list)) return undefined;
   return String(list)
     .split(',')
@@ -124,20 +141,23 @@ export function listingTags(row: ListingCardRow): ListingCardTag[] {
  * names no date, else `date`, else "未知时间".
  */
 export function listingDateText(row: ListingCardRow): string {
-  let formatted = '';
-  if (isSet(row.createTime)) {
-    const text = String(row.createTime);
-    const date = readLocalDate(text);
-    formatted = date ? dateText(date) : text;
-  }
-  return formatted || (isSet(row.date) ? row.date : '未知时间');
+  return createTimeText(row) || (isSet(row.date) ? row.date : '未知时间');
+}
+
+/** The local date of a set `createTime` as "YYYY-MM-DD", else `createTime` as it stands; '' when unset. */
+export function createTimeText(row: Pick<ListingCardRow, 'createTime'>): string {
+  if (!isSet(row.createTime)) return '';
+  const text = String(row.createTime);
+  const date = readLocalDate(text);
+  return date ? dateText(date) : text;
 }
 
 /** The card of a listing row, by the shared rules. */
 export function listingCardView(
   row: ListingCardRow,
-  { placeholder, groupPrice = true }: ListingCardOptions = {},
+  { placeholder, groupPrice = true, layout = 'board' }: ListingCardOptions = {},
 ): ListingCardView {
+  if (layout === 'feed') return feedCardView(row, placeholder);
   const price = firstSet(row.instrumentPrice, row.amount, row.price) ?? 0;
   return {
     ...listingCover(row, placeholder),
@@ -152,23 +172,56 @@ export function listingCardView(
   };
 }
 
+function feedCardView(row: ListingCardRow, placeholder: string | undefined): ListingCardView {
+  return {
+    ...listingCover(row, placeholder),
+    coverFallback: null,
+    sold: isSold(row.status),
+    tags: listingTags(row),
+    title: firstSet(row.instrumentName, row.title) ?? '',
+    description: null,
+    priceText: `¥${String(firstSet(row.instrumentPrice, row.price) ?? '')}`,
+    avatar: '',
+    sellerName: '',
+    dateText: FEED_DATE_PREFIX + createTimeText(row),
+    layout: 'feed',
+  };
+}
+
+/** One detail page opens at a time, from any list: the second tap of a double tap does nothing. */
+const opening = createTapGuard();
+
+/**
+ * The checks before a card opens anything: without a row "商品信息不完整"; a sold listing
+ * "该商品已出售"; without an id `noIdText` ("商品信息不完整" unless given). True when it may open.
+ */
+export function mayOpenRow<R extends Pick<ListingCardRow, 'id' | 'status'>>(
+  row: R | null | undefined,
+  noIdText: string = INCOMPLETE_TOAST,
+): row is R & { id: number | string } {
+  if (!row) {
+    feedback.showToast({ title: INCOMPLETE_TOAST, icon: 'none' });
+    return false;
+  }
+  if (isSold(row.status)) {
+    feedback.showToast({ title: SOLD_TOAST, icon: 'none', duration: 1500 });
+    return false;
+  }
+  if (!isSet(row.id)) {
+    feedback.showToast({ title: noIdText, icon: 'none' });
+    return false;
+  }
+  return true;
+}
+
 /**
  * The tap on a card: a sold listing shows "该商品已出售" and opens nothing; one with an id
  * opens its detail page; anything else shows "商品信息不完整".
  */
 export function goToDetail(row: Pick<ListingCardRow, 'id' | 'status'> | null | undefined): void {
-  if (!row) {
-    feedback.showToast({ title: INCOMPLETE_TOAST, icon: 'none' });
-    return;
-  }
-  if (isSold(row.status)) {
-    feedback.showToast({ title: SOLD_TOAST, icon: 'none', duration: 1500 });
-    return;
-  }
-  if (!isSet(row.id)) {
-    feedback.showToast({ title: INCOMPLETE_TOAST, icon: 'none' });
-    return;
-  }
+  if (!mayOpenRow(row)) return;
   const url = `${DETAIL_ROUTE}?id=${encodeURIComponent(String(row.id))}`;
-  navigation.navigateTo(url).catch((e) => log.error('打开商品详情失败:', e));
+  void opening.run(() =>
+    navigation.navigateTo(url).catch((e) => log.error('打开商品详情失败:', e)),
+  );
 }

@@ -4,6 +4,8 @@ import { installBrowserTestControls } from './controls.web';
 import { feedback } from './feedback';
 import { runtime } from './runtime';
 import { share } from './share';
+import { clipboard } from './clipboard';
+import { documents } from './documents';
 
 describe('browser-test controls', () => {
   it('record dialled numbers without dialling, and the links handed to the opener', async () => {
@@ -42,5 +44,32 @@ describe('browser-test controls', () => {
     await share.shareToWeChat(content);
     expect(controls.share.weChatShares).toEqual([content, content]);
     expect(kit.share.weChatShares).toEqual([content]);
+  });
+
+  it('hand copies to the platform until a test scripts them, recording each', async () => {
+    const kit = installTestKit();
+    const controls = installBrowserTestControls();
+    await clipboard.setText('https://cdn.test/a.pdf');
+    controls.clipboard.outcome = 'failure';
+    await expect(clipboard.setText('https://cdn.test/b.pdf')).rejects.toThrow('复制失败');
+    expect(controls.clipboard.texts).toEqual(['https://cdn.test/a.pdf', 'https://cdn.test/b.pdf']);
+    expect(controls.clipboard.text).toBe('https://cdn.test/a.pdf');
+    expect(kit.clipboard.texts).toEqual(['https://cdn.test/a.pdf']);
+  });
+
+  it('hand documents to the platform until a test scripts them, recording each open', async () => {
+    const kit = installTestKit();
+    const controls = installBrowserTestControls();
+    const request = { filePath: 'tmp/report.pdf', fileType: 'pdf', showMenu: true };
+    await documents.openDocument(request.filePath, { fileType: 'pdf', showMenu: true });
+    controls.documents.next = ['failure'];
+    await expect(documents.openDocument(request.filePath)).rejects.toThrow();
+    controls.documents.outcome = 'success';
+    kit.documents.failure = new Error('no viewer');
+    await documents.openDocument(request.filePath);
+    expect(controls.documents.opens.map((o) => o.opened)).toEqual([true, false, true]);
+    expect(controls.documents.opens[0]).toEqual({ ...request, opened: true });
+    // only the first reached the platform
+    expect(kit.documents.opened).toEqual([request]);
   });
 });

@@ -1,12 +1,15 @@
 /**
  * Handles of the browser-test build on what a browser cannot do for real: the contents
  * handed to WeChat and to the share sheet with scripted outcomes, the numbers dialled
- * (recorded, never sent to "tel:"), the addresses handed to the system opener, and every
- * toast shown. Only the browser tests' start-up installs them, after the web platform.
+ * (recorded, never sent to "tel:"), the addresses handed to the system opener, the documents
+ * handed to the system's viewer, the texts handed to the clipboard with scripted outcomes, and
+ * every toast shown. Only the browser tests' start-up installs them, after the web platform.
  */
 import { installPlatform, platform } from './platform';
 import { FakeShare } from './share/fake';
+import { FakeClipboard } from './clipboard/fake';
 import type { Runtime } from './runtime';
+import type { DocumentViewer, OpenDocumentRequest } from './documents';
 
 export interface BrowserTestControls {
   /**
@@ -25,7 +28,25 @@ export interface BrowserTestControls {
     /** Titles of every toast shown, in order, also those another one replaced at once. */
     toasts: string[];
   };
+  documents: {
+    /** Every document handed to the viewer, in order, and whether it opened. */
+    opens: (OpenDocumentRequest & { opened: boolean })[];
+    /**
+     * How the coming opens end: 'platform' (the browser's: the source address in a new tab)
+     * unless a test sets 'success' (opened, nothing shown) or 'failure' (no viewer); `next`
+     * lists the outcomes of the coming opens before it.
+     */
+    outcome: DocumentOutcome;
+    next: DocumentOutcome[];
+  };
+  /**
+   * The outcome starts as 'platform' (the browser's clipboard); a test sets `outcome` or
+   * `next` to script copies, and reads `texts` (every copy asked for) and `text` (held now).
+   */
+  clipboard: FakeClipboard;
 }
+
+export type DocumentOutcome = 'platform' | 'success' | 'failure';
 
 /** The service with some of its operations replaced; the others answer as before. */
 function withChanges<T extends object>(service: T, changes: Partial<T>): T {
@@ -51,11 +72,40 @@ export function installBrowserTestControls(): BrowserTestControls {
     },
   });
 
+  const clipboard = new FakeClipboard(platform('clipboard'));
+  clipboard.outcome = 'platform';
+
   const feedback = platform('feedback');
   const toasts: string[] = [];
+  const documents = platform('documents');
+  const documentControl: BrowserTestControls['documents'] = {
+    opens: [],
+    outcome: 'platform',
+    next: [],
+  };
+  const opens = documentControl.opens;
+  const scriptedOpen = (request: OpenDocumentRequest): Promise<void> => {
+    const outcome = documentControl.next.shift() ?? documentControl.outcome;
+    if (outcome === 'success') return Promise.resolve();
+    if (outcome === 'failure') return Promise.reject(new Error('没有可以打开此文件的应用'));
+    return documents.open(request);
+  };
+  const recordingDocuments = withChanges<DocumentViewer>(documents, {
+    open: (request) =>
+      scriptedOpen(request).then(
+        () => void opens.push({ ...request, opened: true }),
+        (e: unknown) => {
+          opens.push({ ...request, opened: false });
+          throw e;
+        },
+      ),
+  });
+
   installPlatform({
     share,
+    clipboard,
     runtime: recordingRuntime,
+    documents: recordingDocuments,
     feedback: withChanges(feedback, {
       showToast: (options) => {
         toasts.push(options.title);
@@ -63,5 +113,11 @@ export function installBrowserTestControls(): BrowserTestControls {
       },
     }),
   });
-  return { share, runtime: { calls, openAttempts }, feedback: { toasts } };
+  return {
+    share,
+    runtime: { calls, openAttempts },
+    feedback: { toasts },
+    documents: documentControl,
+    clipboard,
+  };
 }

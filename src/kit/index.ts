@@ -14,7 +14,7 @@ export {
 } from './feedback';
 export { errorText } from './feedback/errorText';
 export { createTapGuard, type TapGuard } from './feedback/guard';
-export { http, HttpFailure, type HttpResponse } from './http';
+export { http, HttpFailure, type DownloadResult, type HttpResponse } from './http';
 export { log } from './log';
 export { runtime } from './runtime';
 export { permissions } from './permissions';
@@ -37,7 +37,23 @@ export {
 } from './share';
 export { recorder, RecorderError, type AudioRecorder, type Recording } from './recorder';
 export { viewer, type PreviewImageOptions } from './viewer';
+export { clipboard, type Clipboard } from './clipboard';
 export { location, LocationFailure, type GetLocationOptions, type LocationFix } from './location';
+export { bridge } from './bridge';
+export {
+  intents,
+  IntentUnavailable,
+  ACTION_GET_CONTENT,
+  ACTION_VIEW,
+  CATEGORY_OPENABLE,
+  EXTRA_MIME_TYPES,
+  RESULT_OK,
+  RESULT_CANCELED,
+  type ActivityResult,
+  type Intent,
+} from './intents';
+export { downloads, DownloadFolderError, type DownloadEntry } from './downloads';
+export { documents, type DocumentDownloadOptions, type OpenDocumentRequest } from './documents';
 export { globalData, onAppShow } from './app';
 export {
   navigation,
@@ -54,5 +70,12 @@ export {
   type RouteConfig,
   type TabBarConfig,
 } from './navigation';
-export { fileNameOf, readLocalFile } from './files';
+export { fileNameOf, readLocalFile, releaseLocalFiles } from './files';
+export {
+  canvas,
+  type Canvas2D,
+  type CanvasGradient2D,
+  type CanvasImage,
+  type OffscreenCanvas,
+} from './canvas';
 export type { GlobalStyle, KitConfig, NetworkTimeouts } from './config';

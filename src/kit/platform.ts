@@ -11,6 +11,12 @@ import type { Share } from './share';
 import type { AudioRecorder } from './recorder';
 import type { PictureViewer } from './viewer';
 import type { Location } from './location';
+import type { CanvasFactory } from './canvas';
+import type { Clipboard } from './clipboard';
+import type { NativeBridge } from './bridge';
+import type { Intents } from './intents';
+import type { DownloadFolder } from './downloads';
+import type { DocumentViewer } from './documents';
 
 /** The platform services the kit forwards to; the web build and the test kit each install a set. */
 interface Platform {
@@ -26,6 +32,12 @@ interface Platform {
   recorder: AudioRecorder;
   viewer: PictureViewer;
   location: Location;
+  canvas: CanvasFactory;
+  clipboard: Clipboard;
+  bridge: NativeBridge;
+  intents: Intents;
+  downloads: DownloadFolder;
+  documents: DocumentViewer;
   logSink: LogSink;
 }
 

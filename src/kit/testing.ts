@@ -6,6 +6,7 @@
  * timers. Tests run under the app's own page configuration (tab bar, page style, network
  * time-outs) over a small route table of their own.
  */
+import { vi } from 'vitest';
 import { globalStyle, networkTimeout, tabBar } from '@/pages.config';
 import { installPlatform, resetPlatform } from './platform';
 import { setKitConfig } from './config';
@@ -14,6 +15,7 @@ import { globalData, resetAppHooks } from './app';
 import { startKit } from './app/start';
 import { installNavigator, Navigator } from './navigation/navigator';
 import type { RouteConfig } from './navigation/routes';
+import type { ModalOptions } from './feedback';
 import { HeadlessMounter, MemoryHistory, TEST_ROUTES, type PageSetup } from './navigation/fake';
 import { createMemoryStorage } from './storage/fake';
 import { FakeHttp } from './http/fake';
@@ -28,13 +30,23 @@ import { FakeLocation } from './location/fake';
 import { createWebSignatureVerifier } from './signature/web';
 import { FakeRecorder } from './recorder/fake';
 import { FakeViewer } from './viewer/fake';
+import { FakeCanvasFactory } from './canvas/fake';
+import { FakeClipboard } from './clipboard/fake';
+import { FakeBridge } from './bridge/fake';
+import { FakeIntents } from './intents/fake';
+import { FakeDownloads } from './downloads/fake';
+import { FakeDocuments } from './documents/fake';
 
-export type { FakeRequest, FakeReply } from './http/fake';
+export type { FakeRequest, FakeReply, FakeRoute } from './http/fake';
+export { okReply, refusedReply } from './http/fake';
 export type { OpenColumnsPicker } from './feedback/fake';
 export type { ShareOutcome } from './share/fake';
+export type { ClipboardOutcome } from './clipboard/fake';
 export { fakeLocalFile } from './files/fake';
 export { TEST_ROUTES, testRoute } from './navigation/fake';
 export type { FakeFixAnswer } from './location/fake';
+export type { DrawCall, FakeCanvas, RecordingContext2D } from './canvas/fake';
+export { pickedUri, type FakeIntentAnswer, type StartedIntent } from './intents/fake';
 
 export interface TestKitOptions {
   routes?: RouteConfig[];
@@ -55,6 +67,13 @@ export interface TestKit {
   recorder: FakeRecorder;
   viewer: FakeViewer;
   location: FakeLocation;
+  /** Canvases with recording 2D contexts. */
+  canvas: FakeCanvasFactory;
+  clipboard: FakeClipboard;
+  bridge: FakeBridge;
+  intents: FakeIntents;
+  downloads: FakeDownloads;
+  documents: FakeDocuments;
   history: MemoryHistory;
   /** Registers the setup run when a page of `route` is opened ("pages/login/login"). */
   page(route: string, setup: PageSetup): void;
@@ -62,6 +81,15 @@ export interface TestKit {
   start(): Promise<void>;
   /** Lets pending promise callbacks run (also under fake timers). */
   flush(): Promise<void>;
+  /**
+   * Waits for the modal a tap opened, answers it (confirm or cancel) and lets its outcome
+   * run; gives the modal's options. Fails when no modal opened.
+   */
+  answerModal(confirm: boolean): Promise<ModalOptions>;
+  /** Moves Vitest's fake clock on by `ms` (0 unless given), then flushes. */
+  advance(ms?: number): Promise<void>;
+  /** The route of the page on top ("pages/login/login"), or undefined. */
+  topRoute(): string | undefined;
 }
 
 export function installTestKit(options: TestKitOptions = {}): TestKit {
@@ -82,6 +110,12 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
   const recorder = new FakeRecorder();
   const viewer = new FakeViewer();
   const location = new FakeLocation();
+  const canvas = new FakeCanvasFactory();
+  const clipboard = new FakeClipboard();
+  const bridge = new FakeBridge();
+  const intents = new FakeIntents();
+  const downloads = new FakeDownloads();
+  const documents = new FakeDocuments();
   installPlatform({
     storage,
     http,
@@ -93,10 +127,16 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     oauth,
     share,
     location,
+    bridge,
+    intents,
+    downloads,
+    documents,
     // WebCrypto answers in the test runner as in the browser
     signature: createWebSignatureVerifier(),
     recorder,
     viewer,
+    canvas,
+    clipboard,
   });
 
   const config = setKitConfig({
@@ -123,11 +163,32 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
     recorder,
     viewer,
     location,
+    canvas,
+    clipboard,
+    bridge,
+    intents,
+    downloads,
+    documents,
     history,
     page: (route, setup) => void setups.set(route.replace(/^\//, ''), setup),
     start: () => startKit(nav),
-    async flush() {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+    flush,
+    async answerModal(confirm) {
+      await flush();
+      const modal = feedback.modals[0];
+      if (!modal) throw new Error('no modal is open');
+      modal.answer(confirm ? { confirm: true } : { cancel: true });
+      await flush();
+      return modal.options;
     },
+    async advance(ms = 0) {
+      await vi.advanceTimersByTimeAsync(ms);
+      await flush();
+    },
+    topRoute: () => nav.getCurrentPages().at(-1)?.route,
   };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

@@ -22,9 +22,16 @@ import { createWebShare } from './share/web';
 import { createWebRecorder } from './recorder/web';
 import { createWebViewer } from './viewer/web';
 import { createWebLocation } from './location/web';
+import { createWebCanvas } from './canvas/web';
+import { createWebClipboard } from './clipboard/web';
+import { createWebBridge } from './bridge/web';
+import { createWebIntents } from './intents/web';
+import { createWebDownloads } from './downloads/web';
+import { createWebDocuments } from './documents/web';
 
 export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
+
 export { default as PageHost } from './navigation/PageHost.vue';
 export { default as KitOverlays } from './feedback/KitOverlays.vue';
 
@@ -43,6 +50,12 @@ export function installWebPlatform(): void {
     recorder: createWebRecorder(),
     viewer: createWebViewer(),
     location: createWebLocation(),
+    canvas: createWebCanvas(),
+    clipboard: createWebClipboard(),
+    bridge: createWebBridge(),
+    intents: createWebIntents(),
+    downloads: createWebDownloads(),
+    documents: createWebDocuments(),
     logSink: consoleSink,
   });
 }

@@ -230,11 +230,12 @@ describe('spreadsheet imports over the wire', () => {
     ],
   ])('%s: a file as multipart, a record as JSON', async (_name, op) => {
     await signIn();
-    const path = fakeLocalFile('清单.xlsx', 'a,b\n1,2\n');
+    // the part is named after the file itself, which the backend reads by its extension
+    const path = fakeLocalFile('清单.csv', 'a,b\n1,2\n');
     expect(await op(api, { file: { path, name: '别名.xlsx' } })).toEqual({
       code: 200,
       msg: '导入成功',
-      data: { fileName: '清单.xlsx', size: 8 },
+      data: [{ a: '1', b: '2' }],
     });
     expect(await op(api, { rows: [{ name: '示波器' }] })).toEqual({
       code: 200,

@@ -43,6 +43,7 @@ import type {
   SellerCertification,
   SendTextBody,
   SpreadsheetArgument,
+  StoreRecord,
   TradingRequest,
   UserSigData,
   VersionInfo,
@@ -51,7 +52,7 @@ import type {
 export type * from './api/types';
 export { ApiEndpoints } from './api/endpoints';
 export { ApiError, buildQuery, type RequestOptions } from './api/transport';
-export type { RawUploadResponse } from './api/uploads';
+export { isNotJsonReply, type RawUploadResponse } from './api/uploads';
 
 const {
   SMS,
@@ -317,7 +318,8 @@ export class ApiService {
   };
 
   readonly store = {
-    getUserStore: (params: QueryParams) => this.get(STORE.GET_USER_STORE, params),
+    getUserStore: (params: QueryParams) =>
+      this.get<ApiResponse<StoreRecord>>(STORE.GET_USER_STORE, params),
   };
 
   readonly evaluate = {

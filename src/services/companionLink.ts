@@ -1,8 +1,9 @@
 /**
  * The client of `companionLinkService`: our server that holds the companion mini program's
  * AppSecret, keeps WeChat's access token and asks WeChat's "/wxa/generate_urllink" for a link
- * to the mini program's home page. The link is the same for everyone, so the call carries no
- * token. It never fails: every answer becomes one outcome, and nothing is logged.
+ * to the mini program (its home page, or the page the request names in `path`). The link is
+ * the same for everyone, so the call carries no token. It never fails: every answer becomes
+ * one outcome, and nothing is logged.
  *
  * The service answers
  *   200 {errcode: 0, url_link}        a link
@@ -44,15 +45,24 @@ const text = (value: unknown) => (typeof value === 'string' && value !== '' ? va
 const code = (value: unknown) =>
   value === undefined || value === null ? undefined : Number(value);
 
+export interface CompanionLinkRequest {
+  /** The mini program page to open; none: its home page, as WeChat decides. */
+  path?: string;
+}
+
 /** Asks the service for a link; `serviceUrl` is the setting unless given. */
 export async function requestCompanionLink(
   serviceUrl: string = companionLinkService,
+  { path }: CompanionLinkRequest = {},
 ): Promise<CompanionLinkOutcome> {
   let status: number;
   let body: Record<string, unknown> | null;
+  const requestUrl = path
+    ? `${serviceUrl}${serviceUrl.includes('?') ? '&' : '?'}path=${encodeURIComponent(path)}`
+    : serviceUrl;
   try {
     const reply = await http.request({
-      url: serviceUrl,
+      url: requestUrl,
       method: 'GET',
       timeout: COMPANION_LINK_TIMEOUT,
     });

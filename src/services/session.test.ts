@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type TestKit } from '@/kit/testing';
+import { globalData } from '@/kit';
 import { session } from './session';
 
 let kit: TestKit;
@@ -32,6 +33,17 @@ describe('session', () => {
   ])("reads an earlier build's userId %j as %j", (stored, id) => {
     kit = installTestKit({ storage: stored === undefined ? {} : { userId: stored } });
     expect(session.storedUserId()).toBe(id);
+  });
+
+  it.each<[unknown, string]>([
+    [{ userId: 1025 }, '1025'],
+    [{ userId: ' 12 ' }, '12'],
+    [{ id: 1025 }, ''],
+    ['{"userId":1025}', ''],
+    [undefined, ''],
+  ])("reads the userId of an earlier build's currentUser %j as %j", (stored, id) => {
+    kit = installTestKit({ storage: stored === undefined ? {} : { currentUser: stored } });
+    expect(session.currentUserId()).toBe(id);
   });
 
   it('counts only a stored true as consent', () => {
@@ -76,5 +88,68 @@ describe('session', () => {
     expect(kit.storage.get('userInfo')).toEqual({ id: 2 });
     session.end();
     expect(kit.storage.keys().sort()).toEqual(['lastGreetingMessageTime', 'privacyAgreed']);
+  });
+
+  describe('the end by the user', () => {
+    const EVERYTHING = {
+      userInfo: USER,
+      token: 't',
+      refreshToken: 'r',
+      userToken: 'u',
+      currentUser: 'c',
+      userId: 1024,
+      privacyAgreed: true,
+      currentProductId: '300',
+      wantpublishFormData: { unitName: '某高校' },
+      publishFormData: { instrumentName: '离心机' },
+      lastSelectedMainType: '分析仪器',
+      selectedCity: '广州市',
+      lastGreetingMessageTime: 1,
+      permission_agreed_image: true,
+    };
+
+    it.each([
+      [
+        'logout',
+        () => session.logOut(),
+        [
+          'userInfo',
+          'token',
+          'refreshToken',
+          'userToken',
+          'currentUser',
+          'userId',
+          'currentProductId',
+          'wantpublishFormData',
+        ],
+      ],
+      [
+        'account deletion',
+        () => session.forgetDeletedAccount(),
+        [
+          'userInfo',
+          'token',
+          'refreshToken',
+          'userToken',
+          'currentUser',
+          'userId',
+          'privacyAgreed',
+          'currentProductId',
+          'wantpublishFormData',
+        ],
+      ],
+    ])('%s removes its keys in order, then the chat user; the rest stays', (_, end, removed) => {
+      kit = installTestKit({ storage: EVERYTHING });
+      Object.assign(globalData, { chatUserId: 'app1024', chatUserSig: 'sig', chatAppId: 1 });
+      const remove = vi.spyOn(kit.storage, 'remove');
+      end();
+      expect(remove.mock.calls.map(([key]) => key)).toEqual(removed);
+      expect(kit.storage.keys().sort()).toEqual(
+        Object.keys(EVERYTHING)
+          .filter((k) => !removed.includes(k))
+          .sort(),
+      );
+      expect(Object.keys(globalData)).toEqual(['chatAppId']);
+    });
   });
 });

@@ -2,11 +2,51 @@
  * The session: the one owner of the keys `token`, `userInfo` and `privacyAgreed` (and those
  * removed with them). Everything else reads and ends the session through this module.
  */
-import { log, storage } from '@/kit';
+import { globalData, log, storage, type StorageKey } from '@/kit';
 import type { AppUser, LoginResult } from './api/types';
 
 /** Removed, in this order, when the session ends. */
 const SESSION_KEYS = ['token', 'currentUser', 'userInfo', 'userId'] as const;
+
+/** The session's own keys as the user's end removes them, first of both tables. */
+const USER_END_KEYS = [
+  'userInfo',
+  'token',
+  'refreshToken',
+  'userToken',
+  'currentUser',
+  'userId',
+] as const satisfies readonly StorageKey[];
+
+/**
+ * Removed, in this order, when the user logs out. The buy-request hand-off goes too: no page
+ * restores it, and it holds the organisation's name and contact. The listing draft stays.
+ */
+export const LOGOUT_KEYS = [
+  ...USER_END_KEYS,
+  'currentProductId',
+  'wantpublishFormData',
+] as const satisfies readonly StorageKey[];
+
+/**
+ * Removed, in this order, once the backend deleted the account: the logout's keys and the
+ * privacy consent, so that the login page asks for it again. The listing draft goes as well,
+ * through the draft module.
+ */
+export const DELETION_KEYS = [
+  ...USER_END_KEYS,
+  'privacyAgreed',
+  'currentProductId',
+  'wantpublishFormData',
+] as const satisfies readonly StorageKey[];
+
+/** The chat user of the session, kept in the kit's globals by the chat login. */
+export const CHAT_USER_GLOBALS = ['chatUserId', 'chatUserSig'] as const;
+
+function removeAll(keys: readonly StorageKey[]): void {
+  for (const key of keys) storage.remove(key);
+  for (const name of CHAT_USER_GLOBALS) if (name in globalData) delete globalData[name];
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,6 +93,15 @@ export const session = {
     return typeof value === 'string' ? value.trim() : '';
   },
 
+  /** The `userId` of the record an earlier build stored under `currentUser`, as text; ''. */
+  currentUserId(): string {
+    const value: unknown = storage.get('currentUser');
+    if (!isRecord(value)) return '';
+    const id = value.userId;
+    if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+    return typeof id === 'string' ? id.trim() : '';
+  },
+
   /** The consent of the login page is stored as true. */
   privacyAgreed(): boolean {
     return storage.get('privacyAgreed') === true;
@@ -96,5 +145,15 @@ export const session = {
   /** Removes the session keys; consent and the device's own keys stay. */
   end(): void {
     for (const key of SESSION_KEYS) storage.remove(key);
+  },
+
+  /** The user logged out: the logout keys in order, then the chat user's globals. */
+  logOut(): void {
+    removeAll(LOGOUT_KEYS);
+  },
+
+  /** The account was deleted: the deletion keys in order, then the chat user's globals. */
+  forgetDeletedAccount(): void {
+    removeAll(DELETION_KEYS);
   },
 };

@@ -8,10 +8,16 @@ export const defaultProductImage = '/static/home/default-product.png';
 export const calendarImage = '/static/home/calendar.png';
 export const backIconImage = '/static/home/fanhui.png';
 export const searchIconImage = '/static/home/sousuo.png';
+/** The search bar's icon of the user's own lists (favourites, history). */
+export const listSearchIconImage = '/static/login/3.png';
+/** Close and clear controls of the shop's search sheet. */
+export const closeIconImage = '/static/home/close.png';
 export const shareIconImage = '/static/home/fenxiang.png';
 export const noticeBellImage = '/static/home/xiaoxi(1).png';
 /** The seller's picture where the seller has none. */
 export const defaultAvatarImage = '/static/home/avatar.png';
+/** The arrow at the end of a tappable row (account pages). */
+export const backArrowImage = '/static/yiqi/fanhui.png';
 
 /** A further table of pictures kept with the app; no page reads it. */
 export const images = {
@@ -25,4 +31,5 @@ export const images = {
   back: backIconImage,
   search: searchIconImage,
   share: shareIconImage,
+  backArrow: backArrowImage,
 };

@@ -32,6 +32,8 @@ const toast = (page: Page) => page.locator('.van-toast:visible');
 async function openCustomerService(app: KitApp): Promise<void> {
   await app.top.getByRole('button', { name: '打开客服' }).click();
   await app.expectTop(LIST);
+  // the address bar follows once the list has rendered; a reload before that reopens the harness
+  await expect(app.page).toHaveURL(/conversation/);
 }
 
 const postAsService = (backend: Backend, text: string) =>

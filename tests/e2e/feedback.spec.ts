@@ -49,6 +49,10 @@ test('an editable modal hands back what was typed', async ({ page, app }) => {
   await input.fill('张工的仪器店');
   await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click();
   await outcome(page).toEqual({ value: { confirm: true, cancel: false, content: '张工的仪器店' } });
+
+  // a content given starts in the box
+  await start(page, 'showModal', { title: '编辑昵称', editable: true, content: '张工' });
+  await expect(input).toHaveValue('张工');
 });
 
 test('an action sheet answers the index tapped, and rejects when cancelled', async ({

@@ -128,6 +128,27 @@ export async function signIn(
   return reply.data.token;
 }
 
+/** The toast showing this text. */
+export const toastOf = (page: Page, text: string): Locator =>
+  page.locator('.van-toast').filter({ hasText: text });
+
+/**
+ * Records the query of every request the page sends to `path` (without its "?"), in order;
+ * `keep` picks which ones.
+ */
+export function watchQueries(
+  page: Page,
+  path: string,
+  keep: (query: URLSearchParams) => boolean = () => true,
+): string[] {
+  const queries: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname === path && keep(url.searchParams)) queries.push(url.search.slice(1));
+  });
+  return queries;
+}
+
 /** The app in the test's page, with the kit's parts as locators. */
 export interface KitApp {
   page: Page;
@@ -139,7 +160,7 @@ export interface KitApp {
   tabs: Locator;
   /** Pushes a page through the kit, as a page of the app would. */
   navigateTo(url: string): Promise<void>;
-  /** Waits until the route's page is on top. */
+  /** Waits until the route's page is on top and the address bar names it. */
   expectTop(route: string): Promise<void>;
 }
 
@@ -164,6 +185,10 @@ export function kitApp(page: Page): KitApp {
     async expectTop(route) {
       await expect(top).toHaveCount(1);
       await expect(top).toHaveAttribute('data-route', route);
+      // the address bar follows the shown page a moment later; tests read it next
+      await expect
+        .poll(() => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0])
+        .toBe(route);
     },
   };
   return app;

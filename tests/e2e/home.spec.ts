@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { backend, expect, openApp, setStorage, signIn, test } from './helpers';
-import { REGIONS, seedListings } from '../../dev-backend/seed/release.js';
+import { REGIONS } from '../../dev-backend/seed/release.js';
+import { seededListings } from '../../dev-backend/routes/release.js';
 import { seedBanners } from '../../dev-backend/seed/banner.js';
 import { NOTICE_SCRIPT_FLAG, seedNotices } from '../../dev-backend/seed/notice.js';
 
@@ -31,7 +32,10 @@ async function scrollFeedToEnd(page: Page): Promise<void> {
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
 }
 
-const onShelf = seedListings().filter((l) => l.isDelete === 0 && [1, 3].includes(l.status));
+// every seed's listings, in the order the feed lists them
+const onShelf = seededListings().filter(
+  (l) => l.isDelete === 0 && [1, 3].includes(l.status),
+) as Array<Record<string, unknown> & { id: number; status: number; cityId?: number }>;
 /** The announcements in the order the backend lists them. */
 const announcements = seedNotices().filter((n) => n.noticeType === 2);
 
@@ -136,7 +140,7 @@ test.describe('area', () => {
 
   test('a stored city: its label, its key, only its listings', async ({ app }) => {
     const home = app.section(HOME);
-    await expect(home.locator('.home-city-name')).toHaveText('广州市');
+    await expect(home.locator('.city-search-name')).toHaveText('广州市');
     const inGuangzhou = onShelf.filter((l) => l.cityId === REGIONS.guangzhou.cityId);
     const titles = inGuangzhou.slice(0, 10).map((l) => String(l.instrumentName));
     await expect(home.locator('.listing-card-title')).toHaveText(titles);
@@ -153,11 +157,11 @@ test('a city chosen in the picker relabels home and reloads its feed by the city
   const queries = watchFeed(page);
   const home = app.section(HOME);
   await expect(home.locator('.listing-card')).toHaveCount(10);
-  await home.locator('.home-city').click();
+  await home.locator('.city-search-city').click();
   await app.expectTop('pages/location/location');
   await page.locator('.location-hot-chip', { hasText: /^广州$/ }).click();
   await app.expectTop(HOME);
-  await expect(home.locator('.home-city-name')).toHaveText('广州市');
+  await expect(home.locator('.city-search-name')).toHaveText('广州市');
   // the picker announces a choice twice; each announcement reloads page 1
   await expect
     .poll(() => queries.filter((q) => q.cityId === String(REGIONS.guangzhou.cityId)).length)
@@ -184,7 +188,7 @@ test('"全国" sends no area key', async ({ page }) => {
   const app = await openApp(page);
   await expect(app.section(HOME).locator('.listing-card')).toHaveCount(10);
   expect(queries[0]).toEqual({ pageNum: '1', pageSize: '10' });
-  await expect(app.section(HOME).locator('.home-city-name')).toHaveText('全国');
+  await expect(app.section(HOME).locator('.city-search-name')).toHaveText('全国');
 });
 
 test.describe('seller gate', () => {

@@ -2,6 +2,7 @@
 // steps' parts, the way through the type and brand steps, and the stored draft.
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, setStorage, signIn, type KitApp } from './helpers';
+import { detailsDraft } from '../../dev-backend/seed/publish.js';
 
 export const TYPE_STEP = 'pages/publish/publish';
 export const BRAND_STEP = 'pages/publish/brand';
@@ -102,4 +103,62 @@ export async function pickAddress(
         'true',
       );
   }
+}
+
+export const PREVIEW_STEP = 'pages/publish/preview';
+
+/** Fills every field of the details step with valid values and goes on to the media step. */
+export async function fillDetails(app: KitApp, name = '台式浊度仪') {
+  const { page } = app;
+  const info = infoStep(app);
+  await info.input('请填写您的仪器名称').fill(name);
+  await info.input('请填写您的仪器型号').fill('WGZ-2000');
+  await pickAddress(app, ['浙江省', '杭州市', '西湖区']);
+  await info.root.getByRole('button', { name: '采购时间 XXXX年' }).click();
+  const picker = page.locator('.kit-picker');
+  await picker.getByText(`${new Date().getFullYear() - 3}年`, { exact: true }).click();
+  await picker.getByRole('button', { name: '确认' }).click();
+  await info.button('warranty', '12个月').click();
+  await info.input('请输入仪器数量').fill('2');
+  await info.input('请输入联系电话').fill('13900139000');
+  await info.input('自拆封安装之日起，未拆封填写0').fill('2');
+  await info.button('originPlace', '进口').click();
+  await info.button('packageStatus', '已拆封').click();
+  await info.button('install', '提供').click();
+  await info.root.getByRole('button', { name: '点击设置原价' }).click();
+  const priceDialog = dialog(page, '设置仪器原价');
+  await priceDialog.getByPlaceholder('请输入仪器原价').fill('10000');
+  await priceDialog.getByRole('button', { name: '计算' }).click();
+  await expect(toast(page, '计算完成')).toBeVisible();
+  await priceDialog.getByRole('button', { name: '确定' }).click();
+  await expect(priceDialog).toBeHidden();
+  await info.next.click();
+  await app.expectTop(MEDIA_STEP);
+}
+
+/** A details snapshot as the details step stores it, complete. */
+export const storedDetails = detailsDraft;
+
+/** The media snapshot on top of `storedDetails`, with one picture uploaded. */
+export function storedMedia(
+  pictureUrl: string,
+  change: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    ...storedDetails(),
+    description: '实验室自用，运行正常，附原装配件',
+    repair: '',
+    mediaUrl: '',
+    mediaType: '',
+    mediaList: [{ type: 'image', url: pictureUrl, uploadedUrl: pictureUrl }],
+    uploadedMediaList: [pictureUrl],
+    mediaUrls: pictureUrl,
+    imageUrls: pictureUrl,
+    videoUrls: '',
+    contractName: '',
+    contractPath: '',
+    manualName: '',
+    manualPath: '',
+    ...change,
+  };
 }

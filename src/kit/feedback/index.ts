@@ -23,7 +23,7 @@ export interface ModalOptions {
   cancelText?: string;
   confirmColor?: string;
   cancelColor?: string;
-  /** Shows an input box; its text comes back as `content`. */
+  /** Shows an input box holding `content` at first; its text comes back as `content`. */
   editable?: boolean;
   placeholderText?: string;
 }

@@ -94,7 +94,8 @@ export function createWebFeedback(): Feedback {
           cancelText: '取消',
           ...options,
           id: nextOverlayId(),
-          input: '',
+          // an input box starts with the content, as the platform's editable modal does
+          input: options.editable ? (options.content ?? '') : '',
           resolve,
         });
       });

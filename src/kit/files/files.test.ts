@@ -44,7 +44,7 @@ describe('picked files', () => {
     const [ok, refused, offline] = await pick('ok.png', 'refused.png', 'offline.png');
     kit.http.handle((req) => {
       if (req.filePath === offline) throw new Error('offline');
-      return { statusCode: req.filePath === ok ? 200 : 500, data: '{}' };
+      return { statusCode: req.filePath === refused ? 500 : 200, data: '{}' };
     });
     for (const filePath of [ok, refused, offline]) {
       await http.upload({ url: 'http://main.test/up', filePath, name: 'file' }).catch(() => {});
@@ -55,9 +55,18 @@ describe('picked files', () => {
       true,
     ]);
     expect(revoked).toEqual([ok]);
+    // a file its caller sends again stays until then too
+    const [again] = await pick('again.xlsx');
+    await http.upload({
+      url: 'http://main.test/up',
+      filePath: again,
+      name: 'file',
+      keepFile: true,
+    });
+    expect(getLocalFile(again)).toBeDefined();
     // the rest still goes when the page does
     await navigation.navigateBack();
-    expect(revoked).toEqual([ok, refused, offline]);
+    expect(revoked).toEqual([ok, refused, offline, again]);
   });
 
   it('a pick that ends after its page unloaded is released at once', async () => {

@@ -24,6 +24,23 @@ export function putLocalFile(
   return where;
 }
 
+/** The runtime's own download folder: downloads without a path of their own land here. */
+export const DOWNLOAD_DIR = '_downloads/';
+
+/** A free path in the download folder for `name`: "a.xlsx", then "a(1).xlsx", "a(2).xlsx"... */
+export function downloadPath(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  let path = DOWNLOAD_DIR + name;
+  for (let n = 1; files.has(path); n++) path = `${DOWNLOAD_DIR}${stem}(${n})${ext}`;
+  return path;
+}
+
+/** The paths held under `prefix`, in the order they were put there. */
+export function localPathsUnder(prefix: string): string[] {
+  return [...files.keys()].filter((path) => path.startsWith(prefix));
+}
+
 export function getLocalFile(path: string): Blob | undefined {
   return files.get(path)?.blob;
 }

@@ -1,6 +1,6 @@
 import { HttpFailure, type HttpResponse, type PlatformHttp } from './index';
 import { createWebHttp } from './web';
-import { getLocalFile, putLocalFile } from '../files';
+import { downloadPath, fileNameOf, getLocalFile, putLocalFile } from '../files';
 
 export interface FakeRequest {
   kind: 'request' | 'upload' | 'download';
@@ -20,6 +20,23 @@ export type FakeReply =
 
 export type FakeHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
 
+/** A backend's success envelope, as a fake reply. */
+export function okReply(data?: unknown, msg = '操作成功'): FakeReply {
+  return { data: { code: 200, msg, ...(data !== undefined ? { data } : {}) } };
+}
+
+/** A backend's refusal (code 500), with its `msg` when given, as a fake reply. */
+export function refusedReply(msg?: string): FakeReply {
+  return { data: { code: 500, ...(msg ? { msg } : {}) } };
+}
+
+/** A route of `serve`: the JSON body (or {}) and the query of the request it answers. */
+export type FakeRoute = (
+  body: Record<string, unknown>,
+  query: URLSearchParams,
+  req: FakeRequest,
+) => FakeReply | Promise<FakeReply>;
+
 export class FakeHttp implements PlatformHttp {
   readonly requests: FakeRequest[] = [];
   private handler: FakeHandler | null = null;
@@ -29,6 +46,31 @@ export class FakeHttp implements PlatformHttp {
   handle(handler: FakeHandler): void {
     this.handler = handler;
     this.real = null;
+  }
+
+  /**
+   * Answers by the request's path (its pathname, slashes as sent); a path without a route
+   * gets a 404. The record is read at each request, so a test may change its routes later.
+   */
+  serve(routes: Record<string, FakeRoute>): void {
+    this.handle((req) => {
+      const url = new URL(req.url);
+      const route = routes[url.pathname];
+      if (!route) return { statusCode: 404, data: { msg: `no route ${url.pathname}` } };
+      const body = req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {};
+      return route(body, url.searchParams, req);
+    });
+  }
+
+  /** What was sent to `path`: each request's JSON body, or its query for one without a body. */
+  sent(path: string): Record<string, unknown>[] {
+    return this.requests
+      .filter((r) => new URL(r.url).pathname === path)
+      .map((r) =>
+        r.body
+          ? (JSON.parse(r.body) as Record<string, unknown>)
+          : Object.fromEntries(new URL(r.url).searchParams),
+      );
   }
 
   /** Sends calls for real (to a server on loopback), still recording them. */
@@ -113,6 +155,10 @@ export class FakeHttp implements PlatformHttp {
     }
     const res = await this.answer(req);
     const bytes = new Blob([res.data]);
-    return { statusCode: res.statusCode, filePath: putLocalFile(bytes, 'download', o.filePath) };
+    const name = fileNameOf(new URL(o.url, 'http://local/').pathname) || 'download';
+    return {
+      statusCode: res.statusCode,
+      filePath: putLocalFile(bytes, name, o.filePath ?? downloadPath(name)),
+    };
   };
 }

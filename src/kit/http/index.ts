@@ -30,6 +30,11 @@ export interface UploadOptions {
   header?: Record<string, string>;
   formData?: Record<string, string>;
   timeout?: number;
+  /**
+   * The caller sends the same file again (a spreadsheet import does): it is not released
+   * after this upload, only when its page unloads.
+   */
+  keepFile?: boolean;
 }
 
 export interface DownloadOptions {
@@ -79,7 +84,9 @@ export const http: HttpClient = {
       ...o,
       timeout: o.timeout ?? timeouts().uploadFile,
     });
-    if (reply.statusCode >= 200 && reply.statusCode < 300) releaseLocalFiles([o.filePath]);
+    if (reply.statusCode >= 200 && reply.statusCode < 300 && !o.keepFile) {
+      releaseLocalFiles([o.filePath]);
+    }
     return reply;
   },
   download: (o) =>

@@ -1,5 +1,5 @@
 import { HttpFailure, type HttpResponse, type PlatformHttp } from './index';
-import { fileNameOf, getLocalFile, putLocalFile } from '../files';
+import { downloadPath, fileNameOf, getLocalFile, putLocalFile } from '../files';
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {};
@@ -69,7 +69,7 @@ export function createWebHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Pl
       const res = await send(fetchFn, 'downloadFile', o.url, { headers: o.header }, o.timeout);
       const blob = await res.blob();
       const name = fileNameOf(new URL(o.url, 'http://local/').pathname) || 'download';
-      const filePath = putLocalFile(blob, name, o.filePath);
+      const filePath = putLocalFile(blob, name, o.filePath ?? downloadPath(name));
       return { statusCode: res.status, filePath };
     },
   };

@@ -20,6 +20,7 @@ import {
   type ReleaseRecord,
 } from '@/services/api.service';
 import { getCategoryText } from '@/common/listing';
+import { isWebUrl } from '@/common/webUrl';
 import { buildListingShare } from '@/common/listingShare';
 import { showShareOptions } from '@/common/share';
 import { codeToLabel } from '@/common/releaseRecord';
@@ -30,6 +31,7 @@ import { initializeIM, serviceAccountId } from '@/chat-kit/entry';
 import { chatConversationList } from '@/chat-kit/routes';
 import { FavouriteListRefused, findFavourite } from './favourite';
 import { inquirySender, inquiryText } from './inquiry';
+import { useDetailOwnerActions } from './owner';
 
 export const DETAIL_FAILED_TEXT = '获取商品详情失败';
 export const INCOMPLETE_TEXT = '商品信息不完整';
@@ -81,6 +83,8 @@ export interface DetailPage {
   readonly liking: boolean;
   /** An inquiry is on its way, until the conversation list opens: its buttons read this. */
   readonly inquiring: boolean;
+  /** The owner's certification request asks or waits: "认证" reads this. */
+  readonly certifying: boolean;
 
   getProductDetail(): Promise<void>;
   toggleLike(): Promise<void>;
@@ -95,15 +99,16 @@ export interface DetailPage {
   viewContract(): Promise<void>;
   goToSellerShop(): void;
   makePhoneCall(): void;
+  /** The owner bar's "修改": the listing to the publish flow in edit mode. */
+  modifyProduct(): Promise<void>;
+  /** The owner bar's "认证". */
+  certifyProduct(): Promise<void>;
+  /** A tap on the certification tag (not while it is pending). */
+  viewCertificationReport(): Promise<void>;
 }
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 const textOrEmpty = (value: unknown) => (isBlank(value) ? '' : String(value));
-
-/** Only web addresses leave the app: seller data must not hand other schemes to the system. */
-export function isWebUrl(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
-}
 
 /** The seller row's region: each empty field stands in for its own default. */
 export function regionLine(record: Pick<ReleaseRecord, 'province' | 'city' | 'district'>): string {
@@ -364,6 +369,12 @@ export function useDetailPage(): DetailPage {
     runtime.makePhoneCall(serviceHotline);
   }
 
+  const owner = useDetailOwnerActions({
+    productId: () => productId.value,
+    record,
+    reload: getProductDetail,
+  });
+
   onLoad((query) => {
     fromShop.value = query.from === 'shop';
     if (query.id !== undefined && query.id !== '') {
@@ -400,6 +411,7 @@ export function useDetailPage(): DetailPage {
     contractUrl: computed(() => textOrEmpty(record()?.procurementContract).trim()),
     liking: computed(() => liking.busy),
     inquiring: computed(() => inquiring.busy),
+    certifying: computed(() => owner.certifying),
     getProductDetail,
     toggleLike,
     goToOrder,
@@ -413,5 +425,8 @@ export function useDetailPage(): DetailPage {
     viewContract,
     goToSellerShop,
     makePhoneCall,
+    modifyProduct: owner.modifyProduct,
+    certifyProduct: owner.certifyProduct,
+    viewCertificationReport: owner.viewCertificationReport,
   });
 }

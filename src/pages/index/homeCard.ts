@@ -6,6 +6,7 @@
  */
 import { formatDate } from '@/common/date';
 import { isSold } from '@/common/listing';
+import { listingRowModel, type ListingRowModel } from '@/common/listingRow';
 import { firstSet } from '@/common/values';
 import {
   ageTag,
@@ -20,14 +21,8 @@ import { appLogoImage } from '@/static/images';
 
 export const UNOPENED_TEXT = '未拆封';
 
-export interface HomeCardModel {
-  id: ListingCardRow['id'];
+export interface HomeCardModel extends ListingRowModel {
   imgs: string;
-  title: string;
-  price: number | string;
-  avatar: string;
-  username: string;
-  date: string;
   ageOfAircraft: number | string;
   warrantyPeriod: number | string;
   isAuthentication: string;
@@ -37,13 +32,8 @@ export interface HomeCardModel {
 
 export function toHomeCard(row: ListingCardRow): HomeCardModel {
   return {
-    id: row.id,
+    ...listingRowModel(row),
     imgs: firstSet(row.imgs, row.image, row.avatar) ?? appLogoImage,
-    title: firstSet(row.instrumentName) ?? '仪器商品',
-    price: firstSet(row.instrumentPrice) ?? '0.00',
-    avatar: firstSet(row.avatar) ?? appLogoImage,
-    username: firstSet(row.nickname) ?? '商家',
-    date: firstSet(row.createTime) ?? '2025-05-21',
     ageOfAircraft: firstSet(row.ageOfAircraft) ?? '',
     warrantyPeriod: firstSet(row.warrantyPeriod) ?? '',
     isAuthentication: firstSet(row.isAuthentication) ?? '未认证',

@@ -28,7 +28,7 @@ import { isSet } from '@/common/values';
 import { goToDetail, type ListingCardRow, type ListingCardView } from '@/components/listingCard';
 import { parseHtmlContent, toAnnouncementItem, type AnnouncementItem } from './announcements';
 import { createHomeChatLogin, startChatKit } from './chatLogin';
-import { createMiniProgramLauncher } from './companion';
+import { createMiniProgramLauncher } from '@/common/companion';
 import { homeCardView, toHomeCard, type HomeCardModel } from './homeCard';
 import { createInviterAttribution, type DeviceRecord } from './referral';
 

@@ -9,6 +9,7 @@ import {
   type PolicyRecord,
 } from '@/services/api.service';
 import { session } from '@/services/session';
+import { PHONE_PATTERN } from '@/common/account';
 import {
   createTapGuard,
   errorText,
@@ -19,15 +20,10 @@ import {
   onUnload,
   runtime,
 } from '@/kit';
-import {
-  isExpiredAuthText,
-  requestWeChatAuth,
-  weChatSignInText,
-  type WeChatAuthResult,
-} from './wechat';
+import { requestWeChatAuth, type WeChatAuthResult } from '@/services/wechatAuth';
+import { isExpiredAuthText, weChatSignInText } from './wechat';
 
 const HOME = '/pages/index/index';
-const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 
 export const CONSENT_MISSING_TEXT = '请同意相关协议';
 export const PRIVACY_NOT_AGREED_TEXT = '请先同意隐私政策';

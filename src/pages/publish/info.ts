@@ -5,7 +5,7 @@
  * listing, or starts from the listing on the backend.
  */
 import { computed, reactive, ref, watch } from 'vue';
-import { apiService, type ReleaseRecord } from '@/services/api.service';
+import { apiService } from '@/services/api.service';
 import { CancelledError, createTapGuard, feedback, log, navigation, onLoad } from '@/kit';
 import {
   WARRANTY_CUSTOM,
@@ -27,7 +27,7 @@ import {
   type BrandSelection,
 } from '@/common/publishDraft';
 import { useAddressPicker, type AddressPicker } from '@/components/address/addressPicker';
-import { isOk } from './replies';
+import { isOk, loadEditedListing } from './replies';
 import {
   NO_ESTIMATE,
   PHONE_MAX_LENGTH,
@@ -172,19 +172,10 @@ export function usePublishInfoPage(): PublishInfoPage {
   }
 
   async function prefill(): Promise<void> {
-    let listing: ReleaseRecord | null = null;
-    try {
-      const reply = await loader.loading(
-        '加载产品信息...',
-        apiService.release.getById(editProductId.value),
-      );
-      const data = isOk(reply) ? (reply as { data?: unknown }).data : null;
-      if (typeof data === 'object' && data !== null) listing = data as ReleaseRecord;
-      else feedback.showToast({ title: '获取信息失败', icon: 'error' });
-    } catch (e) {
-      log.error('加载产品信息失败:', e);
-      feedback.showToast({ title: '加载信息失败', icon: 'error' });
-    }
+    const listing = await loadEditedListing(loader, editProductId.value, {
+      refused: { title: '获取信息失败', icon: 'error' },
+      failed: { title: '加载信息失败', icon: 'error' },
+    });
     if (!listing) return;
     if (selection.selectedMainTypeId === '') {
       selection = selectionOfListing(listing, selection.mainTypeIndex, selection.selectedMainType);

@@ -16,22 +16,28 @@ import {
   BRAND_STEP,
   INFO_STEP,
   MEDIA_STEP,
+  PREVIEW_STEP,
   TYPE_STEP,
   type BrandSelection,
+  type PublishFormData,
 } from '@/common/publishDraft';
 import { usePublishTypePage, type PublishTypePage } from './publish';
 import { usePublishBrandPage, type PublishBrandPage } from './brand';
 import { usePublishInfoPage, type PublishInfoPage } from './info';
+import { usePublishNextPage, type PublishNextPage } from './next';
+import { usePublishPreviewPage, type PublishPreviewPage } from './preview';
 import { testRegionRows } from '@/components/address/testRegions';
 import type { ReleaseRecord } from '@/services/api.service';
 import { typeCases } from '../../../dev-backend/seed/type-cases.js';
 import { seedBrands } from '../../../dev-backend/seed/brand.js';
 import { editedListing } from '../../../dev-backend/seed/listing-cases.js';
+import { detailsDraft } from '../../../dev-backend/seed/publish.js';
 
 export function createPublishBackend() {
   const types = typeCases();
   const brands = seedBrands();
   const listings = new Map<string, ReleaseRecord>([['901', editedListing(901)]]);
+  const submissions: { path: string; body: Record<string, unknown> }[] = [];
   let nextId = 5000;
 
   function answer({ path, query, body }: ScriptedRequest): ScriptedReply {
@@ -66,6 +72,15 @@ export function createPublishBackend() {
       const data = price < 100 ? '' : `${price * 0.6} ~ ${price * 0.7} 元`;
       return { data: { code: 200, msg: '计算成功', data } };
     }
+    if (path === '/app/user/profile') {
+      return {
+        data: { code: 200, msg: '操作成功', data: { id: 1025, nickName: '李老师', avatar: '' } },
+      };
+    }
+    if (path === '/app/release' || path === '/app/release/edit') {
+      submissions.push({ path, body });
+      return { data: { code: 200, msg: '操作成功' } };
+    }
     const detail = /^\/app\/release\/([^/]+)$/.exec(path);
     if (detail) {
       const listing = listings.get(decodeURIComponent(detail[1]));
@@ -78,7 +93,7 @@ export function createPublishBackend() {
     return { statusCode: 404, data: { code: 404, msg: `no route ${path}` } };
   }
 
-  return { ...createScriptedBackend(answer), types, brands, listings };
+  return { ...createScriptedBackend(answer), types, brands, listings, submissions };
 }
 
 export type PublishBackend = ReturnType<typeof createPublishBackend>;
@@ -100,6 +115,8 @@ export const SAMPLE_CHOICE: BrandSelection = {
 };
 
 type InstallTestKit = typeof import('@/kit/testing').installTestKit;
+type FakeRequest = import('@/kit/testing').FakeRequest;
+type FakeReply = import('@/kit/testing').FakeReply;
 
 const stepRoute = (path: string): RouteConfig => ({
   path,
@@ -116,8 +133,15 @@ export const PUBLISH_TEST_ROUTES: RouteConfig[] = [
     entry: true,
     component: () => Promise.resolve({}),
   },
-  ...[TYPE_STEP, BRAND_STEP, INFO_STEP, MEDIA_STEP].map(stepRoute),
+  ...[TYPE_STEP, BRAND_STEP, INFO_STEP, MEDIA_STEP, PREVIEW_STEP].map(stepRoute),
+  stepRoute('pages/seller-certification/seller-certification'),
 ];
+
+/** An upload's answer: the stored file's URL, named after the part, unless a test says else. */
+export type UploadAnswer = (req: FakeRequest, n: number) => FakeReply | Promise<FakeReply>;
+export const storedUpload: UploadAnswer = (req, n) => ({
+  data: { code: 200, msg: '上传成功', data: `http://oss.test/files/${n}/${req.fileName}` },
+});
 
 /**
  * Installs the test kit over the publish steps and this backend, and starts the app at home.
@@ -129,15 +153,22 @@ export async function startPublishKit(
 ) {
   const kit = install({ routes: PUBLISH_TEST_ROUTES, storage });
   const backend = createPublishBackend();
-  kit.http.handle((req) => backend.handler(req));
+  const uploads = { answer: storedUpload, count: 0 };
+  kit.http.handle((req) =>
+    req.kind === 'upload' ? uploads.answer(req, ++uploads.count) : backend.handler(req),
+  );
   const pages = {
     type: [] as PublishTypePage[],
     brand: [] as PublishBrandPage[],
     info: [] as PublishInfoPage[],
+    next: [] as PublishNextPage[],
+    preview: [] as PublishPreviewPage[],
   };
   kit.page(TYPE_STEP, () => void pages.type.push(usePublishTypePage()));
   kit.page(BRAND_STEP, () => void pages.brand.push(usePublishBrandPage()));
   kit.page(INFO_STEP, () => void pages.info.push(usePublishInfoPage()));
+  kit.page(MEDIA_STEP, () => void pages.next.push(usePublishNextPage()));
+  kit.page(PREVIEW_STEP, () => void pages.preview.push(usePublishPreviewPage()));
   await kit.start();
   const top = () => navigation.getCurrentPages().at(-1);
   /** Lets pending replies and page work run, then `ms` of fake time pass, and again. */
@@ -154,6 +185,7 @@ export async function startPublishKit(
   return {
     kit,
     backend,
+    uploads,
     pages,
     top,
     open,
@@ -161,5 +193,12 @@ export async function startPublishKit(
     typePage: () => pages.type.at(-1)!,
     brandPage: () => pages.brand.at(-1)!,
     infoPage: () => pages.info.at(-1)!,
+    nextPage: () => pages.next.at(-1)!,
+    previewPage: () => pages.preview.at(-1)!,
   };
+}
+
+/** A details snapshot that passes every check of the media step and the preview. */
+export function completeFormDraft(): PublishFormData {
+  return detailsDraft() as PublishFormData;
 }

@@ -57,8 +57,8 @@ export interface UploadResult extends ApiResponse<string> {
 export interface AppUser extends ApiRecord {
   /** Empty means not signed in. */
   id?: number | string;
-  /** "0" not a certified seller, "1" certified seller. */
-  roleId?: string;
+  /** "0" not a certified seller, "1" certified seller; compared as text (a number 1 is no seller). */
+  roleId?: string | number;
   nick?: string;
   nickname?: string;
   nickName?: string;
@@ -66,6 +66,16 @@ export interface AppUser extends ApiRecord {
   avatar?: string;
   avatarUrl?: string;
   inviterId?: number | string | null;
+  /** WeChat union id; empty or blank while WeChat is not bound. */
+  unionId?: string;
+  /** 0 signed up by WeChat, 1 by phone. */
+  loginType?: number | string;
+  /** Commission balance in yuan. */
+  amount?: number | string;
+  email?: string;
+  realName?: string;
+  /** Region of the user's IP address. */
+  ipRegion?: string;
 }
 
 /** The `data` of a successful login: a record, or the token itself beginning with "Bearer ". */
@@ -145,6 +155,16 @@ export interface ReleaseRecord extends ApiRecord {
   createTime?: string;
 }
 
+/** A seller's shop, as `store.getUserStore` answers it in `data`. */
+export interface StoreRecord extends ApiRecord {
+  /** The store record's own id (reviews are written against it), not the owner's. */
+  id?: number | string;
+  /** The owner's user id. */
+  userId?: number | string;
+  /** The owner; the shop header reads these fields. */
+  appUser?: (AppUser & { ipRegion?: string | null }) | null;
+}
+
 /** A node of the three-level instrument type tree. */
 export interface InstrumentType extends ApiRecord {
   id?: number | string;
@@ -172,8 +192,23 @@ export interface TradingRequest extends ApiRecord {
   city: number;
   district: number;
 }
-/** A review of a shop. */
-export type ReviewRecord = ApiRecord;
+/**
+ * A review of a shop. Written as exactly {stars, storeId, content, imgs}, in this order; the
+ * backend adds the others.
+ */
+export interface ReviewRecord extends ApiRecord {
+  /** 1 to 5. */
+  stars?: number | string;
+  /** The store record reviewed. */
+  storeId?: number | string;
+  content?: string;
+  /** Picture addresses joined by ","; "" for none. */
+  imgs?: string;
+  id?: number | string;
+  /** The reviewer's user id. */
+  createUser?: number | string;
+  createTime?: string;
+}
 /** The seller certification form. */
 export type SellerCertification = ApiRecord;
 /** Payout information with the amount to withdraw. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, fakeLocalFile, type TestKit } from '@/kit/testing';
 import { HttpFailure } from '@/kit';
-import { ApiService } from '../api.service';
+import { ApiService, isNotJsonReply } from '../api.service';
 
 const MAIN = 'http://main.test';
 const RELAY = 'http://relay.test/';
@@ -45,6 +45,18 @@ describe('common.uploadFile', () => {
     expect(kit.log.texts('log')[0]).toBe(
       `开始上传文件: {"filePath":"${path}","fileName":"琴.png","hasToken":true}`,
     );
+  });
+
+  it('logs the status, code and msg of the reply, never the stored file address', async () => {
+    const stored = 'http://oss/id-card-front.png';
+    kit.http.handle(() => ({ data: { code: 200, msg: '上传成功', data: stored } }));
+    await api.common.uploadFile(fakeLocalFile('front.png'));
+    kit.http.handle(() => ({ statusCode: 200, data: stored }));
+    await api.common.uploadFile(fakeLocalFile('front.png'));
+    expect(kit.log.texts()).toContain(
+      '文件上传响应: {"statusCode":200,"code":200,"msg":"上传成功"}',
+    );
+    expect(kit.log.all()).not.toContain('id-card-front');
   });
 
   it('any status resolves with the decoded body; a 401 body ends no session', async () => {
@@ -134,6 +146,8 @@ describe('spreadsheet imports', () => {
       '📄 响应数据: {"code":200,"msg":"导入成功"}',
       '✅ 解析响应数据成功: {"code":200,"msg":"导入成功"}',
     ]);
+    // an import sends the same file again after its preview: it is still there
+    await expect(f.op(api, { file: { path } })).resolves.toMatchObject({ code: 200 });
   });
 
   it.each(FAMILY)('$path: failures without a reply and their texts', async (f) => {
@@ -205,12 +219,16 @@ describe('spreadsheet imports', () => {
     expect(kit.log.texts('error')).toEqual(['❌ HTTP状态码错误: 401']);
 
     kit.http.handle(() => ({ data: 'OK' }));
-    await expect(api.release.importExcel({ file: { path } })).resolves.toEqual({
-      code: 200,
-      msg: '上传成功',
-      data: 'OK',
-    });
+    const wrap = await api.release.importExcel({ file: { path } });
+    expect(wrap).toEqual({ code: 200, msg: '上传成功', data: 'OK' });
+    expect(Object.keys(wrap as object)).toEqual(['code', 'msg', 'data']);
     expect(kit.log.lines.filter((l) => l.level === 'warn')).toHaveLength(1);
     expect(kit.log.texts('error')).toHaveLength(2);
+
+    // only the wrap is marked: a JSON reply of the same fields is not
+    expect(isNotJsonReply(wrap)).toBe(true);
+    kit.http.handle(() => ({ data: { code: 200, msg: '上传成功', data: 'OK' } }));
+    const json = await api.release.importExcel({ file: { path: fakeLocalFile('b.xlsx') } });
+    expect([json, null, 'OK', 200].map(isNotJsonReply)).toEqual([false, false, false, false]);
   });
 });

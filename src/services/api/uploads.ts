@@ -12,6 +12,18 @@ import type { ApiReply, ApiResponse, SpreadsheetArgument, UploadResult } from '.
 
 export const INVALID_FILE_PATH = '无效的文件路径';
 
+/**
+ * Wraps of a 200 body that was no JSON. Such a wrap reads as a success ({code 200, "上传成功"});
+ * callers that must not take an error page of a proxy for one ask `isNotJsonReply`. A set
+ * rather than a field, so the wrap keeps exactly its fields.
+ */
+const notJsonReplies = new WeakSet<object>();
+
+/** The reply is `uploadSpreadsheet`'s wrap of a 200 body that was no JSON. */
+export function isNotJsonReply(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && notJsonReplies.has(reply);
+}
+
 /** The platform's raw reply, what `common.uploadFile` resolves with when the body is not JSON. */
 export type RawUploadResponse = HttpResponse;
 
@@ -40,13 +52,19 @@ export async function uploadFile(
     log.error('文件上传失败:', failure);
     throw failure;
   }
-  log.log('文件上传响应:', { statusCode: reply.statusCode, data: bodyForLog(reply.data) });
+  // The reply's data is the stored file's address (an ID card, a licence): it stays out of
+  // the log, and so does a body that is not JSON, which may carry it as text.
   const decoded = decodeJson(reply.data);
   if (!decoded.ok) {
-    log.error('解析上传响应失败:', decoded.error);
+    log.error('解析上传响应失败:', { statusCode: reply.statusCode, json: false });
     return reply;
   }
-  log.log('解析后的上传响应:', forLog(decoded.value));
+  const envelope = isRecord(decoded.value) ? decoded.value : {};
+  log.log('文件上传响应:', {
+    statusCode: reply.statusCode,
+    code: envelope.code,
+    msg: envelope.msg,
+  });
   return asReply<UploadResult>(decoded.value);
 }
 
@@ -112,8 +130,15 @@ export async function uploadSpreadsheet(
 
   let reply: HttpResponse;
   try {
-    // The file name is only logged: the part takes the file's own name.
-    reply = await http.upload({ url, filePath, name: 'file', header: uploadHeader(token) });
+    // The file name is only logged: the part takes the file's own name. An import may send
+    // the same file a second time, so it stays held until its page unloads.
+    reply = await http.upload({
+      url,
+      filePath,
+      name: 'file',
+      header: uploadHeader(token),
+      keepFile: true,
+    });
   } catch (failure) {
     // a platform failure names itself in `errMsg`, else in `message`
     const failureText = isRecord(failure)
@@ -139,7 +164,9 @@ export async function uploadSpreadsheet(
   if (!decoded.ok) {
     log.warn('⚠️ 响应数据不是JSON，原始数据:', reply.data);
     log.error('❌ 解析响应数据失败:', decoded.error);
-    return { code: 200, msg: '上传成功', data: reply.data };
+    const wrap = { code: 200, msg: '上传成功', data: reply.data };
+    notJsonReplies.add(wrap);
+    return wrap;
   }
   log.log('✅ 解析响应数据成功:', forLog(decoded.value));
   return asReply<ApiResponse>(decoded.value);

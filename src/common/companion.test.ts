@@ -225,3 +225,131 @@ describe('the chain of ways', () => {
     expect(kit.runtime.openAttempts).toEqual([]);
   });
 });
+
+/** The chain with another screen's texts, answering modals as told; the titles in order. */
+async function chainOf(
+  texts: 'detail' | 'shop',
+  answers: Array<'confirm' | 'cancel'> = [],
+): Promise<string[]> {
+  launcher = createMiniProgramLauncher({ appId: APP_ID, serviceUrl: SERVICE, texts });
+  return chain(answers);
+}
+const modalsShown = () =>
+  kit.feedback.events.flatMap((e) => (e.type === 'modal' ? [e.options] : []));
+
+describe("the detail's launcher", () => {
+  it('names the home page in its request and opens the link without a toast', async () => {
+    await chainOf('detail');
+    expect(kit.http.requests[0].url).toBe(`${SERVICE}?path=pages%2Fhome%2Fhome`);
+    expect(kit.runtime.openedUrls).toEqual([LINK]);
+    expect(kit.feedback.toasts).toEqual([]);
+  });
+
+  it.each<[string, () => FakeReply, string, string]>([
+    ['no access token', () => ({ data: { stage: 'token', errcode: 40013 } }), '提示', '未登录'],
+    ['a refused link', () => ({ data: { errcode: 40001, errmsg: 'x' } }), '跳转失败', '请求失败'],
+    ['WeChat silent (504)', () => ({ statusCode: 504, data: {} }), '跳转失败', '请求失败'],
+    ['another status', () => ({ statusCode: 500, data: 'oops' }), '跳转失败', '请求失败'],
+    [
+      'no answer within 10000 ms',
+      () => {
+        throw new HttpFailure('request:fail timeout');
+      },
+      '生成小程序链接失败',
+      '网络请求失败？',
+    ],
+  ])(
+    '%s: "%s" with the platform buttons, confirm tries the scheme',
+    async (_, answer, title, content) => {
+      reply = answer;
+      kit.runtime.openOutcome = () => new Error('无法打开');
+      expect(await chainOf('detail', ['confirm'])).toEqual([title]);
+      expect(modalsShown()[0]).toEqual({ title, content });
+      expect(kit.runtime.openAttempts).toEqual([SCHEME]);
+      // no indicator on this screen; the failed scheme ends in a toast
+      expect(kit.feedback.loadingTitles).toEqual([]);
+      expect(kit.feedback.toasts).toEqual([{ title: '无法打开', icon: 'error', duration: 3000 }]);
+    },
+  );
+
+  it('a link that does not open ends in "打开失败"', async () => {
+    kit.runtime.openOutcome = () => new Error('blocked');
+    expect(await chainOf('detail')).toEqual([]);
+    expect(kit.feedback.toasts).toEqual([{ title: '打开失败', icon: 'error', duration: 2000 }]);
+  });
+});
+
+describe("the own shop's launcher", () => {
+  it('names no page and says "器医坊打开成功！" once the link opens', async () => {
+    await chainOf('shop');
+    expect(kit.http.requests[0].url).toBe(SERVICE);
+    expect(kit.feedback.toasts).toEqual([
+      { title: '器医坊打开成功！', icon: 'success', duration: 2000 },
+    ]);
+  });
+
+  it.each<[string, () => FakeReply, string, string, string]>([
+    [
+      'no access token',
+      () => ({ data: { stage: 'token', errcode: 40013, errmsg: 'invalid appid' } }),
+      'Token获取失败',
+      '获取access_token失败: invalid appid\n\n是否尝试直接使用URL Scheme？',
+      '尝试URL Scheme',
+    ],
+    [
+      'no access token, no text',
+      () => ({ data: { stage: 'token' } }),
+      'Token获取失败',
+      '获取access_token失败: 获取token失败\n\n是否尝试直接使用URL Scheme？',
+      '尝试URL Scheme',
+    ],
+    [
+      'a refused link',
+      () => ({ data: { errcode: 85401, errmsg: 'quota' } }),
+      'API调用失败',
+      '微信API调用失败: quota\n\n是否尝试备用方案？',
+      '尝试备用方案',
+    ],
+    [
+      'another status without text',
+      () => ({ statusCode: 502, data: 'Bad Gateway' }),
+      'API调用失败',
+      '微信API调用失败: 未知错误\n\n是否尝试备用方案？',
+      '尝试备用方案',
+    ],
+    [
+      'no answer within 10000 ms',
+      () => {
+        throw new HttpFailure('request:fail timeout');
+      },
+      '生成链接失败',
+      '生成小程序链接失败: 网络请求失败\n\n是否尝试备用方案？',
+      '尝试备用方案',
+    ],
+  ])('%s: "%s", whose confirm opens the scheme', async (_, answer, title, content, confirmText) => {
+    reply = answer;
+    expect(await chainOf('shop', ['confirm'])).toEqual([title]);
+    expect(modalsShown()[0]).toEqual({ title, content, cancelText: '取消', confirmText });
+    expect(kit.runtime.openedUrls).toEqual([SCHEME]);
+    expect(kit.feedback.loadingTitles).toEqual(['正在尝试URL Scheme...']);
+    expect(kit.feedback.toastTitles).toEqual(['器医坊打开成功！']);
+    expect(kit.feedback.slot?.type).toBe('toast');
+  });
+
+  it('a link that does not open offers the backup; a failed scheme explains the manual way', async () => {
+    kit.runtime.openOutcome = () => new Error('no');
+    expect(await chainOf('shop', ['confirm', 'confirm'])).toEqual([
+      '小程序打开失败',
+      'URL Scheme失败',
+    ]);
+    expect(modalsShown()[1]).toEqual({
+      title: 'URL Scheme失败',
+      content: `无法直接打开器医坊小程序\n\n请手动打开微信搜索"器医坊"小程序\n\nAppID: ${APP_ID}`,
+      showCancel: false,
+      confirmText: '知道了',
+    });
+    // the chain ends there: WeChat itself is home's way only
+    expect(kit.runtime.openAttempts).toEqual([LINK, SCHEME]);
+    expect(kit.feedback.slot).toBeNull();
+  });
+});

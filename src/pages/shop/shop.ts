@@ -1,0 +1,314 @@
+/**
+ * A seller's shop: the header, the status tabs, the level-1 type chips, a name search and the
+ * seller's listings ten at a time. The own shop lists from the owner's endpoint and carries
+ * the owner's controls (owner.ts); any other shop lists the seller's listings on the shelf
+ * and is read-only.
+ *
+ * A page-1 load asked for while one runs (a tab, a chip, a search, the reload after an owner
+ * action) waits as the one pending load and runs next (the load gate's pending option); the
+ * client filter narrows the rows shown at once.
+ */
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { errorText, feedback, log, navigation, onLoad } from '@/kit';
+import {
+  apiService,
+  envelopeOf,
+  replyMsg,
+  type InstrumentType,
+  type ReleaseRecord,
+  type StoreRecord,
+} from '@/services/api.service';
+import { session } from '@/services/session';
+import { createLoadGate, type PageLoad } from '@/common/loadGate';
+import { usePageTimers } from '@/common/pageTimers';
+import { listViews } from '@/common/listViews';
+import { rowsOf } from '@/common/pagedList';
+import { isSet } from '@/common/values';
+import { reviewsUserId, shopHeaderView, type ShopHeaderView } from '@/components/shopHeader';
+import {
+  SHOP_PAGE_SIZE,
+  SHOP_TABS,
+  buildShopQuery,
+  categoryLabel,
+  filterProducts,
+  shopRowView,
+  type ShopRowView,
+  type ShopTab,
+  type ShopTabInfo,
+} from './shopList';
+import { useShopOwner, type ShopOwner } from './owner';
+
+export const SEARCH_DEBOUNCE_MS = 500;
+export const SHOP_INFO_FAILED = '获取店铺信息失败';
+export const NAVIGATION_FAILED = '跳转失败，请重试';
+
+export interface CategoryChip {
+  id: string;
+  label: string;
+}
+
+/** A row as the list shows it, with the fields the owner's controls need. */
+export interface ShopRow extends ShopRowView {
+  isDelete: unknown;
+}
+
+/** The shop page as its view sees it. */
+export interface ShopPage {
+  readonly userId: string;
+  readonly shopInfo: StoreRecord | null;
+  readonly header: ShopHeaderView;
+  readonly isOwnShop: boolean;
+  readonly tabs: readonly ShopTabInfo[];
+  readonly activeTab: ShopTab;
+  readonly activeCategory: string;
+  readonly categories: readonly CategoryChip[];
+  readonly products: readonly ReleaseRecord[];
+  readonly filteredProducts: readonly ReleaseRecord[];
+  /** `filteredProducts` as rows. */
+  readonly rows: readonly ShopRow[];
+  /** The last page shown; "加载更多" asks for the one after it. */
+  readonly page: number;
+  readonly hasMore: boolean;
+  /** A list load runs. */
+  readonly loading: boolean;
+  searchKeyword: string;
+  readonly showSearchModal: boolean;
+  readonly owner: ShopOwner;
+
+  goBack(): void;
+  switchTab(tab: ShopTab): void;
+  selectCategory(id: string): void;
+  loadMore(): void;
+  openSearch(): void;
+  closeSearch(): void;
+  onSearchInput(): void;
+  onSearchConfirm(): void;
+  clearSearch(): void;
+  viewProductDetail(row: ShopRow): void;
+  viewReviews(): void;
+}
+
+const idText = (value: unknown) => (isSet(value) || value === 0 ? String(value) : '');
+
+export function useShopPage(): ShopPage {
+  const userId = ref('');
+  const shopInfo = shallowRef<StoreRecord | null>(null);
+  const isOwnShop = ref(false);
+  const activeTab = ref<ShopTab>('all');
+  const activeCategory = ref('');
+  const categoryTypes = shallowRef<InstrumentType[]>([]);
+  const products = shallowRef<ReleaseRecord[]>([]);
+  const page = ref(1);
+  const hasMore = ref(true);
+  const searchKeyword = ref('');
+  const showSearchModal = ref(false);
+
+  const gate = createLoadGate();
+  const timers = usePageTimers();
+  let cancelSearchTimer: () => void = () => {};
+  // a failed page 1 leaves the rows of the query before: "加载更多" asks for page 1 again
+  let firstPageFailed = false;
+
+  const owner = useShopOwner({ reload: () => loadProducts(true) });
+
+  const filter = () => ({
+    activeTab: activeTab.value,
+    activeCategory: activeCategory.value,
+    searchKeyword: searchKeyword.value,
+  });
+  // each row's view is made once: an appended page or a narrower filter re-renders no row
+  const rowViews = listViews((row: ReleaseRecord): ShopRow => ({
+    ...shopRowView(row),
+    isDelete: row.isDelete,
+  }));
+  const filteredProducts = computed(() =>
+    filterProducts(products.value, filter(), categoryTypes.value),
+  );
+
+  /** The id of the signed-in user: the stored record's, else the profile's; '' when unknown. */
+  async function currentUserId(): Promise<string> {
+    const stored = idText(session.user()?.id);
+    if (stored !== '') return stored;
+    try {
+      const reply = envelopeOf(await apiService.user.profile());
+      return reply?.code === 200 && reply.data ? idText(reply.data.id) : '';
+    } catch (e) {
+      log.warn('获取用户信息失败:', errorText(e, '获取用户信息失败'));
+      return '';
+    }
+  }
+
+  async function checkIsOwnShop(): Promise<void> {
+    const me = await currentUserId();
+    isOwnShop.value = me !== '' && userId.value !== '' && me === userId.value;
+  }
+
+  /**
+   * Loads page 1 or the page after the last one shown; the page and the filter are read when
+   * the load runs, so a load that waited asks for what the screen shows by then.
+   */
+  function loadProducts(firstPage: boolean): Promise<void> {
+    const run = async (load: PageLoad) => {
+      const pageNum = firstPage ? 1 : page.value + 1;
+      const query = buildShopQuery(pageNum, filter(), isOwnShop.value ? undefined : userId.value);
+      try {
+        const reply = isOwnShop.value
+          ? await apiService.release.getMyStoreInstrumentList(query)
+          : await apiService.release.getVendorStoreInstrumentList(query);
+        // a reply to a query the screen has moved on from is dropped
+        if (!load.current) return;
+        const envelope = envelopeOf(reply);
+        if (envelope?.code !== 200) {
+          if (firstPage) firstPageFailed = true;
+          feedback.showToast({ title: replyMsg(reply) || '加载失败', icon: 'error' });
+          return;
+        }
+        const rows = rowsOf<ReleaseRecord>(envelope);
+        products.value = firstPage ? rows : [...products.value, ...rows];
+        page.value = pageNum;
+        if (firstPage) firstPageFailed = false;
+        hasMore.value = rows.length === SHOP_PAGE_SIZE;
+      } catch (e) {
+        if (!load.current) return;
+        if (firstPage) firstPageFailed = true;
+        log.error('加载店铺商品失败:', errorText(e, '加载失败'));
+        feedback.showToast({ title: '网络错误，请重试', icon: 'error' });
+      }
+    };
+    if (firstPage) return gate.requestFirstPage(run);
+    // "加载更多" shows only while no load runs
+    const load = gate.startNextPage();
+    if (!load) return Promise.resolve();
+    return run(load).finally(() => load.end());
+  }
+
+  async function loadCategoryTypes(): Promise<void> {
+    try {
+      const reply = envelopeOf(await apiService.type.getList({ level: 1 }));
+      if (reply?.code === 200) categoryTypes.value = rowsOf<InstrumentType>(reply);
+    } catch (e) {
+      log.warn('获取分类失败:', errorText(e, '获取分类失败'));
+    }
+  }
+
+  async function loadShopInfo(): Promise<void> {
+    try {
+      const reply = await apiService.store.getUserStore({ userId: userId.value });
+      const envelope = envelopeOf(reply);
+      if (envelope?.code === 200) {
+        shopInfo.value = envelope.data && typeof envelope.data === 'object' ? envelope.data : null;
+      } else {
+        feedback.showToast({ title: replyMsg(reply) || SHOP_INFO_FAILED, icon: 'error' });
+      }
+    } catch (e) {
+      log.error('获取店铺信息失败:', errorText(e, SHOP_INFO_FAILED));
+      feedback.showToast({ title: SHOP_INFO_FAILED, icon: 'error' });
+    }
+  }
+
+  function switchTab(tab: ShopTab): void {
+    activeTab.value = tab;
+    void loadProducts(true);
+  }
+
+  /** A second tap on the chosen chip clears the choice. */
+  function selectCategory(id: string): void {
+    activeCategory.value = activeCategory.value === id ? '' : id;
+    void loadProducts(true);
+  }
+
+  function loadMore(): void {
+    void loadProducts(firstPageFailed);
+  }
+
+  function onSearchInput(): void {
+    cancelSearchTimer();
+    // the timer fires also when the sheet was closed meanwhile; not after the page unloads
+    cancelSearchTimer = timers.later(SEARCH_DEBOUNCE_MS, () => void loadProducts(true));
+  }
+
+  function onSearchConfirm(): void {
+    cancelSearchTimer();
+    void loadProducts(true);
+    showSearchModal.value = false;
+  }
+
+  function clearSearch(): void {
+    cancelSearchTimer();
+    searchKeyword.value = '';
+    void loadProducts(true);
+  }
+
+  function go(url: string): void {
+    navigation.navigateTo(url).catch((e: unknown) => {
+      log.error('页面跳转失败:', errorText(e, '跳转失败'));
+      feedback.showToast({ title: NAVIGATION_FAILED, icon: 'error' });
+    });
+  }
+
+  function viewProductDetail(row: ShopRow): void {
+    if (row.id === '') {
+      feedback.showToast({ title: '商品信息不完整', icon: 'error' });
+      return;
+    }
+    const from = isOwnShop.value ? '&from=shop' : '';
+    go(`/pages/detail/detail?id=${encodeURIComponent(row.id)}${from}`);
+  }
+
+  function viewReviews(): void {
+    const id = reviewsUserId(shopInfo.value, userId.value);
+    if (id === '') {
+      feedback.showToast({ title: '无法获取用户ID', icon: 'error' });
+      return;
+    }
+    go(`/pages/reviews/reviews?userId=${encodeURIComponent(id)}`);
+  }
+
+  onLoad(async (query) => {
+    userId.value = firstQueryId(query.userId, query.id) || session.currentUserId();
+    await checkIsOwnShop();
+    void loadProducts(true);
+    void loadCategoryTypes();
+    if (userId.value !== '') void loadShopInfo();
+  });
+
+  return reactive({
+    userId,
+    shopInfo,
+    header: computed(() => shopHeaderView(shopInfo.value)),
+    isOwnShop,
+    tabs: SHOP_TABS,
+    activeTab,
+    activeCategory,
+    categories: computed(() =>
+      categoryTypes.value.map((t) => ({ id: idText(t.id), label: categoryLabel(t) })),
+    ),
+    products,
+    filteredProducts,
+    rows: computed(() => rowViews(filteredProducts.value)),
+    page,
+    hasMore,
+    loading: computed(() => gate.loadingFirstPage || gate.loadingMore),
+    searchKeyword,
+    showSearchModal,
+    owner,
+    goBack: () => {
+      navigation.navigateBack().catch((e: unknown) => log.warn('返回失败:', e));
+    },
+    switchTab,
+    selectCategory,
+    loadMore,
+    openSearch: () => void (showSearchModal.value = true),
+    closeSearch: () => void (showSearchModal.value = false),
+    onSearchInput,
+    onSearchConfirm,
+    clearSearch,
+    viewProductDetail,
+    viewReviews,
+  });
+}
+
+/** The first of the query's ids that is not empty. */
+function firstQueryId(...values: Array<string | undefined>): string {
+  return values.find((v) => v !== undefined && v !== '') ?? '';
+}
