@@ -60,6 +60,7 @@ export default {
   inspect: (state) => ({ tradingRequests: state.tradingRequests }),
   routes: [
     { method: 'POST', path: '/app/trading', auth: 'optional', handle: create },
-    { method: 'POST', path: '/app/trading/import', auth: 'session', handle: importSpreadsheet },
+    // the batch trading page asks for no login, so neither of its calls needs a session
+    { method: 'POST', path: '/app/trading/import', auth: 'optional', handle: importSpreadsheet },
   ],
 };

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { FileChooser, Locator, Page } from '@playwright/test';
 import { expect, test, type KitApp } from './helpers';
 import { SHENZHEN_REQUEST } from '../../dev-backend/seed/trading.js';
 
@@ -234,4 +234,150 @@ test('a refused submission keeps what was typed and shows the backend’s text',
   await expect(toast(page, '提交失败，请重试')).toBeVisible();
   await expect(form.name).toHaveValue(SHENZHEN_REQUEST.name);
   await expect(form.region).toHaveText(/广东省 深圳市 南山区/);
+});
+
+interface ImportRecord {
+  path: string;
+  name: string;
+  size: number;
+  rows: number | null;
+  code: number;
+}
+const importsOf = async (backend: { state<T>(): Promise<T> }) =>
+  (await backend.state<{ imports: ImportRecord[] }>()).imports;
+
+const modalOf = (page: Page) => page.locator('.kit-modal');
+
+/** "📁 选择Excel文件批量导入", then "选择文件": the system chooser, for the test to answer. */
+async function openChooser(page: Page, form: ReturnType<typeof formOf>): Promise<FileChooser> {
+  const modal = modalOf(page);
+  await form.root.getByRole('button', { name: '📁 选择Excel文件批量导入' }).click();
+  await expect(modal).toContainText('选择Excel文件');
+  await expect(modal).toContainText('请选择要导入的Excel文件(.xlsx/.xls/.csv)');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    modal.getByRole('button', { name: '选择文件' }).click(),
+  ]);
+  return chooser;
+}
+
+/** Picks a CSV and taps "导入" on "文件选择成功". */
+async function importCsv(page: Page, form: ReturnType<typeof formOf>, name: string, text: string) {
+  const chooser = await openChooser(page, form);
+  await chooser.setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
+  const modal = modalOf(page);
+  await expect(modal).toContainText('文件选择成功');
+  await expect(modal).toContainText(`已选择文件：${name}`);
+  await expect(modal).toContainText('是否立即处理并导入？');
+  await modal.getByRole('button', { name: '导入' }).click();
+  await expect(toast(page, '处理成功')).toBeVisible();
+  return modal;
+}
+
+const THREE_ROWS =
+  '姓名,手机号,需求\n张工,13800138000,离心机\n李老师,13900139000,天平\n\n王经理,13700137000,示波器\n';
+
+test('a sheet of three rows: preview, the second upload, and emptying the form', async ({
+  app,
+  page,
+  backend,
+}) => {
+  const form = await openForm(app);
+  await fillShenzhen(page, form);
+  const modal = await importCsv(page, form, '交易清单.csv', THREE_ROWS);
+  await expect(modal).toContainText('导入预览');
+  await expect(modal).toContainText('共读取到 3 条数据，是否确认导入？');
+  await modal.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '成功导入')).toBeVisible();
+  await expect(modal).toContainText('导入成功');
+  await expect(modal).toContainText('是否清空当前表单？');
+  await modal.getByRole('button', { name: '确定' }).click();
+  await expect(modal).toBeHidden();
+  for (const input of [form.name, form.phone, form.desc]) await expect(input).toHaveValue('');
+  await expect(form.region).toHaveText(/请选择省市区/);
+
+  const imports = await importsOf(backend);
+  expect(imports.map(({ path, name, rows, code }) => ({ path, name, rows, code }))).toEqual([
+    { path: '/app/trading/import', name: '交易清单.csv', rows: 3, code: 200 },
+    { path: '/app/trading/import', name: '交易清单.csv', rows: 3, code: 200 },
+  ]);
+  expect(imports[1].size).toBe(Buffer.byteLength(THREE_ROWS));
+});
+
+test('"取消" on the preview sends no second upload; a header-only sheet previews 0 rows', async ({
+  app,
+  page,
+  backend,
+}) => {
+  const form = await openForm(app);
+  await form.name.fill('张工');
+  let modal = await importCsv(page, form, '交易清单.csv', THREE_ROWS);
+  await expect(modal).toContainText('共读取到 3 条数据，是否确认导入？');
+  await modal.getByRole('button', { name: '取消' }).click();
+  await expect(modal).toBeHidden();
+  expect(await importsOf(backend)).toHaveLength(1);
+  await expect(form.name).toHaveValue('张工');
+
+  modal = await importCsv(page, form, '空表.csv', '姓名,手机号,需求\n');
+  await expect(modal).toContainText('共读取到 0 条数据，是否确认导入？');
+  await modal.getByRole('button', { name: '取消' }).click();
+  expect((await importsOf(backend)).map((i) => i.rows)).toEqual([3, 0]);
+});
+
+test('a .txt, a cancelled chooser and a file over 10 MB', async ({ app, page, backend }) => {
+  const form = await openForm(app);
+  let chooser = await openChooser(page, form);
+  await chooser.setFiles({ name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
+  await expect(toast(page, '请选择Excel文件')).toBeVisible();
+  await expect(modalOf(page)).toHaveCount(0);
+
+  chooser = await openChooser(page, form);
+  await chooser.setFiles([]);
+  await expect(modalOf(page)).toHaveCount(0);
+  const shown = await page.evaluate(
+    () =>
+      (window as unknown as { __kitControls: { feedback: { toasts: string[] } } }).__kitControls
+        .feedback.toasts,
+  );
+  expect(shown).toEqual(['请选择Excel文件']);
+
+  chooser = await openChooser(page, form);
+  await chooser.setFiles({
+    name: '大表.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 0x61),
+  });
+  await modalOf(page).getByRole('button', { name: '导入' }).click();
+  await expect(toast(page, '文件大小不能超过10MB')).toBeVisible();
+  expect((await importsOf(backend)).map((i) => i.code)).toEqual([500]);
+});
+
+test('a second tap on the import button during an import does nothing', async ({
+  app,
+  page,
+  backend,
+}) => {
+  const form = await openForm(app);
+  const button = form.root.getByRole('button', { name: '📁 选择Excel文件批量导入' });
+  const chooser = await openChooser(page, form);
+  await chooser.setFiles({
+    name: '交易清单.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(THREE_ROWS),
+  });
+  const modal = modalOf(page);
+  await expect(modal).toContainText('文件选择成功');
+  // the dialog covers the button: a tap that reaches it anyway starts nothing
+  await button.dispatchEvent('click');
+  await backend.fault({ path: '/app/trading/import', delayMs: 800 });
+  await modal.getByRole('button', { name: '导入' }).click();
+  await expect(
+    page.locator('.van-toast').filter({ hasText: '正在处理Excel文件...' }),
+  ).toBeVisible();
+  await button.dispatchEvent('click');
+  await expect(modal).toContainText('共读取到 3 条数据，是否确认导入？');
+  await expect(modal).toHaveCount(1);
+  await modal.getByRole('button', { name: '取消' }).click();
+  await expect(modal).toHaveCount(0);
+  expect(await importsOf(backend)).toHaveLength(1);
 });

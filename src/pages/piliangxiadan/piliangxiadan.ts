@@ -4,6 +4,11 @@ import { createTapGuard, feedback, log } from '@/kit';
 import { isOk } from '@/common/reply';
 import { useRegionColumnPicker, type RegionColumnPicker } from '@/components/regionColumnPicker';
 import {
+  TRADING_IMPORT,
+  useSpreadsheetImport,
+  type SelectedFile,
+} from '@/components/spreadsheetImport';
+import {
   ERROR_ORDER,
   addressError,
   buildTradingRequest,
@@ -41,6 +46,10 @@ export interface BatchTradingPage {
   submitForm(): Promise<void>;
   /** Empties the form and the picker's lower columns; the provinces stay loaded. */
   resetForm(): void;
+  /** The spreadsheet chosen for import, kept for the page's life. */
+  readonly selectedFile: SelectedFile | null;
+  /** The import button: the spreadsheet import; a tap while one runs does nothing. */
+  importExcel(): Promise<void>;
 }
 
 export function useBatchTradingPage(): BatchTradingPage {
@@ -64,6 +73,9 @@ export function useBatchTradingPage(): BatchTradingPage {
     region.reset();
     clearAllErrors();
   }
+
+  // a confirmed import offers to empty the typed form; the file stays chosen
+  const spreadsheet = useSpreadsheetImport(TRADING_IMPORT, { resetForm });
 
   const submitForm = () =>
     submitGuard.run(async () => {
@@ -115,5 +127,7 @@ export function useBatchTradingPage(): BatchTradingPage {
     clearAllErrors,
     submitForm,
     resetForm,
+    selectedFile: computed(() => spreadsheet.selectedFile),
+    importExcel: () => spreadsheet.start(),
   });
 }
