@@ -265,7 +265,7 @@ describe('the import', () => {
     expect(page.form.name).toBe(SHENZHEN_REQUEST.name);
   });
 
-  type Failure = [string, () => void, string[], string, 'kept' | 'none'];
+  type Failure = [string, () => void, number[], string, 'kept' | 'none'];
   const folder = (entries: { name: string; path: string }[] | DownloadFolderError) => () => {
     kit.media.nextFile = { errMsg: 'chooseFile:fail' };
     if (entries instanceof DownloadFolderError) kit.downloads.failure = entries;
