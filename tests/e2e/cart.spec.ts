@@ -216,11 +216,13 @@ test('a stored 上海 and a citySelected change the label and load nothing', asy
   const { plaza, cards } = await openPlaza(page);
   await expect(cards).toHaveCount(20);
   await expect(plaza.locator('.city-search-name')).toHaveText('上海');
-  await page.evaluate(() =>
+  // as the city picker does: store the choice, then announce it
+  await page.evaluate(() => {
+    localStorage.setItem('selectedCity', JSON.stringify('杭州市'));
     (
       window as unknown as { __kitEvents: { $emit(name: string, city: string): void } }
-    ).__kitEvents.$emit('citySelected', '杭州市'),
-  );
+    ).__kitEvents.$emit('citySelected', '杭州市');
+  });
   await expect(plaza.locator('.city-search-name')).toHaveText('杭州市');
   await page.waitForTimeout(600);
   expect(queries).toEqual(['pageNum=1&pageSize=20']);
