@@ -421,9 +421,12 @@ describe('uploads', () => {
     expect((await get('/files/99/a.png')).status).toBe(404);
   });
 
-  it.each(['/app/release/importExcel', '/app/trading/import'])(
-    '%s reads a spreadsheet file, or takes the argument as JSON',
-    async (path) => {
+  it.each([
+    ['/app/release/importExcel', 401],
+    ['/app/trading/import', 200],
+  ])(
+    '%s reads a spreadsheet file, or takes the argument as JSON; without a token: %i',
+    async (path, anonymous) => {
       const token = await tokenOf1024();
       const form = new FormData();
       form.append('file', new Blob(['名称\n雅马哈 U1\n']), 'instruments.csv');
@@ -436,7 +439,8 @@ describe('uploads', () => {
       const data = { rows: [{ name: '雅马哈 U1' }] };
       expect((await post(path, data, token)).body).toEqual({ code: 200, msg: '提交成功', data });
       expect((await post(path, 'not json', token)).status).toBe(400);
-      expect((await upload(path, form)).status).toBe(401);
+      expect((await upload(path, form)).status).toBe(anonymous);
+      expect((await upload(path, form, 'Bearer no-such-token')).status).toBe(401);
     },
   );
 });

@@ -177,7 +177,12 @@ export const routes: RouteConfig[] = [
   ),
   route('pages/rank/rank', '排行榜', custom, () => import('@/pages/rank/rank.vue')),
   route('pages/xinpin/xinpin', '十成新', {}, () => import('@/pages/xinpin/xinpin.vue')),
-  route('pages/piliangxiadan/piliangxiadan', '批量交易'),
+  route(
+    'pages/piliangxiadan/piliangxiadan',
+    '批量交易',
+    {},
+    () => import('@/pages/piliangxiadan/piliangxiadan.vue'),
+  ),
   route('pages/detail/detail', '仪器详情', {}, () => import('@/pages/detail/detail.vue')),
   route(
     'pages/notification/notification',

@@ -7,6 +7,7 @@ export { events, type AppEvents } from './events';
 export {
   feedback,
   CancelledError,
+  type ColumnsPicker,
   type ToastOptions,
   type ModalOptions,
   type ModalResult,

@@ -39,6 +39,7 @@ import { FakeDocuments } from './documents/fake';
 
 export type { FakeRequest, FakeReply, FakeRoute } from './http/fake';
 export { okReply, refusedReply } from './http/fake';
+export type { OpenColumnsPicker } from './feedback/fake';
 export type { ShareOutcome } from './share/fake';
 export type { ClipboardOutcome } from './clipboard/fake';
 export { fakeLocalFile } from './files/fake';

@@ -1,6 +1,8 @@
 import {
   CancelledError,
   type ActionSheetOptions,
+  type ColumnsPicker,
+  type ColumnsPickerOptions,
   type Feedback,
   type LoadingOptions,
   type ModalOptions,
@@ -19,18 +21,35 @@ export interface OpenSheet {
   cancel(): void;
 }
 
+/** A column picker opened with `openColumns`, driven by the test as a user would. */
+export interface OpenColumnsPicker {
+  options: ColumnsPickerOptions;
+  /** The entries shown now, the page's replacements included. */
+  readonly columns: string[][];
+  /** The position of each column now. */
+  readonly value: number[];
+  /** The user moves `column` to `index`: the page is told, as the real picker tells it. */
+  move(column: number, index: number): void;
+  /** Confirms the positions shown, or those given (a picker may report any). */
+  confirm(positions?: number[]): void;
+  cancel(): void;
+}
+
 export type FeedbackEvent =
   | { type: 'toast'; options: ToastOptions }
   | { type: 'hideToast' }
   | { type: 'loading'; options: LoadingOptions }
   | { type: 'hideLoading' }
   | { type: 'modal'; options: ModalOptions }
-  | { type: 'actionSheet'; options: ActionSheetOptions };
+  | { type: 'actionSheet'; options: ActionSheetOptions }
+  | { type: 'columns'; options: ColumnsPickerOptions };
 
 export class FakeFeedback implements Feedback {
   readonly events: FeedbackEvent[] = [];
   readonly modals: OpenModal[] = [];
   readonly sheets: OpenSheet[] = [];
+  /** Column pickers opened with `openColumns` and still open. */
+  readonly columnPickers: OpenColumnsPicker[] = [];
   /** What the one slot shows now: a toast, the loading indicator, or nothing. */
   slot:
     { type: 'toast'; options: ToastOptions } | { type: 'loading'; options: LoadingOptions } | null =
@@ -109,4 +128,46 @@ export class FakeFeedback implements Feedback {
   pickDate = () => this.pick<string>('pickDate');
   pickYear = () => this.pick<number>('pickYear');
   pickColumns = () => this.pick<number[]>('pickColumns');
+
+  openColumns(options: ColumnsPickerOptions): ColumnsPicker {
+    this.events.push({ type: 'columns', options });
+    const columns = options.columns.map((c) => [...c]);
+    const value = columns.map((_, i) => options.value?.[i] ?? 0);
+    let settle!: (positions: number[] | null) => void;
+    const result = new Promise<number[]>((resolve, reject) => {
+      settle = (positions) =>
+        positions ? resolve(positions) : reject(new CancelledError('pickColumns'));
+    });
+    const close = (positions: number[] | null) => {
+      const at = this.columnPickers.indexOf(picker);
+      if (at < 0) return;
+      this.columnPickers.splice(at, 1);
+      settle(positions);
+    };
+    const isOpen = () => this.columnPickers.includes(picker);
+    const picker: OpenColumnsPicker = {
+      options,
+      columns,
+      value,
+      move(column, index) {
+        if (!isOpen()) return;
+        value[column] = index;
+        options.onColumnChange?.(column, index);
+      },
+      confirm: (positions) => close(positions ?? [...value]),
+      cancel: () => close(null),
+    };
+    this.columnPickers.push(picker);
+    return {
+      result,
+      get open() {
+        return isOpen();
+      },
+      setColumn(column, entries, index = 0) {
+        if (!isOpen() || column < 0 || column >= columns.length) return;
+        columns[column] = [...entries];
+        value[column] = index;
+      },
+    };
+  }
 }

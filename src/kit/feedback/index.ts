@@ -60,6 +60,18 @@ export interface ColumnsPickerOptions {
   /** Selected index per column. */
   value?: number[];
   title?: string;
+  /** Told of each move the user makes while the picker is open: the column and its new position. */
+  onColumnChange?(column: number, index: number): void;
+}
+
+/** A multi-column picker while it is open: the page may replace a column's entries meanwhile. */
+export interface ColumnsPicker {
+  /** The confirmed position of each column; rejects with CancelledError when dismissed. */
+  readonly result: Promise<number[]>;
+  /** True until confirmed or dismissed. */
+  readonly open: boolean;
+  /** Shows `entries` in the column, selecting `index` there (0 unless given); ignored once closed. */
+  setColumn(column: number, entries: string[], index?: number): void;
 }
 
 /** Dismissed pickers and action sheets reject with this. */
@@ -81,7 +93,10 @@ export interface Feedback {
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>;
   pickDate(options: DatePickerOptions): Promise<string>;
   pickYear(options: YearPickerOptions): Promise<number>;
+  /** The confirmed position of each column; rejects with CancelledError. */
   pickColumns(options: ColumnsPickerOptions): Promise<number[]>;
+  /** Opens the picker and hands back its handle at once. */
+  openColumns(options: ColumnsPickerOptions): ColumnsPicker;
 }
 
 export const feedback: Feedback = {
@@ -94,4 +109,5 @@ export const feedback: Feedback = {
   pickDate: (o) => platform('feedback').pickDate(o),
   pickYear: (o) => platform('feedback').pickYear(o),
   pickColumns: (o) => platform('feedback').pickColumns(o),
+  openColumns: (o) => platform('feedback').openColumns(o),
 };

@@ -1,5 +1,10 @@
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
-import { CancelledError, type Feedback } from './index';
+import {
+  CancelledError,
+  type ColumnsPicker,
+  type ColumnsPickerOptions,
+  type Feedback,
+} from './index';
 import { nextOverlayId, overlays } from './overlays';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -7,6 +12,38 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function parseDate(text: string | undefined): Date | undefined {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text ?? '');
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+}
+
+function openColumns(source: ColumnsPickerOptions): ColumnsPicker {
+  const entriesOf = (col: string[]) => col.map((text, i) => ({ text, value: String(i) }));
+  const id = nextOverlayId();
+  const mine = () => (overlays.picker?.id === id ? overlays.picker : null);
+  const result = new Promise<number[]>((resolve, reject) => {
+    overlays.picker = {
+      id,
+      kind: 'columns',
+      title: source.title,
+      value: source.columns.map((_, i) => String(source.value?.[i] ?? 0)),
+      columns: source.columns.map(entriesOf),
+      onChange: source.onColumnChange,
+      // an empty column reports the position it held: the caller clamps to its own lists
+      resolve: (v) =>
+        v ? resolve(v.map((p) => Number(p) || 0)) : reject(new CancelledError('pickColumns')),
+    };
+  });
+  return {
+    result,
+    get open() {
+      return mine() !== null;
+    },
+    setColumn(column, entries, index = 0) {
+      const picker = mine();
+      if (!picker?.columns || column < 0 || column >= picker.columns.length) return;
+      picker.columns = picker.columns.map((c, i) => (i === column ? entriesOf(entries) : c));
+      // a new array: the picker compares against the one it handed out
+      picker.value = picker.value.map((v, i) => (i === column ? String(index) : v));
+    },
+  };
 }
 
 export function createWebFeedback(): Feedback {
@@ -109,19 +146,8 @@ export function createWebFeedback(): Feedback {
       });
     },
     pickColumns(source) {
-      const columns = source.columns.map((col) =>
-        col.map((text, i) => ({ text, value: String(i) })),
-      );
-      return new Promise((resolve, reject) => {
-        overlays.picker = {
-          id: nextOverlayId(),
-          kind: 'columns',
-          title: source.title,
-          value: columns.map((_, i) => String(source.value?.[i] ?? 0)),
-          columns,
-          resolve: (v) => (v ? resolve(v.map(Number)) : reject(new CancelledError('pickColumns'))),
-        };
-      });
+      return openColumns(source).result;
     },
+    openColumns,
   };
 }

@@ -309,10 +309,18 @@ describe('endpoint table', () => {
     ],
     [
       'trading.create',
-      (s) => s.trading.create({ items: [] }),
+      (s) =>
+        s.trading.create({
+          name: '张工',
+          phone: '13800138000',
+          demandDesc: '需要十台离心机',
+          province: 440000,
+          city: 440300,
+          district: 440305,
+        }),
       'POST',
       '/app/trading',
-      '{"items":[]}',
+      '{"name":"张工","phone":"13800138000","demandDesc":"需要十台离心机","province":440000,"city":440300,"district":440305}',
     ],
     [
       'trading.import without a file',

@@ -183,8 +183,15 @@ export interface Brand extends ApiRecord {
 
 /** A buy request as written. */
 export type DemandPayload = ApiRecord;
-/** A batch trading request. */
-export type TradingRequest = ApiRecord;
+/** A batch trading request: the contact, the need and the region ids, keys in this order. */
+export interface TradingRequest extends ApiRecord {
+  name: string;
+  phone: string;
+  demandDesc: string;
+  province: number;
+  city: number;
+  district: number;
+}
 /**
  * A review of a shop. Written as exactly {stars, storeId, content, imgs}, in this order; the
  * backend adds the others.
