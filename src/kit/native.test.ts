@@ -51,6 +51,10 @@ describe('the choice of platform at start', () => {
       'location',
       'clipboard',
       'documents',
+      'downloads',
+      'canvas',
+      'bridge',
+      'intents',
       'logSink',
     ] as const) {
       expect(hasPlatform(name), name).toBe(true);

@@ -24,6 +24,10 @@ import { createNativeRecorder } from './recorder/native';
 import { createNativeLocation } from './location/native';
 import { createNativeClipboard } from './clipboard/native';
 import { createNativeDocuments } from './documents/native';
+import { createNativeDownloads } from './downloads/native';
+import { createWebCanvas } from './canvas/web';
+import { createWebBridge } from './bridge/web';
+import { createWebIntents } from './intents/web';
 
 export interface NativeShellSettings {
   weChat: WeChatSettings;
@@ -32,7 +36,11 @@ export interface NativeShellSettings {
 /**
  * The shell keeps the web implementation where the web view already does the work: storage
  * (the web view's own storage, kept with the app's data), feedback and the picture viewer
- * (drawn by the app), and the signature check (WebCrypto).
+ * (drawn by the app), the signature check (WebCrypto), the off-screen canvas (its pictures
+ * go to the share targets through the file registry) and the bridge (injected before the
+ * app loads, so it is there at once). Intents keep the web's refusal: no maintained plugin
+ * starts arbitrary activities, and the shell picks files with the file picker and opens
+ * documents with the file opener instead, so the intent ways are only the fallbacks.
  */
 export async function installNativePlatform(settings: NativeShellSettings): Promise<void> {
   confirmBundleStarted();
@@ -55,5 +63,9 @@ export async function installNativePlatform(settings: NativeShellSettings): Prom
     location: createNativeLocation(createWebLocation()),
     clipboard: createNativeClipboard(),
     documents: createNativeDocuments(),
+    downloads: createNativeDownloads(),
+    canvas: createWebCanvas(),
+    bridge: createWebBridge(),
+    intents: createWebIntents(),
   });
 }

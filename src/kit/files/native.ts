@@ -109,3 +109,8 @@ export function rememberSource(path: string, url: string): void {
 export function sourceOf(path: string): string | undefined {
   return sources.get(path);
 }
+
+/** The local paths of the files downloaded since the app started, in the order they came. */
+export function downloadedPaths(): string[] {
+  return [...sources.keys()];
+}
