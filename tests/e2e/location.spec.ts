@@ -2,8 +2,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, test, type Backend, type KitApp } from './helpers';
 import { wgs84ToGcj02 } from '../../src/kit/location/gcj02';
 
-// The feeds that open the picker come later; this test page stands in for them (it shows the
-// stored city and asks for page 1 with its area on every citySelected).
+// A plain opener stands in for the feeds here: it shows the stored city and asks for page 1
+// with its area on every citySelected, with none of a feed's own load rules, so each
+// announcement of the picker shows as one request. The feeds' own reactions have their tests.
 const OPENER = '/#/pages/e2e-city/e2e-city';
 const OPENER_ROUTE = 'pages/e2e-city/e2e-city';
 const PICKER_ROUTE = 'pages/location/location';

@@ -1,5 +1,5 @@
 // The browser-test build starts here instead of src/main.ts: the app as it ships, plus the
-// test pages that host shared pieces whose pages come later, and handles on the kit that
+// test pages that host shared pieces on their own, and handles on the kit that
 // the tests drive where no built page offers the way yet.
 import { events, feedback, navigation, type RouteConfig } from '@/kit';
 import { installBrowserTestControls } from '@/kit/web';
