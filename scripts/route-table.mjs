@@ -96,7 +96,9 @@ export function firstRoutePreloadPlugin() {
         const facade = path.join(root, first.component);
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const page = chunks.find((c) => c.facadeModuleId === facade);
-        // a page the entry imports statically as well is part of the entry
+        // a page the entry imports statically as well is part of the entry, and a page in
+        // the first route's chunk (firstRouteChunkPlugin) is in a chunk the entry imports,
+        // which Vite links itself
         if (!page) return undefined;
         /** @type {Set<string>} */
         const entryFiles = new Set();
