@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { buildSettingsPlugin } from './scripts/build-settings.mjs';
 import { iconFontFilePlugin } from './scripts/icon-font.mjs';
-import { firstRoutePreloadPlugin } from './scripts/route-table.mjs';
+import { firstRouteChunkPlugin, firstRoutePreloadPlugin } from './scripts/route-table.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -59,6 +59,7 @@ export default defineConfig({
     logLocationPlugin(),
     vue(),
     e2eEntryPlugin(),
+    firstRouteChunkPlugin(),
     firstRoutePreloadPlugin(),
     iconFontFilePlugin(),
   ],

@@ -123,13 +123,16 @@ function budgetOf(paths) {
 export function sizeFigures(graph, routes) {
   const byFile = new Map(graph.chunks.map((c) => [c.file, c]));
   const byFacade = new Map(graph.chunks.filter((c) => c.facade).map((c) => [c.facade, c]));
+  /** A page's chunk: the one it stands for, or the one a chunk group put it in. */
+  const chunkOf = (/** @type {string} */ component) =>
+    byFacade.get(component) ?? graph.chunks.find((c) => c.jsModules[component] !== undefined);
   const entries = graph.chunks.filter((c) => c.isEntry).map((c) => c.file);
   if (entries.length === 0) throw new Error('构建中没有入口 chunk');
 
   const entryRoute = routes.find((r) => r.entry) ?? routes[0];
   const firstFiles = closure(byFile, entries, false);
   if (entryRoute?.component) {
-    const page = byFacade.get(entryRoute.component);
+    const page = chunkOf(entryRoute.component);
     if (!page) throw new Error(`首个路由的页面 ${entryRoute.component} 不是构建中的 chunk`);
     for (const file of closure(byFile, [page.file], false)) firstFiles.add(file);
   }
@@ -145,7 +148,7 @@ export function sizeFigures(graph, routes) {
   const pages = new Map();
   for (const route of routes) {
     if (route === entryRoute || !route.component) continue;
-    const page = byFacade.get(route.component);
+    const page = chunkOf(route.component);
     if (!page) throw new Error(`路由 ${route.path} 的页面 ${route.component} 不是构建中的 chunk`);
     pages.set(page.file, [...(pages.get(page.file) ?? []), route]);
   }

@@ -128,6 +128,31 @@ describe('sizeFigures', () => {
     const missing = ROUTES.map((r) => (r.entry ? { ...r, component: 'src/pages/gone.vue' } : r));
     expect(() => sizeFigures(graph(), missing)).toThrow('src/pages/gone.vue');
   });
+
+  it('finds a page that a chunk group holds with what it imports, for the first route and others', () => {
+    const g = graph();
+    const home = g.chunks.find((c) => c.file === 'home')!;
+    const shared = g.chunks.find((c) => c.file === 'shared')!;
+    Object.assign(home, {
+      file: 'start',
+      facade: null,
+      gzip: 7 * KiB,
+      imports: ['entry'],
+      jsModules: { 'src/pages/index/index.vue': 5 * KiB, 'src/shared.ts': 2 * KiB },
+    });
+    g.chunks.splice(g.chunks.indexOf(shared), 1);
+    const login = g.chunks.find((c) => c.file === 'login')!;
+    login.imports = ['entry', 'start'];
+    const { firstRoute, routes } = sizeFigures(g, ROUTES);
+    expect(firstRoute.files.filter((f) => !f.endsWith('.css'))).toEqual([
+      'entry',
+      'start',
+      'vendor',
+    ]);
+    expect(firstRoute.js).toBe(67 * KiB);
+    // the group is loaded with the first route: login does not count it again
+    expect(routes.find((r) => r.paths[0] === 'pages/login/login')?.js).toBe(17 * KiB);
+  });
 });
 
 describe('budgetProblems', () => {

@@ -96,7 +96,9 @@ export function firstRoutePreloadPlugin() {
         const facade = path.join(root, first.component);
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const page = chunks.find((c) => c.facadeModuleId === facade);
-        // a page the entry imports statically as well is part of the entry
+        // a page the entry imports statically as well is part of the entry, and a page in
+        // the first route's chunk (firstRouteChunkPlugin) is in a chunk the entry imports,
+        // which Vite links itself
         if (!page) return undefined;
         /** @type {Set<string>} */
         const entryFiles = new Set();
@@ -140,6 +142,37 @@ export function firstRoutePreloadPlugin() {
           })),
         ];
       },
+    },
+  };
+}
+
+/** The chunk that holds the first route's page and every module it imports. */
+export const FIRST_ROUTE_CHUNK = 'start';
+
+/**
+ * Puts the first route's page and all it imports, shared with other routes or not, into one
+ * chunk. Split by sharing, they made some twenty small files that a start fetched six at a
+ * time: on a phone's network every wave of them costs a round trip. Every start loads this
+ * chunk, so the routes that share a module with it lose nothing by finding it there.
+ * @returns {import('vite').Plugin}
+ */
+export function firstRouteChunkPlugin() {
+  return {
+    name: 'first-route-chunk',
+    apply: 'build',
+    async config() {
+      const first = (await loadRouteTable()).find((r) => r.entry);
+      if (!first?.component) return undefined;
+      const page = path.join(root, first.component);
+      /** @param {string} id */
+      const test = (id) => id.split('?')[0] === page;
+      return {
+        build: {
+          rolldownOptions: {
+            output: { codeSplitting: { groups: [{ name: FIRST_ROUTE_CHUNK, test }] } },
+          },
+        },
+      };
     },
   };
 }

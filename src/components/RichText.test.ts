@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // A DOM that follows the standard where DOMPurify relies on it (node names, node iterators).
-import { afterEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import RichText from './RichText.vue';
+import { loadSanitizer } from './sanitizer';
 
 type Flagged = { __ran?: boolean };
 const flag = () => (window as unknown as Flagged).__ran;
@@ -12,6 +13,10 @@ afterEach(() => {
 });
 
 describe('RichText', () => {
+  beforeAll(async () => {
+    await loadSanitizer();
+  });
+
   it('keeps ordinary markup', () => {
     const html =
       '<h2>第一条</h2><p>请<strong>仔细</strong>阅读</p><ul><li>一</li><li>二</li></ul>' +
@@ -55,5 +60,23 @@ describe('RichText', () => {
     expect(mount(RichText, { props: { html: '一\n二' } }).classes()).not.toContain(
       'rich-text-lines',
     );
+  });
+});
+
+describe('RichText before its sanitiser has loaded', () => {
+  it('shows nothing of the raw HTML, then the sanitised text', async () => {
+    vi.resetModules();
+    const { default: Fresh } = await import('./RichText.vue');
+    const wrapper = mount(Fresh, {
+      props: { html: '<p>正文</p><img src=x onerror="window.__ran = true">' },
+    });
+    expect(wrapper.find('.rich-text-body').element.innerHTML).toBe('');
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(wrapper.find('p').exists()).toBe(true);
+    });
+    expect(wrapper.find('p').text()).toBe('正文');
+    expect(wrapper.find('img').attributes('onerror')).toBeUndefined();
+    expect(flag()).toBeUndefined();
   });
 });
