@@ -160,7 +160,7 @@ export async function runStart(browser, profile, url) {
         ? { na: '首页没有可点的商品卡片' }
         : await tapToDetail(page, `${home} ${CARD}`);
     if (typeof figures.detail === 'number') {
-      // until the detail page is built, the tap opens the pending page
+      // flags a build whose detail route shows the pending page, so its time is not read as the detail's
       figures.detailPending = (await page.$(`${inRoute(DETAIL_ROUTE)} ${PENDING}`)) ? 1 : 0;
     }
     return figures;
