@@ -5,7 +5,9 @@
  */
 import { ChatLoginService } from './loginService';
 import { ChatKit } from './chatKit';
-import { createChatEngine } from './engine';
 
-export const chatLoginService = new ChatLoginService(() => createChatEngine());
+// the engines' code loads with the first login, so a start signed out never evaluates it
+export const chatLoginService = new ChatLoginService(() =>
+  import('./engine').then((m) => m.createChatEngine()),
+);
 export const chatKit = new ChatKit(chatLoginService);

@@ -102,6 +102,21 @@ describe('chatLoginService.login', () => {
     expect(await outcome(login.login(options('app1024')))).toBe('rejected: userSig 已过期');
     expect(await outcome(login.login(options('app1024')))).toBe('resolved');
   });
+
+  it('takes an engine whose code loads first; a failed load leaves chat out and the next login loads again', async () => {
+    let loads = 0;
+    const lazy = new ChatLoginService(async () => {
+      if (++loads === 1) throw new Error('引擎加载失败');
+      return service.createEngine();
+    });
+    expect(await outcome(lazy.login(options('app1024')))).toBe('rejected: 引擎加载失败');
+    expect(lazy.status.state).toBe('out');
+    expect(lazy.engine).toBeNull();
+    const both = [lazy.login(options('app1024')), lazy.login(options('app1024'))];
+    expect(await Promise.all(both.map(outcome))).toEqual(['resolved', 'resolved']);
+    expect(loads).toBe(2);
+    expect(lazy.status).toMatchObject({ state: 'in', userID: 'app1024' });
+  });
 });
 
 describe('chatLoginService.logout', () => {

@@ -48,7 +48,8 @@ export class ChatLoginService {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly createEngine: () => ChatEngine) {}
+  /** `createEngine` may load the engine's code first: the engines stay out of the app's start. */
+  constructor(private readonly createEngine: () => ChatEngine | Promise<ChatEngine>) {}
 
   /** The engine of the current login; null when out. */
   get engine(): ChatEngine | null {
@@ -73,7 +74,7 @@ export class ChatLoginService {
       if (this.status.state === 'in' && this.identity === identity) return;
       if (this.status.state === 'in') await this.end();
       // each login gets an engine of its own, so nothing of an earlier login lingers
-      const engine = this.createEngine();
+      const engine = await this.createEngine();
       this.engineInstance = engine;
       this.set({ state: 'loggingIn', userID: options.userID, framework: options.framework });
       try {

@@ -83,6 +83,8 @@ const top = () => navigation.getCurrentPages().at(-1)?.fullPath;
 
 async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
+  // home loads the code of its later steps (referral, launcher) on first use
+  await vi.dynamicImportSettled();
   await kit.flush();
 }
 

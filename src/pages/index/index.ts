@@ -28,9 +28,10 @@ import { isSet } from '@/common/values';
 import { goToDetail, type ListingCardRow, type ListingCardView } from '@/components/listingCard';
 import { parseHtmlContent, toAnnouncementItem, type AnnouncementItem } from './announcements';
 import { createHomeChatLogin, startChatKit } from './chatLogin';
-import { createMiniProgramLauncher } from '@/common/companion';
+import type { MiniProgramLauncher } from '@/common/companion';
 import { homeCardView, toHomeCard, type HomeCardModel } from './homeCard';
-import { createInviterAttribution, type DeviceRecord } from './referral';
+import type { InviterAttribution } from './referral';
+import { createReferralState, type DeviceRecord } from './referralState';
 
 export { parseHtmlContent };
 
@@ -145,8 +146,11 @@ export function useHomePage(): HomePage {
 
   const feed = createLoadGate();
   const chat = createHomeChatLogin();
-  const referral = createInviterAttribution(() => pageActive.value);
-  const launcher = createMiniProgramLauncher();
+  // the attribution's flow loads only for a signed-in user, from the start of the chat login on
+  const referralState = createReferralState();
+  let referral: Promise<InviterAttribution> | null = null;
+  // the launcher's code loads with the first tap on its entry, not with home
+  let launcher: Promise<MiniProgramLauncher> | null = null;
   const sellerGate = createTapGuard();
   const searchGuard = createTapGuard();
 
@@ -364,6 +368,17 @@ export function useHomePage(): HomePage {
     });
   }
 
+  async function openCompanion(): Promise<void> {
+    launcher ??= import('@/common/companion').then((m) => m.createMiniProgramLauncher());
+    try {
+      (await launcher).openWechatMiniProgram();
+    } catch (e) {
+      launcher = null;
+      log.error('[首页] 页面跳转失败:', e);
+      feedback.showToast({ title: JUMP_FAILED, icon: 'none' });
+    }
+  }
+
   async function handleGridItem(index: number): Promise<void> {
     switch (index) {
       case 0:
@@ -373,7 +388,7 @@ export function useHomePage(): HomePage {
       case 2:
         return goTab(ROUTES.category);
       case 3:
-        return launcher.openWechatMiniProgram();
+        return openCompanion();
       case 4:
         return go(ROUTES.rank);
       case 5:
@@ -446,8 +461,25 @@ export function useHomePage(): HomePage {
     if (signedInWithConsent()) void chat.initializeIM();
   }
 
+  function loadReferral(): Promise<InviterAttribution> {
+    referral ??= import('./referral').then((m) =>
+      m.createInviterAttribution(() => pageActive.value, referralState),
+    );
+    return referral;
+  }
+
+  async function detectReferral(): Promise<void> {
+    try {
+      await (await loadReferral()).detectDeviceInfo();
+    } catch (e) {
+      referral = null;
+      log.error('[首页] 推广人检测异常:', e);
+    }
+  }
+
   async function initializeAfterLogin(): Promise<void> {
     log.log('[首页] 开始登录后初始化');
+    loadReferral().catch(() => (referral = null));
     try {
       try {
         startChatKit();
@@ -457,7 +489,7 @@ export function useHomePage(): HomePage {
       try {
         await chat.initializeIM();
       } finally {
-        later(1000, () => void referral.detectDeviceInfo());
+        later(1000, () => void detectReferral());
       }
     } catch (e) {
       log.error('[首页] 登录后初始化失败:', e);
@@ -526,8 +558,8 @@ export function useHomePage(): HomePage {
     },
     isPageRefreshing,
     lastRefreshTime,
-    deviceInfo: computed(() => referral.state.deviceInfo),
-    inviterProcessing: computed(() => referral.state.inviterProcessing),
+    deviceInfo: computed(() => referralState.deviceInfo),
+    inviterProcessing: computed(() => referralState.inviterProcessing),
     pageActive,
     refreshPageData,
     getBannerList,

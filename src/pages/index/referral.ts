@@ -4,23 +4,14 @@
  * deletes the record. Nothing is shown; every step logs a "[首页]" line and the storage keys
  * `inviterId`, `inviterRecordId` and `inviterProcessed` carry the flow across runs.
  */
-import { reactive } from 'vue';
 import { errorText, http, HttpFailure, log, runtime, storage, type HttpResponse } from '@/kit';
 import { ApiError, apiService, envelopeOf } from '@/services/api.service';
 import { session } from '@/services/session';
 import { BASE_URL } from '@/settings';
 import { isSet } from '@/common/values';
+import { createReferralState, type DeviceRecord, type ReferralState } from './referralState';
 
-/** The screen metrics and the fingerprint made of them. */
-export interface DeviceRecord {
-  brand: string;
-  screenWidth: number;
-  screenHeight: number;
-  pixelRatio: number;
-  physicalWidth: number;
-  physicalHeight: number;
-  uniqueId: string;
-}
+export type { DeviceRecord };
 
 export const LOOKUP_TIMEOUT = 10000;
 export const REMOVE_TIMEOUT = 8000;
@@ -28,8 +19,7 @@ export const REMOVE_TIMEOUT = 8000;
 const REMOVE_RETRIES = 2;
 
 export interface InviterAttribution {
-  /** The page state the flow keeps: the last metrics read, and a run under way. */
-  readonly state: { deviceInfo: DeviceRecord; inviterProcessing: boolean };
+  readonly state: ReferralState;
   detectDeviceInfo(): Promise<void>;
   confirmGetDeviceInfo(): Promise<void>;
   fetchInviterIdFromBackend(uniqueId: string): Promise<void>;
@@ -123,20 +113,10 @@ function forgetInviter(): void {
  * The flow of one home page. `isPageActive` is false once that page has unloaded: a run then
  * stops at its next step (a request already sent is waited for; a deletion finishes).
  */
-export function createInviterAttribution(isPageActive: () => boolean): InviterAttribution {
-  const state = reactive({
-    deviceInfo: {
-      brand: 'unknown',
-      screenWidth: 0,
-      screenHeight: 0,
-      pixelRatio: 1,
-      physicalWidth: 0,
-      physicalHeight: 0,
-      uniqueId: '',
-    } as DeviceRecord,
-    inviterProcessing: false,
-  });
-
+export function createInviterAttribution(
+  isPageActive: () => boolean,
+  state: ReferralState = createReferralState(),
+): InviterAttribution {
   const done = () => {
     state.inviterProcessing = false;
   };
