@@ -1,6 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { LocationFailure, type Location, type LocationFix } from './index';
-import { wgs84ToGcj02 } from './gcj02';
+import { LocationFailure, type Location } from './index';
+import { fixFromCoords } from './web';
 
 /** The plugin's codes, as the browser's three reasons. */
 const DENIED = new Set(['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008', 'OS-PLUG-GLOC-0009']);
@@ -35,14 +35,7 @@ export function createNativeLocation(fallback: Location): Location {
         if (code && NO_PLAY_SERVICES.has(code)) return fallback.getLocation(options);
         throw failureOf(e);
       }
-      const { coords } = position;
-      const point =
-        options.type === 'gcj02'
-          ? wgs84ToGcj02(coords.latitude, coords.longitude)
-          : { latitude: coords.latitude, longitude: coords.longitude };
-      const fix: LocationFix = { ...point, accuracy: coords.accuracy };
-      if (options.altitude && coords.altitude !== null) fix.altitude = coords.altitude;
-      return fix;
+      return fixFromCoords(position.coords, options);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { LocationFailure, type Location, type LocationFix } from './index';
+import { LocationFailure, type GetLocationOptions, type Location, type LocationFix } from './index';
 import { wgs84ToGcj02 } from './gcj02';
 
 const REASONS: Record<number, string> = {
@@ -6,6 +6,25 @@ const REASONS: Record<number, string> = {
   2: 'position unavailable',
   3: 'timeout',
 };
+
+/** The coordinates a position reports, as a fix: WGS-84 converted where "gcj02" is asked. */
+export function fixFromCoords(
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    altitude?: number | null;
+  },
+  options: Pick<GetLocationOptions, 'type' | 'altitude'>,
+): LocationFix {
+  const point =
+    options.type === 'gcj02'
+      ? wgs84ToGcj02(coords.latitude, coords.longitude)
+      : { latitude: coords.latitude, longitude: coords.longitude };
+  const fix: LocationFix = { ...point, accuracy: coords.accuracy };
+  if (options.altitude && coords.altitude != null) fix.altitude = coords.altitude;
+  return fix;
+}
 
 /**
  * The browser's geolocation, one fix per request. Browsers report WGS-84; a "gcj02" request
@@ -22,15 +41,7 @@ export function createWebLocation(
           return;
         }
         geolocation.getCurrentPosition(
-          ({ coords }) => {
-            const point =
-              options.type === 'gcj02'
-                ? wgs84ToGcj02(coords.latitude, coords.longitude)
-                : { latitude: coords.latitude, longitude: coords.longitude };
-            const fix: LocationFix = { ...point, accuracy: coords.accuracy };
-            if (options.altitude && coords.altitude !== null) fix.altitude = coords.altitude;
-            resolve(fix);
-          },
+          ({ coords }) => resolve(fixFromCoords(coords, options)),
           (error) =>
             reject(
               new LocationFailure(
