@@ -4,7 +4,7 @@
  * local price range.
  */
 import type { ReleaseRecord } from '@/services/api.service';
-import type { AddressFields } from '@/components/address/addressPicker';
+import { emptyAddress, type AddressFields } from '@/components/address/addressPicker';
 import {
   WARRANTY_CUSTOM,
   leadingWholeNumber,
@@ -42,12 +42,7 @@ export function emptyForm(): InfoForm {
   return {
     name: '',
     model: '',
-    province: '',
-    city: '',
-    district: '',
-    provinceId: '',
-    cityId: '',
-    districtId: '',
+    ...emptyAddress(),
     purchaseTime: '',
     originPlace: '',
     packageStatus: '',
