@@ -1,7 +1,8 @@
+import { loadOnce } from '@/common/loadOnce';
+
 /** Makes backend HTML safe to show. */
 export type Sanitize = (html: string) => string;
 
-let loading: Promise<Sanitize> | null = null;
 let loaded: Sanitize | null = null;
 
 /**
@@ -9,19 +10,12 @@ let loaded: Sanitize | null = null;
  * drops scripts, event-handler attributes and javascript: URLs; style blocks go too, so a
  * backend text cannot restyle the rest of the app. A failed load is tried again next time.
  */
-export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('dompurify').then(
-    ({ default: DOMPurify }) => {
-      loaded = (html: string) => DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] });
-      return loaded;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadSanitizer: () => Promise<Sanitize> = loadOnce(() =>
+  import('dompurify').then(({ default: DOMPurify }) => {
+    loaded = (html: string) => DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] });
+    return loaded;
+  }),
+);
 
 /** The sanitiser if it has loaded already. */
 export function loadedSanitizer(): Sanitize | null {

@@ -25,12 +25,11 @@ import { listViews } from '@/common/listViews';
 import { rowsOf, totalOf } from '@/common/pagedList';
 import { requestWithRetry } from '@/common/retry';
 import { isSet } from '@/common/values';
+import { loadOnce } from '@/common/loadOnce';
 import { goToDetail, type ListingCardRow, type ListingCardView } from '@/components/listingCard';
 import { parseHtmlContent, toAnnouncementItem, type AnnouncementItem } from './announcements';
 import { createHomeChatLogin, startChatKit } from './chatLogin';
-import type { MiniProgramLauncher } from '@/common/companion';
 import { homeCardView, toHomeCard, type HomeCardModel } from './homeCard';
-import type { InviterAttribution } from './referral';
 import { createReferralState, type DeviceRecord } from './referralState';
 
 export { parseHtmlContent };
@@ -148,9 +147,15 @@ export function useHomePage(): HomePage {
   const chat = createHomeChatLogin();
   // the attribution's flow loads only for a signed-in user, from the start of the chat login on
   const referralState = createReferralState();
-  let referral: Promise<InviterAttribution> | null = null;
+  const loadReferral = loadOnce(() =>
+    import('./referral').then((m) =>
+      m.createInviterAttribution(() => pageActive.value, referralState),
+    ),
+  );
   // the launcher's code loads with the first tap on its entry, not with home
-  let launcher: Promise<MiniProgramLauncher> | null = null;
+  const loadLauncher = loadOnce(() =>
+    import('@/common/companion').then((m) => m.createMiniProgramLauncher()),
+  );
   const sellerGate = createTapGuard();
   const searchGuard = createTapGuard();
 
@@ -369,11 +374,9 @@ export function useHomePage(): HomePage {
   }
 
   async function openCompanion(): Promise<void> {
-    launcher ??= import('@/common/companion').then((m) => m.createMiniProgramLauncher());
     try {
-      (await launcher).openWechatMiniProgram();
+      (await loadLauncher()).openWechatMiniProgram();
     } catch (e) {
-      launcher = null;
       log.error('[首页] 页面跳转失败:', e);
       feedback.showToast({ title: JUMP_FAILED, icon: 'none' });
     }
@@ -461,25 +464,18 @@ export function useHomePage(): HomePage {
     if (signedInWithConsent()) void chat.initializeIM();
   }
 
-  function loadReferral(): Promise<InviterAttribution> {
-    referral ??= import('./referral').then((m) =>
-      m.createInviterAttribution(() => pageActive.value, referralState),
-    );
-    return referral;
-  }
-
   async function detectReferral(): Promise<void> {
     try {
       await (await loadReferral()).detectDeviceInfo();
     } catch (e) {
-      referral = null;
       log.error('[首页] 推广人检测异常:', e);
     }
   }
 
   async function initializeAfterLogin(): Promise<void> {
     log.log('[首页] 开始登录后初始化');
-    loadReferral().catch(() => (referral = null));
+    // a failed load is tried again when the check runs
+    loadReferral().catch(() => {});
     try {
       try {
         startChatKit();
