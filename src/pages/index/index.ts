@@ -26,6 +26,7 @@ import { rowsOf, totalOf } from '@/common/pagedList';
 import { requestWithRetry } from '@/common/retry';
 import { isSet } from '@/common/values';
 import { loadOnce } from '@/common/loadOnce';
+import { firstPageOr } from '@/features/feed-prefetch';
 import { goToDetail, type ListingCardRow, type ListingCardView } from '@/components/listingCard';
 import { parseHtmlContent, toAnnouncementItem, type AnnouncementItem } from './announcements';
 import { createHomeChatLogin, startChatKit } from './chatLogin';
@@ -215,7 +216,15 @@ export function useHomePage(): HomePage {
     }
   }
 
-  async function getUnreadNotificationCount(): Promise<void> {
+  // The start and each show ask for the count from up to three places at once: a request
+  // under way answers them all.
+  let countRequest: Promise<void> | null = null;
+  function getUnreadNotificationCount(): Promise<void> {
+    countRequest ??= askUnreadCount().finally(() => (countRequest = null));
+    return countRequest;
+  }
+
+  async function askUnreadCount(): Promise<void> {
     try {
       const reply = envelopeOf(
         await apiService.notice.getList({ pageNum: 1, pageSize: 1, noticeType: 1 }),
@@ -240,10 +249,13 @@ export function useHomePage(): HomePage {
     const load = isLoadMore ? feed.startNextPage() : feed.startFirstPage();
     if (!load) return;
     try {
-      const reply = envelopeOf(
-        await requestWithRetry(() =>
+      const ask = () =>
+        requestWithRetry(() =>
           apiService.release.getList(areaQueryFromSelection({ pageNum, pageSize })),
-        ),
+        );
+      // the first page may have been asked for at start
+      const reply = envelopeOf(
+        await firstPageOr(areaQueryFromSelection({ pageNum, pageSize }), ask),
       );
       if (!load.current) {
         log.log('[首页] 列表已重新加载，丢弃过期的第', pageNum, '页');
@@ -329,7 +341,8 @@ export function useHomePage(): HomePage {
   }
 
   function onUpdateUnreadCount(): void {
-    later(500, () => void getUnreadNotificationCount());
+    // after a change elsewhere: a request sent before it may not count it
+    later(500, () => void (countRequest ?? Promise.resolve()).then(getUnreadNotificationCount));
   }
 
   // ------------------------------------------------------------ taps
@@ -515,7 +528,8 @@ export function useHomePage(): HomePage {
     }
     await refreshPageData();
     loadSelectedCity();
-    if (signedIn) void getUnreadNotificationCount();
+    // the count asked for at the show's start has come back or is on its way: asking again
+    // here only repeated it
   });
 
   onReady(() => {
