@@ -14,6 +14,7 @@ export {
 } from './feedback';
 export { errorText } from './feedback/errorText';
 export { createTapGuard, type TapGuard } from './feedback/guard';
+export { loadOnce } from './loadOnce';
 export { http, HttpFailure, type DownloadResult, type HttpResponse } from './http';
 export { log } from './log';
 export { runtime } from './runtime';

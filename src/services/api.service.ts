@@ -5,11 +5,12 @@
  * uploads, the WeChat sign-in body, the greeting throttle and the log masking.
  */
 import { BASE_URL, NEW_BASE_URL } from '@/settings';
-import { errorText, log } from '@/kit';
+import { errorText, loadOnce, log } from '@/kit';
 import { session } from './session';
 import { ApiEndpoints } from './api/endpoints';
 import {
   ApiError,
+  NETWORK_REQUEST_FAILED,
   bearer,
   buildQuery,
   fillPath,
@@ -19,8 +20,6 @@ import {
   type RequestOptions,
 } from './api/transport';
 import { endSession } from './api/sessionEnd';
-import { uploadFile, uploadSpreadsheet } from './api/uploads';
-import { maskedWxBody, wxLoginBody } from './api/wechat';
 import { GREETING_TOO_FREQUENT, isGreeting, takeGreetingWindow } from './api/greeting';
 import type {
   ApiRecord,
@@ -52,7 +51,20 @@ import type {
 export type * from './api/types';
 export { ApiEndpoints } from './api/endpoints';
 export { ApiError, buildQuery, type RequestOptions } from './api/transport';
-export { isNotJsonReply, type RawUploadResponse } from './api/uploads';
+export { isNotJsonReply } from './api/notJsonReply';
+export type { RawUploadResponse } from './api/uploads';
+
+/** A part loaded on first use; a failed load fails the call as no response would. */
+const onFirstCall = <T>(load: () => Promise<T>) =>
+  loadOnce(() =>
+    load().catch((e: unknown) => {
+      log.error('请求模块加载失败:', e);
+      throw new ApiError(NETWORK_REQUEST_FAILED);
+    }),
+  );
+// the uploads and the WeChat sign-in body: a start never runs them
+const uploads = onFirstCall(() => import('./api/uploads'));
+const weChatBody = onFirstCall(() => import('./api/wechat'));
 
 const {
   SMS,
@@ -155,12 +167,15 @@ export class ApiService {
     importPath: string,
     argument?: SpreadsheetArgument,
   ): Promise<ApiReply<ApiResponse>> {
-    return uploadSpreadsheet(this.baseURL, importPath, argument, () =>
-      this.post(importPath, argument),
+    return uploads().then((m) =>
+      m.uploadSpreadsheet(this.baseURL, importPath, argument, () =>
+        this.post(importPath, argument),
+      ),
     );
   }
 
   private async wxLogin(outcome: unknown): Promise<ApiReply<ApiResponse<LoginResult>>> {
+    const { maskedWxBody, wxLoginBody } = await weChatBody();
     const body = wxLoginBody(outcome);
     log.log('API - 发送给后端的参数:', maskedWxBody(body));
     let reply: ApiReply<ApiResponse<LoginResult>>;
@@ -291,7 +306,8 @@ export class ApiService {
 
   readonly common = {
     getAddressList: (params?: QueryParams) => this.get(COMMON.ADDRESS_LIST, params),
-    uploadFile: (filePath: string, fileName = '') => uploadFile(this.baseURL, filePath, fileName),
+    uploadFile: (filePath: string, fileName = '') =>
+      uploads().then((m) => m.uploadFile(this.baseURL, filePath, fileName)),
     /** `isApp` stays the first key, even when the caller sets it. */
     getPictureList: (params: QueryParams = {}) =>
       this.get(COMMON.PICTURE_LIST, { isApp: 0, ...params }),

@@ -8,6 +8,7 @@ import {
   createTapGuard,
   events,
   feedback,
+  loadOnce,
   log,
   navigation,
   onLoad,
@@ -25,7 +26,6 @@ import { listViews } from '@/common/listViews';
 import { rowsOf, totalOf } from '@/common/pagedList';
 import { requestWithRetry } from '@/common/retry';
 import { isSet } from '@/common/values';
-import { loadOnce } from '@/common/loadOnce';
 import { firstPageOr } from '@/features/feed-prefetch';
 import { goToDetail, type ListingCardRow, type ListingCardView } from '@/components/listingCard';
 import { parseHtmlContent, toAnnouncementItem, type AnnouncementItem } from './announcements';
