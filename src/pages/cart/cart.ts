@@ -22,7 +22,7 @@ import { apiService, envelopeOf } from '@/services/api.service';
 import { openCustomerService } from '@/chat-kit/entry';
 import type { DictEntry } from '@/common/dict';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { totalOf } from '@/common/pagedList';
+import { totalOf } from '@/features/paging/pagedList';
 import { isSet } from '@/common/values';
 import {
   BOUGHT_STATUS,

@@ -21,7 +21,7 @@ import { apiService, envelopeOf, type ApiRecord, type ApiReply } from '@/service
 import { readLocalDate, dateText } from '@/common/date';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
 import { formatAmount, formatFen, sumFen } from '@/common/money';
-import { rowsOf } from '@/common/pagedList';
+import { rowsOf } from '@/features/paging/pagedList';
 import { isOk } from '@/common/reply';
 import { firstSet, isSet } from '@/common/values';
 import { appLogoImage } from '@/static/images';

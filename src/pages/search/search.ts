@@ -10,7 +10,7 @@ import { apiService, envelopeOf } from '@/services/api.service';
 import { areaQueryFromSelection } from '@/common/area';
 import type { ReleaseRecord } from '@/common/listing';
 import { listingRowModel } from '@/common/listingRow';
-import { rowsOf } from '@/common/pagedList';
+import { rowsOf } from '@/features/paging/pagedList';
 import { isSet } from '@/common/values';
 import { listingDateText, DETAIL_ROUTE } from '@/components/listingCard';
 import { clearSearchHistory, readSearchHistory, rememberKeyword } from './searchHistory';

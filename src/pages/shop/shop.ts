@@ -22,7 +22,7 @@ import { session } from '@/services/session';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
 import { usePageTimers } from '@/common/pageTimers';
 import { listViews } from '@/common/listViews';
-import { rowsOf } from '@/common/pagedList';
+import { rowsOf } from '@/features/paging/pagedList';
 import { isSet } from '@/common/values';
 import { reviewsUserId, shopHeaderView, type ShopHeaderView } from '@/components/shopHeader';
 import {
