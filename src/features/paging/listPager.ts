@@ -65,8 +65,13 @@ export type LoadOutcome = 'loaded' | 'failed' | 'stale' | 'skipped';
 export interface ListPagerOptions<Row> {
   /** Asks for one page with the list's query as it stands now. */
   fetch(pageNum: number, pageSize: number): Promise<ApiReply>;
-  /** A received record as the list holds it; the record itself unless given. */
-  toRow?(record: Record<string, unknown>): Row;
+  /** A received record as the list holds it, or null to leave it out; the record itself unless given. */
+  toRow?(record: Record<string, unknown>): Row | null;
+  /**
+   * Which replies are pages: 'ok' (the default), a reply with code 200, its rows from `rows` or
+   * `data` (none: an empty page); 'rows', a reply with a list of rows, whatever its code.
+   */
+  accept?: 'ok' | 'rows';
   /** A row shown is not added again by a later page; rows without a key always are. `id` unless given. */
   keyOf?(row: Row): unknown;
   /** The toast of a refusal that carries no `msg` (without `onFailed`). */
@@ -132,10 +137,13 @@ export interface ListPager<Row> {
 const idOf = (row: unknown): unknown => (row as { id?: unknown } | null)?.id;
 
 /** The rows and total of a page reply, or null when it is none. */
-function pageOfReply(reply: ApiReply): { rows: Record<string, unknown>[]; total: number } | null {
-  if (!isOk(reply)) return null;
+function pageOfReply(
+  reply: ApiReply,
+  accept: 'ok' | 'rows',
+): { rows: Record<string, unknown>[]; total: number } | null {
   const rows = listRowsOf<Record<string, unknown>>(reply);
-  return rows ? { rows, total: totalOf(reply) } : null;
+  if (accept === 'rows') return rows ? { rows, total: totalOf(reply) } : null;
+  return isOk(reply) ? { rows: rows ?? [], total: totalOf(reply) } : null;
 }
 
 /** Call while the page is set up when replies must stop with its unload; else call `stop()`. */
@@ -176,7 +184,7 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
     let error: unknown;
     try {
       reply = await options.fetch(page, pageSize);
-      received = pageOfReply(reply);
+      received = pageOfReply(reply, options.accept ?? 'ok');
     } catch (e) {
       log.error(options.failedLog ?? `加载${options.name}失败:`, e);
       error = e;
@@ -200,7 +208,10 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
         },
       };
     }
-    const fresh = received.rows.map((record) => toRow(record));
+    const fresh = received.rows.flatMap((record) => {
+      const row = toRow(record);
+      return row === null ? [] : [row];
+    });
     if (load.firstPage) {
       store.rows = fresh;
       emptyReply.value = fresh.length === 0;
