@@ -19,8 +19,8 @@ import {
   noticeIdText,
   noticeText,
   type NoticeRecord,
-} from '@/common/notice';
-import { parseHtmlContent } from '@/components/parseHtmlContent';
+} from '@/features/notice/notice';
+import { parseHtmlContent } from '@/features/notice/parseHtmlContent';
 import { enterContact } from '@/chat-kit/entry';
 import { createListPager } from '@/features/paging/listPager';
 

@@ -19,12 +19,12 @@ import {
   type StoreRecord,
 } from '@/services/api.service';
 import { session } from '@/services/session';
-import { usePageTimers } from '@/common/pageTimers';
+import { usePageTimers } from '@/mixins/pageTimers';
 import { listViews } from '@/common/listViews';
 import { createListPager } from '@/features/paging/listPager';
 import { rowsOf } from '@/features/paging/pagedList';
 import { isSet } from '@/common/values';
-import { reviewsUserId, shopHeaderView, type ShopHeaderView } from '@/components/shopHeader';
+import { reviewsUserId, shopHeaderView, type ShopHeaderView } from '@/features/shop/shopHeader';
 import {
   SHOP_PAGE_SIZE,
   SHOP_TABS,
