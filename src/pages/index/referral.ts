@@ -16,7 +16,7 @@ import {
 } from '@/services/api.service';
 import { session } from '@/services/session';
 import { isSet } from '@/common/values';
-import { retry } from '@/common/retry';
+import { retry } from './retry';
 import { createReferralState, type DeviceRecord, type ReferralState } from './referralState';
 
 export type { DeviceRecord };
