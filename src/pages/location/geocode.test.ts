@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestKit, type FakeReply, type FakeRequest, type TestKit } from '@/kit/testing';
 import { HttpFailure } from '@/kit';
 import { geocoderBaseUrl } from '@/settings';
-import type { Region } from '@/common/area';
-import { groupRegions } from '@/common/regions';
+import type { Region } from '@/features/region/area';
+import { groupRegions } from '@/features/region/regions';
 import { locatedSelection, processLocationResult } from './geocode';
 
 const region = (id: number, name: string, level: number): Region => ({

@@ -4,14 +4,14 @@
  */
 import { apiService, envelopeOf } from '@/services/api.service';
 import { geocoderBaseUrl } from '@/settings';
-import type { AreaSelection, Region } from '@/common/area';
+import type { AreaSelection, Region } from '@/features/region/area';
 import {
   matchLocatedName,
   namedSelection,
   regionRows,
   selectionOf,
   type RegionGroups,
-} from '@/common/regions';
+} from '@/features/region/regions';
 import { http, log, type LocationFix } from '@/kit';
 import {
   cityFromNominatim,

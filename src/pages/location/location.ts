@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { events, feedback, log, navigation, onLoad, onUnload, storage } from '@/kit';
 import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
-import type { AreaSelection, Region } from '@/common/area';
+import type { AreaSelection, Region } from '@/features/region/area';
 import {
   getLevelText,
   groupRegions,
@@ -10,7 +10,7 @@ import {
   selectionOf,
   type GroupedRegion,
   type RegionGroups,
-} from '@/common/regions';
+} from '@/features/region/regions';
 import { locationPermissionMixin } from '@/mixins/locationPermissionMixin';
 import { isRecord, searchCityByAPI } from './geocode';
 import { RELOCATION_TEXTS, useRelocation } from './relocation';

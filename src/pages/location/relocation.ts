@@ -4,8 +4,8 @@
  * run's timer, indicator and answer.
  */
 import { feedback, log, type GetLocationOptions, type LocationFix } from '@/kit';
-import type { AreaSelection } from '@/common/area';
-import type { RegionGroups } from '@/common/regions';
+import type { AreaSelection } from '@/features/region/area';
+import type { RegionGroups } from '@/features/region/regions';
 import type { LocationPermissionMixin } from '@/mixins/locationPermissionMixin';
 import { locatedSelection, processLocationResult, RelocationFailure } from './geocode';
 

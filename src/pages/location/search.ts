@@ -5,8 +5,8 @@
 import { ref, shallowRef } from 'vue';
 import { feedback, log } from '@/kit';
 import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
-import type { Region } from '@/common/area';
-import { regionRows } from '@/common/regions';
+import type { Region } from '@/features/region/area';
+import { regionRows } from '@/features/region/regions';
 
 export const SEARCH_DELAY = 500;
 

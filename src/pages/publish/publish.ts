@@ -7,8 +7,12 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { createTapGuard, feedback, log, navigation, onLoad } from '@/kit';
-import { usePageTimers } from '@/common/pageTimers';
-import { brandStepUrl, clearEditHandOff, storeEditHandOff } from '@/common/publishDraft';
+import { usePageTimers } from '@/mixins/pageTimers';
+import {
+  brandStepUrl,
+  clearEditHandOff,
+  storeEditHandOff,
+} from '@/features/publish-draft/publishDraft';
 import { CUSTOM_NAME_MAX_LENGTH } from './replies';
 import { typeNameOf, useTypeChoice } from './typeChoice';
 import { useCustomType } from './typeCustom';

@@ -5,15 +5,15 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { apiService, replyMsg, type InstrumentType } from '@/services/api.service';
 import { feedback, log } from '@/kit';
-import { sameId } from '@/common/releaseRecord';
-import type { PageTimers } from '@/common/pageTimers';
+import { sameId } from '@/features/listing/releaseRecord';
+import type { PageTimers } from '@/mixins/pageTimers';
 import {
   idText,
   isSetValue,
   removeTypeKeys,
   storeAllTypes,
   storeTypeLevel,
-} from '@/common/publishDraft';
+} from '@/features/publish-draft/publishDraft';
 import { isOk, rowsIn } from './replies';
 
 export const UNNAMED_TYPE = '未命名';

@@ -2,8 +2,8 @@
 import { computed, ref } from 'vue';
 import { apiService, replyMsg } from '@/services/api.service';
 import { createTapGuard, feedback, log } from '@/kit';
-import { sameId } from '@/common/releaseRecord';
-import { idText, storeTypeLevel } from '@/common/publishDraft';
+import { sameId } from '@/features/listing/releaseRecord';
+import { idText, storeTypeLevel } from '@/features/publish-draft/publishDraft';
 import { isOk, newIdIn } from './replies';
 import type { TypeChoice } from './typeChoice';
 

@@ -5,8 +5,8 @@
 import { computed, ref } from 'vue';
 import { apiService } from '@/services/api.service';
 import { createTapGuard, feedback, log } from '@/kit';
-import { sameId } from '@/common/releaseRecord';
-import type { PageTimers } from '@/common/pageTimers';
+import { sameId } from '@/features/listing/releaseRecord';
+import type { PageTimers } from '@/mixins/pageTimers';
 import {
   CONTINUE_TEXT,
   clearDraft,
@@ -14,7 +14,7 @@ import {
   readStoredTypes,
   removeTypeKeys,
   type StoredTypes,
-} from '@/common/publishDraft';
+} from '@/features/publish-draft/publishDraft';
 import { isOk } from './replies';
 import { indexOfNode, STEP_DELAY_MS, typeNameOf, type TypeChoice } from './typeChoice';
 
