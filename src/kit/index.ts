@@ -17,6 +17,7 @@ export { createTapGuard, type TapGuard } from './feedback/guard';
 export { loadOnce } from './loadOnce';
 export { http, HttpFailure, type DownloadResult, type HttpResponse } from './http';
 export { log } from './log';
+export { withTimeout } from './timeout';
 export { runtime } from './runtime';
 export { permissions } from './permissions';
 export {

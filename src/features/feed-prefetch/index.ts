@@ -4,7 +4,7 @@
  * start-up's work. Home's first page-1 load takes the reply when it asks the same query.
  */
 import { apiService } from '@/services/api.service';
-import { areaQueryFromSelection } from '@/common/area';
+import { areaQueryFromSelection } from '@/features/region/area';
 
 /** Home's first page: page 1 of ten, in the stored area. */
 export function homeFirstPageQuery(): Record<string, unknown> {

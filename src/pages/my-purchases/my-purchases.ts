@@ -11,14 +11,14 @@ import {
   storage,
 } from '@/kit';
 import { createLoadGate } from '@/common/loadGate';
-import { rowsOf } from '@/common/pagedList';
+import { rowsOf } from '@/features/paging/pagedList';
 import {
   getPurchaseDate,
   getPurchaseDescription,
   getPurchaseTitle,
   type DemandRecord,
-} from '@/common/demand';
-import { NETWORK_ERROR_TEXT, confirmAndDeleteDemand } from '@/common/demandActions';
+} from '@/features/demand/demand';
+import { NETWORK_ERROR_TEXT, confirmAndDeleteDemand } from '@/features/demand/demandActions';
 import { isOk } from '@/common/reply';
 
 const HOME = '/pages/index/index';

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestKit, type TestKit } from '@/kit/testing';
+import { apiService } from '@/services/api.service';
+import { createScriptedBackend, listReply, type ScriptedBackend } from '@/testing/scriptedBackend';
+import { createListPager, type ListPager, type ListPagerOptions } from './listPager';
+
+const LIST = '/app/collect/list';
+
+interface Row {
+  id: number;
+  swipeOffset: number;
+}
+
+let kit: TestKit;
+/** The backend's rows, ids 1..n; tests remove some as the backend would. */
+let stored: number[];
+let backend: ScriptedBackend;
+/** The query the pager asks with; a test changes it to stand for a new search. */
+let name: string;
+
+function pager(options: Partial<ListPagerOptions<Row>> = {}): ListPager<Row> {
+  return createListPager<Row>({
+    name: '收藏',
+    fetch: (pageNum, pageSize) => apiService.collect.list({ pageNum, pageSize, name }),
+    toRow: (record) => ({ ...(record as { id: number }), swipeOffset: 0 }),
+    refusedText: '加载失败',
+    failedText: '网络错误',
+    ...options,
+  });
+}
+
+const pages = () =>
+  backend.sent(LIST).map((r) => `${r.query.get('pageNum')}:${r.query.get('name')}`);
+const ids = (p: ListPager<Row>) => p.rows.map((r) => r.id);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, n) => from + n);
+
+beforeEach(() => {
+  kit = installTestKit({ storage: { token: 't' } });
+  stored = range(1, 23);
+  name = 'a';
+  backend = createScriptedBackend(({ query }) => {
+    const pageNum = Number(query.get('pageNum'));
+    const size = Number(query.get('pageSize'));
+    const rows = stored.filter((id) => query.get('name') !== 'none' || id < 0);
+    return listReply(rows.slice((pageNum - 1) * size, pageNum * size).map((id) => ({ id })));
+  });
+  kit.http.handle((req) => backend.handler(req));
+});
+
+describe('ListPager', () => {
+  it('replaces with page 1, appends later pages, and ends with a short page', async () => {
+    const p = pager();
+    await p.loadFirstPage();
+    expect([ids(p), p.hasMore, p.pageNum]).toEqual([range(1, 10), true, 1]);
+    await p.loadMoreData();
+    await p.loadMoreData();
+    expect([ids(p), p.hasMore, p.pageNum]).toEqual([range(1, 23), false, 3]);
+    await p.loadMoreData();
+    expect(pages()).toEqual(['1:a', '2:a', '3:a']);
+    expect(p.rows[0]).toEqual({ id: 1, swipeOffset: 0 });
+  });
+
+  it('a full last page keeps hasMore; the empty page after it ends the list', async () => {
+    stored = range(1, 10);
+    const p = pager();
+    await p.loadFirstPage();
+    expect(p.hasMore).toBe(true);
+    await p.loadMoreData();
+    expect([ids(p), p.hasMore, pages()]).toEqual([range(1, 10), false, ['1:a', '2:a']]);
+  });
+
+  it('asks for the page after the rows shown, so the row that moved up after a removal comes', async () => {
+    const p = pager();
+    await p.loadFirstPage();
+    await p.loadMoreData();
+    // the backend drops row 4 and the list with it: 19 rows, page 2 now starts at row 12
+    stored = stored.filter((id) => id !== 4);
+    p.remove(p.rows[3]);
+    await p.loadMoreData();
+    expect(pages()).toEqual(['1:a', '2:a', '2:a']);
+    expect(ids(p)).toEqual(range(1, 21).filter((id) => id !== 4));
+    await p.loadMoreData();
+    expect(ids(p)).toEqual(range(1, 23).filter((id) => id !== 4));
+    expect(new Set(ids(p)).size).toBe(22);
+  });
+
+  it.each<[string, 'network' | { data: unknown }, string]>([
+    ['rejected', 'network', '网络错误'],
+    ['refused with msg', { data: { code: 500, msg: '服务繁忙' } }, '服务繁忙'],
+    ['refused', { data: { code: 500 } }, '加载失败'],
+  ])(
+    'a later page %s: its toast, the rows kept, the same page asked for next',
+    async (_, f, text) => {
+      const p = pager();
+      await p.loadFirstPage();
+      backend.failNext(LIST, f);
+      await p.loadMoreData();
+      expect(kit.feedback.toasts).toEqual([{ title: text, icon: 'none' }]);
+      expect([ids(p), p.hasMore, p.isLoadingMore]).toEqual([range(1, 10), true, false]);
+      await p.loadMoreData();
+      expect(pages()).toEqual(['1:a', '2:a', '2:a']);
+      expect(ids(p)).toEqual(range(1, 20));
+    },
+  );
+
+  it('a failed first page keeps the rows, or empties and ends the list when told', async () => {
+    const keep = pager();
+    await keep.loadFirstPage();
+    backend.failNext(LIST, 'network');
+    await keep.loadFirstPage();
+    expect([ids(keep), keep.loading]).toEqual([range(1, 10), false]);
+
+    const clear = pager({ clearOnFailedFirstPage: true, failedText: '加载失败' });
+    await clear.loadFirstPage();
+    backend.failNext(LIST, { data: { code: 500 } });
+    await clear.loadFirstPage();
+    expect([ids(clear), clear.hasMore]).toEqual([[], false]);
+    expect(kit.feedback.toastTitles).toEqual(['网络错误', '加载失败']);
+  });
+
+  it('the newest first page wins: asked for during a load, it runs after it, the older reply unseen', async () => {
+    const p = pager();
+    const first = backend.hold(LIST, (q) => q.get('name') === 'a');
+    const running = p.loadFirstPage();
+    await kit.flush();
+    expect(p.loading).toBe(true);
+    name = 'b';
+    const replaced = p.restart();
+    name = 'none';
+    const latest = p.restart();
+    await replaced;
+    // nothing more is sent while the first load runs, the list is empty meanwhile
+    expect([pages(), ids(p)]).toEqual([['1:a'], []]);
+    first.release();
+    await Promise.all([running, latest]);
+    expect(pages()).toEqual(['1:a', '1:none']);
+    expect([ids(p), p.hasMore, p.loading]).toEqual([[], false, false]);
+  });
+
+  it('a first page asked for while a later page loads runs at once; the later page is dropped', async () => {
+    const p = pager();
+    await p.loadFirstPage();
+    const more = backend.hold(LIST, (q) => q.get('pageNum') === '2');
+    const loadingMore = p.loadMoreData();
+    await kit.flush();
+    expect(p.isLoadingMore).toBe(true);
+    // no second later page while one loads
+    await p.loadMoreData();
+    name = 'b';
+    await p.restart();
+    more.release();
+    await loadingMore;
+    expect(pages()).toEqual(['1:a', '2:a', '1:b']);
+    expect(ids(p)).toEqual(range(1, 10));
+  });
+
+  it('loads no later page while the first loads, nor after the list ended', async () => {
+    const p = pager();
+    const first = backend.hold(LIST);
+    const running = p.loadFirstPage();
+    await p.loadMoreData();
+    first.release();
+    await running;
+    expect(pages()).toEqual(['1:a']);
+    name = 'none';
+    await p.restart();
+    await p.loadMoreData();
+    expect(pages()).toEqual(['1:a', '1:none']);
+  });
+
+  it('adds rows without a key as they come, and reads rows from data', async () => {
+    backend.failNext(LIST, { data: { code: 200, data: [{ id: 1 }, {}, {}] } });
+    const p = pager({ pageSize: 3 });
+    await p.loadFirstPage();
+    backend.failNext(LIST, { data: { code: 200, rows: [{ id: 1 }, {}, { id: 5 }] } });
+    await p.loadMoreData();
+    expect(p.rows.map((r) => r.id ?? null)).toEqual([1, null, null, null, 5]);
+  });
+});
