@@ -132,6 +132,14 @@ export async function signIn(
 export const toastOf = (page: Page, text: string): Locator =>
   page.locator('.van-toast').filter({ hasText: text });
 
+/** Whether what is drawn at the middle of `locator` is `locator` itself, not a mask above it. */
+export const drawnOnTop = (locator: Locator): Promise<boolean> =>
+  locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
 /**
  * Records the query of every request the page sends to `path` (without its "?"), in order;
  * `keep` picks which ones.
