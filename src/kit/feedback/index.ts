@@ -50,9 +50,12 @@ export interface DatePickerOptions {
 
 export interface YearPickerOptions {
   value?: number;
+  /** The years run from `start` up to `end`. */
   start?: number;
   end?: number;
   title?: string;
+  /** "确定" when absent. */
+  confirmText?: string;
 }
 
 export interface ColumnsPickerOptions {

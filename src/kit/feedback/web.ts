@@ -190,17 +190,18 @@ export function createWebFeedback(): Feedback {
         };
       });
     },
-    pickYear({ value, start, end, title }) {
+    pickYear({ value, start, end, title, confirmText = '确定' }) {
       const y = new Date().getFullYear();
       const from = start ?? y - 30;
       const to = end ?? y;
       const years: { text: string; value: string }[] = [];
-      for (let i = to; i >= from; i--) years.push({ text: `${i}年`, value: String(i) });
+      for (let i = from; i <= to; i++) years.push({ text: `${i}年`, value: String(i) });
       return new Promise((resolve, reject) => {
         overlays.picker = {
           id: nextOverlayId(),
           kind: 'year',
           title,
+          confirmText,
           value: [String(value ?? to)],
           columns: [years],
           resolve: (v) => (v ? resolve(Number(v[0])) : reject(new CancelledError('pickYear'))),
