@@ -481,7 +481,11 @@ export function usePublishTypePage(): PublishTypePage {
         return;
       }
       const level = customTypeLevel.value;
-      const pid = level === 2 ? selectedMainTypeId.value : sub.id;
+      // the parent's id as the type list gave it (a number), not the text kept for display
+      const parent =
+        level === 2 ? categoryData.value[mainTypeIndex.value] : subNodes.value[sub.index];
+      const parentText = level === 2 ? selectedMainTypeId.value : sub.id;
+      const pid = parent && sameId(parent.id, parentText) ? parent.id : parentText;
       let reply;
       try {
         reply = await customGuard.loading(
