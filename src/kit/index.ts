@@ -16,6 +16,7 @@ export { errorText } from './feedback/errorText';
 export { createTapGuard, type TapGuard } from './feedback/guard';
 export { http, HttpFailure, type DownloadResult, type HttpResponse } from './http';
 export { log } from './log';
+export { withTimeout } from './timeout';
 export { runtime } from './runtime';
 export { permissions } from './permissions';
 export {
