@@ -57,6 +57,6 @@ export async function openMerchantShop(
   const checked = from === 'button' && row ? { ...row, status: undefined } : row;
   if (!mayOpenRow(checked, MERCHANT_INCOMPLETE_TOAST)) return;
   await navigation
-    .navigateTo(`${SHOP_ROUTE}?id=${encodeURIComponent(String(row.id))}`)
+    .navigateTo(`${SHOP_ROUTE}?id=${encodeURIComponent(String(checked.id))}`)
     .catch((e) => log.error('打开店铺失败:', e));
 }
