@@ -320,13 +320,16 @@ test('the chat screen: the newest message in view under a late card, line breaks
   page,
   backend,
 }) => {
+  await signIn(page, backend);
+  await setStorage(page, { currentProductId: String(CARD_CASE_IDS.pictures) });
+  const app = await openApp(page, HARNESS);
+  await openCustomerService(app);
   for (let i = 1; i <= 14; i++) await postAsService(backend, `第${i}条消息`);
   await postAsService(backend, '你好，我想咨询以下商品：\n商品ID: 300\n请问这个商品还有现货吗？');
   // the card's listing arrives after the messages have scrolled into place
   await backend.fault({ path: `/app/release/${CARD_CASE_IDS.pictures}`, delayMs: 800 });
-  const app = await openServiceChat(page, backend, {
-    currentProductId: String(CARD_CASE_IDS.pictures),
-  });
+  await app.top.locator('.conversation-row').click();
+  await app.expectTop(SCREEN);
   const list = app.top.locator('.chat-messages');
   const newest = app.top.locator('.chat-message-in').last();
   await expect(newest).toContainText('商品ID: 300');
