@@ -285,11 +285,12 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
   }
 
   async function loadMoreData(): Promise<LoadOutcome> {
-    if (!hasMore.value || stopped) return 'skipped';
-    if (firstAgain && !gate.loadingFirstPage && !gate.loadingMore) return reload();
-    const load = gate.startNextPage();
+    if (stopped) return 'skipped';
+    if (hasMore.value && firstAgain && !gate.loadingFirstPage && !gate.loadingMore) return reload();
+    const load = hasMore.value ? gate.startNextPage() : null;
     if (!load) {
       log.log(`[${options.name}] 加载更多被阻止:`, {
+        hasMore: hasMore.value,
         loadingFirstPage: gate.loadingFirstPage,
         loadingMore: gate.loadingMore,
       });
