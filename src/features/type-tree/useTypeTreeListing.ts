@@ -21,7 +21,6 @@ import {
   runtime,
   storage,
 } from '@/kit';
-import { openCustomerService as openChatCustomerService } from '@/chat-kit/entry';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { openWeChatWorkService } from '@/common/weChatWork';
 import { goToDetail as openListing, type ListingCardRow } from '@/features/listing/listingCard';
@@ -58,7 +57,14 @@ export interface TypeTreeListingPage
   selectSubTabFromPopup(index: number): Promise<void>;
 }
 
-export function useTypeTreeListing(feed: FeedConfig): TypeTreeListingPage {
+/**
+ * `openChat` enters the in-app customer service (the chat layer's, which sits above this
+ * feature): the page hands it in.
+ */
+export function useTypeTreeListing(
+  feed: FeedConfig,
+  openChat: () => Promise<void>,
+): TypeTreeListingPage {
   const currentLocation = ref(NATIONWIDE);
   const showSubTabPopup = ref(false);
   const searchGuard = createTapGuard();
@@ -168,7 +174,7 @@ export function useTypeTreeListing(feed: FeedConfig): TypeTreeListingPage {
     goToPlatformPolicy: () => void go(ROUTES.platformPolicy),
     openCustomerService() {
       if (feed.customerService === 'weChatWork') openWeChatWorkService();
-      else void openChatCustomerService();
+      else void openChat();
     },
     enablePageScroll,
     openSubTabPopup: () => void (showSubTabPopup.value = true),
