@@ -17,12 +17,18 @@ import {
   runtime,
   storage,
 } from '@/kit';
-import { apiService, envelopeOf, type AppUser } from '@/services/api.service';
+import {
+  apiService,
+  envelopeOf,
+  type AppUser,
+  isOk,
+  totalOf,
+  rowsOf,
+} from '@/services/api.service';
 import { session } from '@/services/session';
 import { areaQueryFromSelection } from '@/features/region/area';
 import { createLoadGate } from '@/common/loadGate';
 import { listViews } from '@/common/listViews';
-import { rowsOf, totalOf } from '@/common/pagedList';
 import { requestWithRetry } from '@/pages/index/retry';
 import { isSet } from '@/common/values';
 import { loadOnce } from '@/common/loadOnce';
@@ -199,7 +205,7 @@ export function useHomePage(): HomePage {
       const reply = envelopeOf(
         await requestWithRetry(() => apiService.banner.getList({ pageNum, pageSize })),
       );
-      if (reply?.code === 200) bannerList.value = rowsOf<BannerRecord>(reply);
+      if (isOk(reply)) bannerList.value = rowsOf<BannerRecord>(reply);
     } catch (e) {
       log.error('获取轮播图失败:', e);
     }
@@ -210,7 +216,7 @@ export function useHomePage(): HomePage {
       const reply = envelopeOf(
         await apiService.notice.getList({ pageNum, pageSize, noticeType: 2 }),
       );
-      if (reply?.code === 200) {
+      if (isOk(reply)) {
         noticeList.value = rowsOf<Record<string, unknown>>(reply).map(toAnnouncementItem);
         noticeIndex.value = 0;
       }
@@ -224,7 +230,7 @@ export function useHomePage(): HomePage {
       const reply = envelopeOf(
         await apiService.notice.getList({ pageNum: 1, pageSize: 1, noticeType: 1 }),
       );
-      if (reply?.code === 200) {
+      if (isOk(reply)) {
         const count = Number(reply.numberOfUnread);
         unreadNotificationCount.value = Number.isFinite(count) && count > 0 ? count : 0;
       }
@@ -253,7 +259,7 @@ export function useHomePage(): HomePage {
         log.log('[首页] 列表已重新加载，丢弃过期的第', pageNum, '页');
         return;
       }
-      if (reply?.code !== 200) return;
+      if (!isOk(reply)) return;
       const cards = rowsOf<ListingCardRow>(reply).map(toHomeCard);
       productList.value = pageNum === 1 ? cards : [...productList.value, ...cards];
       hasMoreProducts.value = productList.value.length < totalOf(reply);
@@ -350,7 +356,7 @@ export function useHomePage(): HomePage {
         const reply = envelopeOf(
           await sellerGate.loading('检查认证状态...', apiService.user.profile()),
         );
-        if (reply?.code !== 200 || !reply.data || typeof reply.data !== 'object') {
+        if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') {
           feedback.showToast({ title: '获取用户信息失败，请重试', icon: 'none' });
           return;
         }

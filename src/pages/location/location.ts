@@ -11,7 +11,7 @@ import {
   type GetLocationOptions,
   type LocationFix,
 } from '@/kit';
-import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
+import { apiService, replyMessage, isOk } from '@/services/api.service';
 import { geocoderBaseUrl } from '@/settings';
 import type { AreaSelection, Region } from '@/features/region/area';
 import {
@@ -216,20 +216,18 @@ export function useLocationPage(): LocationPage {
 
   async function searchCityByAPI(name: string): Promise<Region[]> {
     const reply = await apiService.common.getAddressList({ name: name.trim() });
-    const envelope = envelopeOf(reply);
-    return envelope?.code === 200 ? regionRows(envelope.rows) : [];
+    return isOk(reply) ? regionRows(reply.rows) : [];
   }
 
   async function loadAddressList(): Promise<void> {
     addressLoading.value = true;
     try {
       const reply = await apiService.common.getAddressList();
-      const envelope = envelopeOf(reply);
-      if (envelope?.code === 200) {
-        addressList.value = regionRows(envelope.rows);
+      if (isOk(reply)) {
+        addressList.value = regionRows(reply.rows);
         processAddressData();
       } else {
-        toast(replyMsg(reply) || TEXTS.listRefused);
+        toast(replyMessage(reply, TEXTS.listRefused));
       }
     } catch (failure) {
       log.error('加载地址列表失败:', failure);
@@ -294,12 +292,11 @@ export function useLocationPage(): LocationPage {
     try {
       const reply = await apiService.common.getAddressList({ name: text });
       if (seq !== searchSeq) return;
-      const envelope = envelopeOf(reply);
-      if (envelope?.code === 200) {
-        searchResults.value = regionRows(envelope.rows);
+      if (isOk(reply)) {
+        searchResults.value = regionRows(reply.rows);
       } else {
         searchResults.value = [];
-        toast(replyMsg(reply) || TEXTS.searchRefused);
+        toast(replyMessage(reply, TEXTS.searchRefused));
       }
     } catch (failure) {
       if (seq !== searchSeq) return;
@@ -480,10 +477,9 @@ export function useLocationPage(): LocationPage {
   ): Promise<{ city?: unknown } | null> {
     try {
       const reply = await apiService.common.getAddressByCoordinates({ latitude, longitude });
-      const envelope = envelopeOf(reply);
-      const data: unknown = envelope?.data;
+      const data: unknown = isOk(reply) ? reply.data : null;
       // an answer, city or not: a reply without one goes to the boxes, not to Nominatim
-      if (envelope?.code === 200 && data !== undefined && data !== null) {
+      if (data !== undefined && data !== null) {
         return isRecord(data) ? data : {};
       }
     } catch {

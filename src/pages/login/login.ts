@@ -1,12 +1,12 @@
 import { computed, reactive, ref } from 'vue';
 import {
   apiService,
-  envelopeOf,
-  replyMsg,
   type ApiReply,
   type AppUser,
   type PagedList,
   type PolicyRecord,
+  toastReply,
+  isOk,
 } from '@/services/api.service';
 import { session } from '@/services/session';
 import { PHONE_PATTERN } from '@/features/account/account';
@@ -95,9 +95,8 @@ class AuthorisationFailure {
 }
 
 function firstPolicyContent(reply: ApiReply<PagedList<PolicyRecord>>): string | null {
-  const list = envelopeOf(reply);
-  if (list?.code !== 200 || !Array.isArray(list.rows) || list.rows.length === 0) return null;
-  const content: unknown = list.rows[0]?.content;
+  if (!isOk(reply) || !Array.isArray(reply.rows) || reply.rows.length === 0) return null;
+  const content: unknown = reply.rows[0]?.content;
   return typeof content === 'string' ? content : null;
 }
 
@@ -234,11 +233,11 @@ export function useLoginPage(): LoginPage {
 
       try {
         const reply = await smsGuard.loading('发送中...', apiService.sms.send({ phone: trimmed }));
-        if (envelopeOf(reply)?.code === 200) {
+        if (isOk(reply)) {
           startCountdown();
-          feedback.showToast({ title: replyMsg(reply) || '验证码已发送', icon: 'success' });
+          toastReply(reply, '验证码已发送', { icon: 'success' });
         } else {
-          feedback.showToast({ title: replyMsg(reply) || '发送失败' });
+          toastReply(reply, '发送失败');
         }
       } catch (e) {
         feedback.showToast({ title: errorText(e, '发送失败，请重试') });
@@ -281,18 +280,17 @@ export function useLoginPage(): LoginPage {
       return;
     }
 
-    const envelope = envelopeOf(reply);
-    if (envelope?.code !== 200) {
-      feedback.showToast({ title: replyMsg(reply) || failed, duration: 2000 });
+    if (!isOk(reply)) {
+      toastReply(reply, failed, { duration: 2000 });
       return;
     }
-    const stored = session.store(envelope.data ?? undefined, { phone: p });
+    const stored = session.store(reply.data ?? undefined, { phone: p });
     if (!stored && !registering) {
       // a "success" without a token would leave the user signed out on the home tab
       feedback.showToast({ title: failed, duration: 2000 });
       return;
     }
-    feedback.showToast({ title: replyMsg(reply) || done, icon: 'success', duration: 1500 });
+    toastReply(reply, done, { icon: 'success', duration: 1500 });
     later(1500, () => {
       if (!registering) return switchToHome();
       showRegister.value = false;
@@ -351,20 +349,15 @@ export function useLoginPage(): LoginPage {
       return;
     }
 
-    const envelope = envelopeOf(reply);
-    if (envelope?.code !== 200) {
-      feedback.showToast({ title: replyMsg(reply) || WECHAT_FAILED_TEXT, duration: 2000 });
+    if (!isOk(reply)) {
+      toastReply(reply, WECHAT_FAILED_TEXT, { duration: 2000 });
       return;
     }
-    if (!session.store(envelope.data ?? undefined, { ...WECHAT_FALLBACK_USER })) {
+    if (!session.store(reply.data ?? undefined, { ...WECHAT_FALLBACK_USER })) {
       feedback.showToast({ title: WECHAT_FAILED_TEXT, duration: 2000 });
       return;
     }
-    feedback.showToast({
-      title: replyMsg(reply) || '微信登录成功',
-      icon: 'success',
-      duration: 1500,
-    });
+    toastReply(reply, '微信登录成功', { icon: 'success', duration: 1500 });
     later(1500, switchToHome);
   }
 

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue';
-import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
+import { apiService, replyMessage, toastReply, isOk, totalOf } from '@/services/api.service';
 import {
   createTapGuard,
   events,
@@ -55,12 +55,6 @@ export function noticeRow(notice: NoticeRecord): NoticeRow {
     outcome: outcome === null ? '' : OUTCOME_TEXTS[outcome],
     action: outcome === AWAITING_RATING ? '评价' : '查看详情',
   };
-}
-
-/** A reply's `total` as a count; missing or unreadable counts as 0. */
-function totalOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 export interface NotificationPage {
@@ -123,18 +117,17 @@ export function useNotificationPage(): NotificationPage {
     loadingMore.value = pageNum > 1;
     try {
       const reply = await apiService.notice.getList({ pageNum, pageSize, noticeType: 1 });
-      const envelope = envelopeOf(reply);
-      if (envelope?.code !== 200) {
-        feedback.showToast({ title: replyMsg(reply) || '获取通知列表失败' });
+      if (!isOk(reply)) {
+        toastReply(reply, '获取通知列表失败');
         return;
       }
-      const list = noticeRows(envelope);
+      const list = noticeRows(reply);
       if (pageNum === 1) noticeList.value = list;
       else noticeList.value.push(...list);
       // a failed page keeps the number, so the next reach of the bottom asks for it again
       noticePageNum.value = pageNum;
       noticePageSize.value = pageSize;
-      total.value = totalOf(envelope.total);
+      total.value = totalOf(reply);
     } catch (e) {
       log.error('获取通知列表失败:', e);
       feedback.showToast({ title: '获取失败' });
@@ -161,8 +154,8 @@ export function useNotificationPage(): NotificationPage {
       }
       try {
         const reply = await apiService.notice.readNotice(ids.join(','));
-        if (envelopeOf(reply)?.code !== 200) {
-          feedback.showToast({ title: replyMsg(reply) || '清除失败' });
+        if (!isOk(reply)) {
+          toastReply(reply, '清除失败');
           return;
         }
         const sent = new Set(ids);
@@ -183,8 +176,8 @@ export function useNotificationPage(): NotificationPage {
     if (id === '') return;
     try {
       const reply = await apiService.notice.readNotice(id);
-      if (envelopeOf(reply)?.code === 200) notice.isRead = 1;
-      else log.error('标记已读失败:', replyMsg(reply));
+      if (isOk(reply)) notice.isRead = 1;
+      else log.error('标记已读失败:', replyMessage(reply));
     } catch (e) {
       log.error('标记已读API调用失败:', e);
     }
@@ -223,10 +216,9 @@ export function useNotificationPage(): NotificationPage {
         feedback.showToast({ title: '获取店铺信息失败' });
         return;
       }
-      const envelope = envelopeOf(reply);
-      const store = envelope?.data;
-      if (envelope?.code !== 200 || typeof store !== 'object' || store === null) {
-        feedback.showToast({ title: replyMsg(reply) || '获取店铺信息失败' });
+      const store = isOk(reply) ? reply.data : null;
+      if (typeof store !== 'object' || store === null) {
+        toastReply(reply, '获取店铺信息失败');
         return;
       }
       const storeId = noticeText((store as Record<string, unknown>).id).trim();
