@@ -13,10 +13,8 @@
  */
 import { computed, reactive, ref, shallowRef, toRaw, type Ref } from 'vue';
 import { feedback, log, onUnload } from '@/kit';
-import { replyMsg, type ApiReply } from '@/services/api.service';
+import { replyMessage, type ApiReply, rowsOf, isOk } from '@/services/api.service';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { rowsOf } from '@/common/pagedList';
-import { isOk } from '@/common/reply';
 import { isSet } from '@/common/values';
 
 export const PAGE_SIZE = 10;
@@ -94,7 +92,7 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
     }
     if (!load.current) return;
     if (!isOk(reply)) {
-      failed(load, replyMsg(reply) || options.refusedText);
+      failed(load, replyMessage(reply, options.refusedText));
       return;
     }
     const received = rowsOf<Record<string, unknown>>(reply);

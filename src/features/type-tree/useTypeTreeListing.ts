@@ -25,12 +25,11 @@ import {
   storage,
   CancelledError,
 } from '@/kit';
-import { apiService, envelopeOf } from '@/services/api.service';
+import { apiService, envelopeOf, listRowsOf, rowsOf, totalOf } from '@/services/api.service';
 import { openCustomerService as openChatCustomerService } from '@/chat-kit/entry';
 import { dictEntriesOf, type DictEntry } from '@/common/dict';
 import { listViews } from '@/common/listViews';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { listRowsOf, rowsOf, totalOf } from '@/common/pagedList';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { isSet } from '@/common/values';
 import { openWeChatWorkService } from '@/common/weChatWork';

@@ -18,11 +18,10 @@ import {
   runtime,
   storage,
 } from '@/kit';
-import { apiService, envelopeOf } from '@/services/api.service';
+import { apiService, envelopeOf, totalOf } from '@/services/api.service';
 import { openCustomerService } from '@/chat-kit/entry';
 import type { DictEntry } from '@/common/dict';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { totalOf } from '@/common/pagedList';
 import { isSet } from '@/common/values';
 import {
   BOUGHT_STATUS,

@@ -17,12 +17,17 @@ import {
   onUnload,
   viewer,
 } from '@/kit';
-import { apiService, envelopeOf, type ApiRecord, type ApiReply } from '@/services/api.service';
+import {
+  apiService,
+  envelopeOf,
+  type ApiRecord,
+  type ApiReply,
+  rowsOf,
+  isOk,
+} from '@/services/api.service';
 import { readLocalDate, dateText } from '@/common/date';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
 import { formatAmount, formatFen, sumFen } from '@/common/money';
-import { rowsOf } from '@/common/pagedList';
-import { isOk } from '@/common/reply';
 import { firstSet, isSet } from '@/common/values';
 import { appLogoImage } from '@/static/images';
 

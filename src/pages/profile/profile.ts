@@ -3,13 +3,14 @@ import { errorText, feedback, log, navigation, onLoad, onReady, onShow, runtime 
 import {
   apiService,
   envelopeOf,
-  replyMsg,
+  replyMessage,
   type ApiRecord,
   type AppUser,
   type ReleaseRecord,
+  toastReply,
+  isOk,
 } from '@/services/api.service';
 import { session } from '@/services/session';
-import { isOk } from '@/common/reply';
 import { openCustomerServiceBehindConsent } from '@/chat-kit/entry';
 import { isSold } from '@/features/listing/listing';
 import { isProfileIncomplete, maskPhone } from '@/features/account/account';
@@ -169,10 +170,10 @@ export function useProfilePage(): ProfilePage {
       if (user) {
         show(user);
         checkProfileCompleteness(user);
-      } else if (attempt < MAX_ATTEMPT && retryable(replyMsg(reply))) {
+      } else if (attempt < MAX_ATTEMPT && retryable(replyMessage(reply))) {
         retry();
       } else {
-        log.warn('获取用户信息失败:', replyMsg(reply));
+        log.warn('获取用户信息失败:', replyMessage(reply));
       }
     } catch (e) {
       const text = errorText(e, '');
@@ -192,7 +193,7 @@ export function useProfilePage(): ProfilePage {
       const reply = await apiService.user.profile();
       const user = userOf(reply);
       if (!user) {
-        log.warn('刷新用户信息失败:', replyMsg(reply));
+        log.warn('刷新用户信息失败:', replyMessage(reply));
         return;
       }
       if (checkUserProfileChanged(userProfile.value, user)) show(user);
@@ -206,7 +207,7 @@ export function useProfilePage(): ProfilePage {
       const reply = await apiService.common.getPictureList({ pictureType: 0 });
       const rows = envelopeOf(reply)?.rows;
       if (!isOk(reply) || !Array.isArray(rows) || rows.length === 0) {
-        log.log('没有配置横幅图片:', replyMsg(reply));
+        log.log('没有配置横幅图片:', replyMessage(reply));
         return;
       }
       backgroundImages.value = (rows as ApiRecord[])
@@ -231,7 +232,7 @@ export function useProfilePage(): ProfilePage {
         pageSize: PAGE_SIZE,
       });
       if (!isOk(reply)) {
-        feedback.showToast({ title: replyMsg(reply) || '加载失败' });
+        toastReply(reply, '加载失败');
         return;
       }
       const envelope = envelopeOf(reply);

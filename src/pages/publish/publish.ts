@@ -4,7 +4,7 @@
  * step. New mode offers to continue the last draft; edit mode opens with the listing's types.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { apiService, replyMsg, type InstrumentType } from '@/services/api.service';
+import { apiService, type InstrumentType, toastReply } from '@/services/api.service';
 import { createTapGuard, feedback, log, navigation, onLoad } from '@/kit';
 import { sameId } from '@/features/listing/releaseRecord';
 import { usePageTimers } from '@/mixins/pageTimers';
@@ -170,7 +170,7 @@ export function usePublishTypePage(): PublishTypePage {
       const reply = await getList({ level: 1 });
       const rows = rowsIn(reply);
       if (!rows) {
-        if (!isOk(reply)) feedback.showToast({ title: replyMsg(reply) || '获取失败' });
+        if (!isOk(reply)) toastReply(reply, '获取失败');
         return;
       }
       categoryData.value = rows;
@@ -494,7 +494,7 @@ export function usePublishTypePage(): PublishTypePage {
         return;
       }
       if (!isOk(reply)) {
-        feedback.showToast({ title: replyMsg(reply) || '添加失败' });
+        toastReply(reply, '添加失败');
         return;
       }
       feedback.showToast({ title: '添加成功' });
