@@ -4,7 +4,7 @@
  * preselects the listing's brand, new mode the brand of the draft.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { apiService, type Brand, toastReply } from '@/services/api.service';
+import { apiService, type Brand, toastReply, isOk } from '@/services/api.service';
 import { createTapGuard, feedback, log, navigation, onLoad } from '@/kit';
 import { sameId } from '@/features/listing/releaseRecord';
 import { usePageTimers } from '@/mixins/pageTimers';
@@ -24,8 +24,8 @@ import {
   type BrandEntry,
   type BrandGroup,
 } from './brandGroups';
-import { CUSTOM_NAME_MAX_LENGTH, isOk, newIdIn, rowsIn } from './replies';
-import { STEP_DELAY_MS } from './publish';
+import { CUSTOM_NAME_MAX_LENGTH, newIdIn, rowsIn } from './replies';
+import { STEP_DELAY_MS } from './typeChoice';
 
 export interface PublishBrandPage {
   readonly isEditMode: boolean;

@@ -5,7 +5,7 @@
  * listing, or starts from the listing on the backend.
  */
 import { computed, reactive, ref, watch } from 'vue';
-import { apiService } from '@/services/api.service';
+import { apiService, isOk } from '@/services/api.service';
 import { CancelledError, createTapGuard, feedback, log, navigation, onLoad } from '@/kit';
 import {
   WARRANTY_CUSTOM,
@@ -27,7 +27,7 @@ import {
   type BrandSelection,
 } from '@/features/publish-draft/publishDraft';
 import { useAddressPicker, type AddressPicker } from '@/features/region/addressPicker';
-import { isOk, loadEditedListing } from './replies';
+import { loadEditedListing } from './replies';
 import {
   NO_ESTIMATE,
   PHONE_MAX_LENGTH,

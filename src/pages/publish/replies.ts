@@ -15,8 +15,6 @@ export function rowsIn<T>(reply: ApiReply<ApiResponse & { rows?: T[] | null }>):
   return Array.isArray(rows) ? rows : null;
 }
 
-export { isOk };
-
 /** The id a successful addition answers in `data`: `{ id }`, or the id itself. */
 export function newIdIn(reply: ApiReply): string | number | null {
   const data = envelopeOf(reply)?.data;
