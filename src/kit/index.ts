@@ -14,7 +14,7 @@ export {
 } from './feedback';
 export { errorText } from './feedback/errorText';
 export { createTapGuard, type TapGuard } from './feedback/guard';
-export { http, HttpFailure, type DownloadResult, type HttpResponse } from './http';
+export { http, HttpFailure, newRequestKey, type DownloadResult, type HttpResponse } from './http';
 export { log } from './log';
 export { runtime } from './runtime';
 export { permissions } from './permissions';
