@@ -13,7 +13,12 @@ export {
   type ModalResult,
 } from './feedback';
 export { errorText } from './feedback/errorText';
-export { createTapGuard, type TapGuard } from './feedback/guard';
+export {
+  createTapGuard,
+  DOUBLE_TAP_MS,
+  type TapGuard,
+  type TapGuardOptions,
+} from './feedback/guard';
 export { http, HttpFailure, newRequestKey, type DownloadResult, type HttpResponse } from './http';
 export { log } from './log';
 export { runtime } from './runtime';

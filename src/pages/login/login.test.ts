@@ -334,8 +334,12 @@ describe('double taps', () => {
     expect(page.signingIn).toBe(true);
     await page.handleLogin();
     await first;
+    // until the move to home, 1500 ms after the reply, a tap signs in no second time
+    await kit.advance(1200);
+    await page.handleLogin();
     expect(sent('/app/login')).toHaveLength(1);
-    expect(page.signingIn).toBe(false);
+    expect(page.signingIn).toBe(true);
+    expect(kit.feedback.toastTitles.filter((t) => t === '登录成功')).toHaveLength(1);
     expect(kit.feedback.loadingTitles).toEqual(['发送中...', '登录中...']);
   });
 });
@@ -582,7 +586,11 @@ describe('registration', () => {
       },
     });
     await page.handleRegister();
-    expect(kit.feedback.toastTitles).toEqual(['该手机号已注册', '注册失败', '网络请求失败']);
+    expect(kit.feedback.toastTitles).toEqual([
+      '该手机号已注册',
+      '注册失败',
+      '请求超时，请稍后查看结果',
+    ]);
     expect(page.showRegister).toBe(true);
   });
 

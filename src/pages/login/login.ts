@@ -188,8 +188,11 @@ export function useLoginPage(): LoginPage {
     }, 1000);
   }
 
-  function switchToHome(): void {
-    navigation.switchTab(HOME).catch((e) => log.error('跳转首页失败:', e));
+  function switchToHome(onFailure: () => void = () => {}): void {
+    navigation.switchTab(HOME).catch((e) => {
+      log.error('跳转首页失败:', e);
+      onFailure();
+    });
   }
 
   function showPasswordLogin(): void {
@@ -293,8 +296,11 @@ export function useLoginPage(): LoginPage {
       return;
     }
     feedback.showToast({ title: replyMsg(reply) || done, icon: 'success', duration: 1500 });
+    // until the page has moved on, another tap would sign in (or register) a second time
+    const release = signInGuard.hold();
     later(1500, () => {
-      if (!registering) return switchToHome();
+      if (!registering) return switchToHome(release);
+      release();
       showRegister.value = false;
       loginType.value = 'password';
       phone.value = '';
@@ -365,7 +371,8 @@ export function useLoginPage(): LoginPage {
       icon: 'success',
       duration: 1500,
     });
-    later(1500, switchToHome);
+    const release = signInGuard.hold();
+    later(1500, () => switchToHome(release));
   }
 
   const handleWechatLogin = (attempt = 0) => signInGuard.run(() => wechatAttempt(attempt));
