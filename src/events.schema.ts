@@ -3,7 +3,7 @@
  * the part of the app that emits it (named beside it); the kit's `events.$emit` and
  * `events.$on` accept only these names and payloads. To add an event, add a line here.
  */
-import type { AreaSelection } from '@/common/area';
+import type { AreaSelection } from '@/features/region/area';
 
 declare module '@/kit' {
   interface AppEvents {

@@ -4,9 +4,13 @@
  * accept only these keys and values. To add a key, add a line here.
  */
 import type { AppUser } from '@/services/api.service';
-import type { AreaSelection } from '@/common/area';
-import type { DemandDraft } from '@/common/demand';
-import type { DraftId, PublishDetailForm, PublishFormData } from '@/common/publishDraft';
+import type { AreaSelection } from '@/features/region/area';
+import type { DemandDraft } from '@/features/demand/demand';
+import type {
+  DraftId,
+  PublishDetailForm,
+  PublishFormData,
+} from '@/features/publish-draft/publishDraft';
 import type { DeviceRecord } from '@/pages/index/referral';
 
 declare module '@/kit' {
@@ -49,7 +53,7 @@ declare module '@/kit' {
     selectedCity: string;
     selectedCityData: AreaSelection;
 
-    // the publish draft (common/publishDraft.ts): the chosen types and brand, and the
+    // the publish draft (features/publish-draft/publishDraft.ts): the chosen types and brand, and the
     // snapshots of the details and media steps
     lastSelectedMainType: string;
     lastSelectedMainTypeId: DraftId;

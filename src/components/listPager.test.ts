@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestKit, type TestKit } from '@/kit/testing';
 import { apiService } from '@/services/api.service';
-import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
+import { createScriptedBackend, listReply, type ScriptedBackend } from '@/testing/scriptedBackend';
 import { createListPager, type ListPager, type ListPagerOptions } from './listPager';
 
 const LIST = '/app/collect/list';

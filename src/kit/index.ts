@@ -21,6 +21,7 @@ export {
 } from './feedback/guard';
 export { http, HttpFailure, newRequestKey, type DownloadResult, type HttpResponse } from './http';
 export { log } from './log';
+export { withTimeout } from './timeout';
 export { runtime } from './runtime';
 export { permissions } from './permissions';
 export {

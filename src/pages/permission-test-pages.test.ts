@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, testRoute, TEST_ROUTES, type TestKit } from '@/kit/testing';
 import { globalData, navigation } from '@/kit';
-import { cameraPermissionTexts } from '@/components/cameraPermissionTexts';
+import { cameraPermissionTexts } from '@/features/permission/cameraPermissionTexts';
 import { useCameraPermissionTestPage } from './camera-permission-test/camera-permission-test';
 import { useVoicePermissionTestPage } from './voice-permission-test/voice-permission-test';
 import { MAX_LOG_LINES, useDebugButtonsPage, withLogLine } from './debug-buttons/debug-buttons';

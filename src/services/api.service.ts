@@ -7,7 +7,7 @@
 import { BASE_URL, NEW_BASE_URL } from '@/settings';
 import { errorText, log } from '@/kit';
 import { session } from './session';
-import { ApiEndpoints } from './api/endpoints';
+import { ApiEndpoints, REFERRAL } from './api/endpoints';
 import {
   ApiError,
   bearer,
@@ -15,22 +15,28 @@ import {
   fillPath,
   pathIds,
   sendJson,
+  sendPublic,
   withQuery,
+  type PublicRequestOptions,
   type RequestOptions,
 } from './api/transport';
 import { endSession } from './api/sessionEnd';
+import { envelopeOf } from './api/reply';
 import { uploadFile, uploadSpreadsheet } from './api/uploads';
 import { maskedWxBody, wxLoginBody } from './api/wechat';
 import { GREETING_TOO_FREQUENT, isGreeting, takeGreetingWindow } from './api/greeting';
 import type {
+  Ack,
   ApiRecord,
   ApiReply,
   ApiResponse,
   AppUser,
   Brand,
+  CreatedRecord,
   DemandPayload,
   ImportAccountBody,
   InstrumentType,
+  ListReply,
   LoginResult,
   NoticeListReply,
   PagedList,
@@ -38,6 +44,7 @@ import type {
   PayoutInformation,
   PolicyRecord,
   QueryParams,
+  ReferralRecord,
   ReleaseRecord,
   ReviewRecord,
   SellerCertification,
@@ -51,8 +58,26 @@ import type {
 
 export type * from './api/types';
 export { ApiEndpoints } from './api/endpoints';
-export { ApiError, buildQuery, type RequestOptions } from './api/transport';
+export {
+  ApiError,
+  buildQuery,
+  type PublicRequestOptions,
+  type RequestOptions,
+} from './api/transport';
 export { isNotJsonReply, type RawUploadResponse } from './api/uploads';
+export {
+  envelopeOf,
+  hasCode,
+  isOk,
+  listRowsOf,
+  pageOf,
+  replyMessage,
+  replyMsg,
+  rowsOf,
+  toastReply,
+  totalOf,
+  type Page,
+} from './api/reply';
 
 const {
   SMS,
@@ -80,17 +105,6 @@ const {
 export interface ApiServiceOptions {
   baseURL?: string;
   newBaseURL?: string;
-}
-
-/** The envelope when the reply is one, else null. */
-export function envelopeOf<E extends ApiResponse>(reply: ApiReply<E>): E | null {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : null;
-}
-
-/** The reply's `msg` when it is a text, else ''. */
-export function replyMsg(reply: ApiReply<ApiResponse>): string {
-  const msg = envelopeOf(reply)?.msg;
-  return typeof msg === 'string' ? msg : '';
 }
 
 export class ApiService {
@@ -121,6 +135,11 @@ export class ApiService {
       options,
       this.refused,
     );
+  }
+
+  /** JSON call to the main API without the session: no token goes out, and a 401 ends nothing. */
+  publicRequest<E = ApiResponse>(options: PublicRequestOptions): Promise<ApiReply<E>> {
+    return sendPublic<E>(this.baseURL + options.url, options);
   }
 
   buildQuery(params: QueryParams): string {
@@ -176,19 +195,19 @@ export class ApiService {
     return reply;
   }
 
-  private sendText(body: SendTextBody): Promise<ApiReply<ApiResponse>> {
+  private sendText(body: SendTextBody): Promise<ApiReply<Ack>> {
     // Checked and stored before anything is sent, so a second greeting right after the
     // first is refused even while the first is still on its way.
     if (isGreeting(body?.text) && !takeGreetingWindow(Date.now())) {
       return Promise.reject(new ApiError(GREETING_TOO_FREQUENT));
     }
-    return this.newRequest({ url: IM.SEND_TEXT, method: 'POST', data: body });
+    return this.newRequest<Ack>({ url: IM.SEND_TEXT, method: 'POST', data: body });
   }
 
   // ---------------------------------------------------------------- operations
 
   readonly sms = {
-    send: (params: QueryParams) => this.get(SMS.SEND, params),
+    send: (params: QueryParams) => this.get<Ack>(SMS.SEND, params),
   };
 
   readonly user = {
@@ -203,27 +222,27 @@ export class ApiService {
       this.get<PagedList<PolicyRecord>>(
         `${USER.POLICY_LIST}?type=${encodeURIComponent(String(type))}`,
       ),
-    edit: (fields: Partial<AppUser>) => this.post(USER.EDIT, fields),
+    edit: (fields: Partial<AppUser>) => this.post<ApiResponse<AppUser>>(USER.EDIT, fields),
     profile: () => this.get<ApiResponse<AppUser>>(USER.PROFILE),
-    logOff: () => this.post(USER.LOGOFF),
-    sellerCertification: (body?: ApiRecord) => this.post(USER.SELLER_CERTIFICATION, body),
+    logOff: () => this.post<Ack>(USER.LOGOFF),
+    sellerCertification: (body?: ApiRecord) => this.post<Ack>(USER.SELLER_CERTIFICATION, body),
     updatePassword: (body: {
       phone: string;
       code: string;
       password?: string;
       newPassword1: string;
       newPassword2: string;
-    }) => this.post(USER.UPDATE_PASSWORD, body),
+    }) => this.post<Ack>(USER.UPDATE_PASSWORD, body),
     selectUsersByInviter: (params?: QueryParams) =>
       this.get<PagedList<AppUser>>(USER.SELECT_USERS_BY_INVITER, params),
-    editInformation: (body: PayoutInformation) => this.post(USER.EDIT_INFORMATION, body),
+    editInformation: (body: PayoutInformation) => this.post<Ack>(USER.EDIT_INFORMATION, body),
     getInformation: () => this.get<ApiResponse<PayoutInformation>>(USER.GET_INFORMATION),
   };
 
   readonly notice = {
     getList: (params: PagedQuery) => this.get<NoticeListReply>(NOTICE.LIST, params),
     /** One notice id, a list, or several already joined by ",". */
-    readNotice: (ids: unknown) => this.get(`${NOTICE.READ_NOTICE}/${pathIds(ids)}`),
+    readNotice: (ids: unknown) => this.get<Ack>(`${NOTICE.READ_NOTICE}/${pathIds(ids)}`),
   };
 
   readonly banner = {
@@ -234,11 +253,12 @@ export class ApiService {
     getList: (params: QueryParams) => this.get<PagedList<ReleaseRecord>>(RELEASE.LIST, params),
     getDetail: (id: unknown) =>
       this.get<ApiResponse<ReleaseRecord>>(fillPath(RELEASE.DETAIL, '{id}', id)),
-    create: (listing: ReleaseRecord) => this.post(RELEASE.CREATE, listing),
+    create: (listing: ReleaseRecord) => this.post<Ack>(RELEASE.CREATE, listing),
     /** A field named `id` wins over the first argument. */
-    edit: (id: unknown, fields: ReleaseRecord = {}) => this.post(RELEASE.EDIT, { id, ...fields }),
-    onTheShelf: (ids: unknown) => this.post(`${RELEASE.ON_THE_SHELF}/${pathIds(ids)}`, {}),
-    offTheShelf: (ids: unknown) => this.post(`${RELEASE.OFF_THE_SHELF}/${pathIds(ids)}`, {}),
+    edit: (id: unknown, fields: ReleaseRecord = {}) =>
+      this.post<Ack>(RELEASE.EDIT, { id, ...fields }),
+    onTheShelf: (ids: unknown) => this.post<Ack>(`${RELEASE.ON_THE_SHELF}/${pathIds(ids)}`, {}),
+    offTheShelf: (ids: unknown) => this.post<Ack>(`${RELEASE.OFF_THE_SHELF}/${pathIds(ids)}`, {}),
     getRankList: (params: QueryParams) =>
       this.get<PagedList<ReleaseRecord>>(RELEASE.RANK_LIST, params),
     getRecommendedInstrumentList: (params: PagedQuery) =>
@@ -250,9 +270,9 @@ export class ApiService {
     getVendorStoreInstrumentList: (params?: QueryParams) =>
       this.get<PagedList<ReleaseRecord>>(RELEASE.VENDOR_STORE_INSTRUMENT_LIST, params),
     calculateTheEstimatedRange: (params: QueryParams) =>
-      this.get(RELEASE.CALCULATE_ESTIMATED_RANGE, params),
+      this.get<ApiResponse<string>>(RELEASE.CALCULATE_ESTIMATED_RANGE, params),
     instrumentCertification: (ids: unknown) =>
-      this.get(`${RELEASE.INSTRUMENT_CERTIFICATION}/${pathIds(ids)}`),
+      this.get<Ack>(`${RELEASE.INSTRUMENT_CERTIFICATION}/${pathIds(ids)}`),
     /** The report's URL comes in `msg`, else in `data`. */
     getCertificationReport: (id: unknown) =>
       this.get<ApiResponse<string>>(fillPath(RELEASE.GET_CERTIFICATION_REPORT, '{inviterId}', id)),
@@ -265,53 +285,57 @@ export class ApiService {
   readonly type = {
     getList: (params: QueryParams) => this.get<PagedList<InstrumentType>>(TYPE.LIST, params),
     addCustomType: (body: { typeName: string; level: number; pid?: unknown }) =>
-      this.post(TYPE.ADD, body),
+      this.post<ApiResponse<CreatedRecord>>(TYPE.ADD, body),
   };
 
   readonly brand = {
     getList: (params?: QueryParams) => this.get<PagedList<Brand>>(BRAND.LIST, params),
-    addCustomBrand: (body: { brandName: string }) => this.post(BRAND.CUSTOM, body),
+    addCustomBrand: (body: { brandName: string }) =>
+      this.post<ApiResponse<CreatedRecord>>(BRAND.CUSTOM, body),
   };
 
   readonly dictData = {
-    getProducingArea: (params?: QueryParams) => this.get(DICT_DATA.GET_PRODUCING_AREA, params),
+    getProducingArea: (params?: QueryParams) =>
+      this.get<ListReply>(DICT_DATA.GET_PRODUCING_AREA, params),
     getAppBuyDemandStatus: (params?: QueryParams) =>
-      this.get(DICT_DATA.GET_APP_BUY_DEMAND_STATUS, params),
+      this.get<ListReply>(DICT_DATA.GET_APP_BUY_DEMAND_STATUS, params),
   };
 
   readonly demand = {
-    getList: (params: QueryParams) => this.get<PagedList>(DEMAND.LIST, params),
-    getMyList: (params?: QueryParams) => this.get<PagedList>(DEMAND.MY_LIST, params),
-    getDetail: (id: unknown) => this.get(fillPath(DEMAND.DETAIL, '{id}', id)),
-    getUnitCharacterList: () => this.get(DEMAND.UNIT_CHARACTER_LIST),
-    create: (body: DemandPayload) => this.post(DEMAND.CREATE, body),
-    update: (body: DemandPayload) => this.post(DEMAND.UPDATE, body),
-    delete: (ids: unknown) => this.post(fillPath(DEMAND.DELETE, '{ids}', ids), {}),
+    getList: (params: QueryParams) => this.get<ListReply>(DEMAND.LIST, params),
+    getMyList: (params?: QueryParams) => this.get<ListReply>(DEMAND.MY_LIST, params),
+    /** The record in `data`; some replies give it in `rows`. */
+    getDetail: (id: unknown) =>
+      this.get<PagedList & { data?: ApiRecord | null }>(fillPath(DEMAND.DETAIL, '{id}', id)),
+    getUnitCharacterList: () => this.get<ListReply>(DEMAND.UNIT_CHARACTER_LIST),
+    create: (body: DemandPayload) => this.post<Ack>(DEMAND.CREATE, body),
+    update: (body: DemandPayload) => this.post<Ack>(DEMAND.UPDATE, body),
+    delete: (ids: unknown) => this.post<Ack>(fillPath(DEMAND.DELETE, '{ids}', ids), {}),
   };
 
   readonly common = {
-    getAddressList: (params?: QueryParams) => this.get(COMMON.ADDRESS_LIST, params),
+    getAddressList: (params?: QueryParams) => this.get<PagedList>(COMMON.ADDRESS_LIST, params),
     uploadFile: (filePath: string, fileName = '') => uploadFile(this.baseURL, filePath, fileName),
     /** `isApp` stays the first key, even when the caller sets it. */
     getPictureList: (params: QueryParams = {}) =>
-      this.get(COMMON.PICTURE_LIST, { isApp: 0, ...params }),
+      this.get<PagedList>(COMMON.PICTURE_LIST, { isApp: 0, ...params }),
     getAddressByCoordinates: (params: { latitude: number; longitude: number }) =>
-      this.get(COMMON.GET_ADDRESS_BY_COORDINATES, params),
+      this.get<ApiResponse<ApiRecord>>(COMMON.GET_ADDRESS_BY_COORDINATES, params),
   };
 
   readonly trading = {
-    create: (body: TradingRequest) => this.post(TRADING.CREATE, body),
+    create: (body: TradingRequest) => this.post<Ack>(TRADING.CREATE, body),
     import: (argument?: SpreadsheetArgument) => this.uploadSpreadsheet(TRADING.IMPORT, argument),
   };
 
   readonly order = {
-    list: (params?: QueryParams) => this.get<PagedList>(ORDER.LIST, params),
+    list: (params?: QueryParams) => this.get<ListReply>(ORDER.LIST, params),
   };
 
   readonly collect = {
-    add: (body: { instrumentId: unknown }) => this.post(COLLECT.ADD, body),
-    list: (params?: QueryParams) => this.get<PagedList>(COLLECT.LIST, params),
-    delete: (id: unknown) => this.post(`${COLLECT.DELETE}/${pathIds(id)}`, {}),
+    add: (body: { instrumentId: unknown }) => this.post<Ack>(COLLECT.ADD, body),
+    list: (params?: QueryParams) => this.get<ListReply>(COLLECT.LIST, params),
+    delete: (id: unknown) => this.post<Ack>(`${COLLECT.DELETE}/${pathIds(id)}`, {}),
     record: {
       list: (params: PagedQuery) => this.get<PagedList>(RECORD.LIST, params),
     },
@@ -323,27 +347,48 @@ export class ApiService {
   };
 
   readonly evaluate = {
-    getList: (params?: QueryParams) => this.get<PagedList<ReviewRecord>>(EVALUATE.LIST, params),
-    add: (review: ReviewRecord) => this.post(EVALUATE.ADD, review),
+    getList: (params?: QueryParams) => this.get<ListReply<ReviewRecord>>(EVALUATE.LIST, params),
+    add: (review: ReviewRecord) => this.post<Ack>(EVALUATE.ADD, review),
   };
 
   readonly history = {
-    list: (params?: QueryParams) => this.get<PagedList>(HISTORY.LIST, params),
+    list: (params?: QueryParams) => this.get<ListReply>(HISTORY.LIST, params),
     /** The body repeats the ids as given. */
-    delete: (ids: unknown) => this.post(fillPath(HISTORY.DELETE, '{ids}', ids), { ids }),
+    delete: (ids: unknown) => this.post<Ack>(fillPath(HISTORY.DELETE, '{ids}', ids), { ids }),
   };
 
   readonly authentication = {
     getInfo: () => this.get<ApiResponse<SellerCertification>>(AUTHENTICATION.GET_INFO),
-    edit: (body: SellerCertification) => this.post(AUTHENTICATION.EDIT, body),
+    edit: (body: SellerCertification) => this.post<Ack>(AUTHENTICATION.EDIT, body),
   };
 
   readonly im = {
     importAccount: (body: ImportAccountBody) =>
-      this.newRequest({ url: IM.IMPORT_ACCOUNT, method: 'POST', data: body }),
+      this.newRequest<Ack>({ url: IM.IMPORT_ACCOUNT, method: 'POST', data: body }),
     getUserSig: (params: { userId: string }) =>
       this.relayGet<ApiResponse<UserSigData>>(IM.GET_USER_SIG, params),
     sendText: (body: SendTextBody) => this.sendText(body),
+  };
+
+  /** What the main API serves to anyone: asked without the session. */
+  readonly withoutSession = {
+    getPolicyList: (type: number | string) =>
+      this.publicRequest<PagedList<PolicyRecord>>({
+        url: withQuery(USER.POLICY_LIST, { type }),
+        method: 'GET',
+      }),
+    /** The referral records of a device fingerprint. */
+    getReferralList: (deviceId: string) =>
+      this.publicRequest<PagedList<ReferralRecord>>({
+        url: withQuery(REFERRAL.LIST, { deviceId }),
+        method: 'GET',
+      }),
+    removeReferral: (id: unknown) =>
+      this.publicRequest<Ack>({
+        url: withQuery(REFERRAL.REMOVE, { id }),
+        method: 'POST',
+        header: { 'Content-Type': 'application/json' },
+      }),
   };
 
   readonly version = {

@@ -6,7 +6,7 @@ import type { FileChooser, Locator, Page } from '@playwright/test';
 import { expect, openApp, setStorage, signIn, test, type Backend, type KitApp } from './helpers';
 import { CASE_ODD_NAMES } from '../../dev-backend/seed/type-cases.js';
 import { OWNED_LISTING_ID } from '../../dev-backend/seed/publish.js';
-import { buildReleaseData } from '../../src/common/releaseRecord';
+import { buildReleaseData } from '../../src/features/listing/releaseRecord';
 import {
   INFO_STEP,
   MEDIA_STEP,

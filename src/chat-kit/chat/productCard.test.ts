@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { installTestKit, TEST_ROUTES, type FakeReply, type TestKit } from '@/kit/testing';
 import { events, navigation } from '@/kit';
-import { VIDEO_SNAPSHOT_QUERY } from '@/common/listing';
+import { VIDEO_SNAPSHOT_QUERY } from '@/features/listing/listing';
 import { useChatProductCard, type ChatProductCard } from './productCard';
 import { getChatProductImage, regionText } from './productCardRules';
 

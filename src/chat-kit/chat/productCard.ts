@@ -7,7 +7,7 @@
 import { computed, onMounted, onUnmounted, reactive } from 'vue';
 import { errorText, events, feedback, log, navigation, storage } from '@/kit';
 import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
-import { getCategoryText, isSold } from '@/common/listing';
+import { getCategoryText, isSold } from '@/features/listing/listing';
 import { getChatProductImage, regionText, type CardListing } from './productCardRules';
 
 export const LOADING_PRODUCT_TEXT = '加载商品信息中...';

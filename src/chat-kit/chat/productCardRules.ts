@@ -2,8 +2,8 @@
  * What the chat screen's product card shows of a listing: its picture and its region line.
  * The category line is the shared getCategoryText.
  */
-import { getVideoPoster, type ReleaseRecord } from '@/common/listing';
-import { splitUrlList } from '@/common/releaseRecord';
+import { getVideoPoster, type ReleaseRecord } from '@/features/listing/listing';
+import { splitUrlList } from '@/features/listing/releaseRecord';
 
 export type CardListing = Pick<
   ReleaseRecord,

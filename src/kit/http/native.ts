@@ -2,6 +2,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { HttpFailure, type HttpResponse, type PlatformHttp } from './index';
 import { fileNameOf, putDeviceFile } from '../files';
+import { withTimeout } from '../timeout';
 import {
   cacheFileUri,
   dataFileUri,
@@ -51,20 +52,8 @@ function bodyFor(body: string | undefined, header: Record<string, string> | unde
 }
 
 /** Gives up after `timeout` ms as the browser's client does: the plugin's own limits are per phase. */
-function withTimeout<T>(work: Promise<T>, timeout: number, kind: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new HttpFailure(`${kind}:fail timeout`)), timeout);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+function timedOut<T>(work: Promise<T>, timeout: number, kind: string): Promise<T> {
+  return withTimeout(work, timeout, () => new HttpFailure(`${kind}:fail timeout`));
 }
 
 /**
@@ -78,7 +67,7 @@ export function createNativeHttp(): PlatformHttp {
     async request(o) {
       let res;
       try {
-        res = await withTimeout(
+        res = await timedOut(
           CapacitorHttp.request({
             url: o.url,
             method: o.method ?? 'GET',
@@ -109,7 +98,7 @@ export function createNativeHttp(): PlatformHttp {
         throw new HttpFailure(`uploadFile:fail ${reason(e)}`);
       }
       try {
-        const res = await withTimeout(
+        const res = await timedOut(
           FileTransfer.uploadFile({
             url: o.url,
             path,
@@ -155,7 +144,7 @@ export function createNativeHttp(): PlatformHttp {
         return path;
       };
       try {
-        await withTimeout(
+        await timedOut(
           FileTransfer.downloadFile({
             url: o.url,
             path: target,

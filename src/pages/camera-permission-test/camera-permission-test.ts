@@ -1,7 +1,7 @@
 /** A test page for the per-kind explanation of sending pictures and videos in chat. */
 import { reactive } from 'vue';
 import { feedback } from '@/kit';
-import type { CameraFunctionType } from '@/components/cameraPermissionTexts';
+import type { CameraFunctionType } from '@/features/permission/cameraPermissionTexts';
 
 export const CAMERA_TEST_BUTTONS: { label: string; kind: CameraFunctionType }[] = [
   { label: '拍照权限', kind: 'camera' },

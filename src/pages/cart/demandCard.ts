@@ -3,9 +3,9 @@
  * description and date, each a pure rule, and the status dictionary they read.
  */
 import { dateText, readLocalDate } from '@/common/date';
-import { getPurchaseTitle, type DemandRecord } from '@/common/demand';
+import { getPurchaseTitle, type DemandRecord } from '@/features/demand/demand';
 import { dictEntriesOf, type DictEntry } from '@/common/dict';
-import { leadingWholeNumber } from '@/common/releaseRecord';
+import { leadingWholeNumber } from '@/features/listing/releaseRecord';
 import { firstSet, isSet } from '@/common/values';
 
 /**

@@ -2,9 +2,9 @@ import { computed, reactive, ref } from 'vue';
 import { createTapGuard, errorText, feedback, log } from '@/kit';
 import { apiService, replyMsg } from '@/services/api.service';
 import { isOk } from '@/common/reply';
-import { usePageTimers } from '@/common/pageTimers';
-import { useDelayedBack } from '@/common/delayedBack';
-import { isMainlandMobile } from '@/common/account';
+import { usePageTimers } from '@/mixins/pageTimers';
+import { useDelayedBack } from '@/mixins/delayedBack';
+import { isMainlandMobile } from '@/features/account/account';
 
 export const COUNTDOWN_SECONDS = 60;
 export const PASSWORD_MAX = 20;

@@ -20,12 +20,12 @@ import {
   type ApiReply,
   type ReleaseRecord,
 } from '@/services/api.service';
-import { getCategoryText } from '@/common/listing';
+import { getCategoryText } from '@/features/listing/listing';
 import { isWebUrl } from '@/common/webUrl';
-import { buildListingShare } from '@/common/listingShare';
-import { showShareOptions } from '@/common/share';
-import { codeToLabel } from '@/common/releaseRecord';
-import { parseMediaFiles, picturesAround, type MediaEntry } from '@/components/listing';
+import { buildListingShare } from '@/features/listing/listingShare';
+import { showShareOptions } from '@/features/share/share';
+import { codeToLabel } from '@/features/listing/releaseRecord';
+import { parseMediaFiles, picturesAround, type MediaEntry } from '@/features/listing/display';
 import { downloadPageUrl, serviceHotline } from '@/settings';
 import { defaultAvatarImage } from '@/static/images';
 import { initializeIM, serviceAccountId } from '@/chat-kit/entry';

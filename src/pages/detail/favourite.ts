@@ -4,7 +4,7 @@
  * or a page brings nothing new, so a favourite beyond the first 100 can be removed too.
  */
 import { apiService, envelopeOf, replyMsg, type ApiRecord } from '@/services/api.service';
-import { sameId } from '@/common/releaseRecord';
+import { sameId } from '@/features/listing/releaseRecord';
 
 /** A favourite as the detail page reads it. */
 export interface FavouriteRecord extends ApiRecord {

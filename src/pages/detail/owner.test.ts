@@ -8,7 +8,7 @@ import {
 } from '@/kit/testing';
 import { HttpFailure, navigation } from '@/kit';
 import type { ReleaseRecord } from '@/services/api.service';
-import { CERTIFY_CONFIRM_TEXT } from '@/common/ownerActions';
+import { CERTIFY_CONFIRM_TEXT } from '@/features/listing-owner/ownerActions';
 import { useDetailPage, type DetailPage } from './detail';
 
 type Route = (query: URLSearchParams) => FakeReply;

@@ -14,8 +14,8 @@ import {
   INVALID_PRODUCT_ID_TEXT,
   editListing,
   openCompanionLater,
-} from '@/common/ownerActions';
-import { createMiniProgramLauncher } from '@/common/companion';
+} from '@/features/listing-owner/ownerActions';
+import { createMiniProgramLauncher } from '@/features/companion/companion';
 import { isSet } from '@/common/values';
 import { reportKind } from './report';
 

@@ -10,10 +10,10 @@ import {
 import { session } from '@/services/session';
 import { isOk } from '@/common/reply';
 import { requestWeChatAuth, type WeChatAuthTexts } from '@/services/wechatAuth';
-import { isMainlandMobile, isWeChatBound } from '@/common/account';
+import { isMainlandMobile, isWeChatBound } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
-import { useDelayedBack } from '@/common/delayedBack';
+import { useDelayedBack } from '@/mixins/delayedBack';
 
 /** The page's view of the user; stored under `userInfo` once the page has read or changed it. */
 export interface ProfileEditForm extends ApiRecord {

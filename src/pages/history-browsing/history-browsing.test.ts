@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, TEST_ROUTES, testRoute, type TestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
-import type { ListingRowsScreen } from '@/components/listingRowsScreen';
+import { createScriptedBackend, listReply, type ScriptedBackend } from '@/testing/scriptedBackend';
+import type { ListingRowsScreen } from '@/features/listing/listingRowsScreen';
 import { historyDate, useHistoryBrowsingPage } from './history-browsing';
 
 const ROUTE = 'pages/history-browsing/history-browsing';

@@ -4,7 +4,7 @@ import {
   useListingRowsScreen,
   type ListingRowsConfig,
   type ListingRowsScreen,
-} from '@/components/listingRowsScreen';
+} from '@/features/listing/listingRowsScreen';
 
 /** When the listing was viewed; nothing for no time, the time as received when unreadable. */
 export const historyDate = dateOrText;

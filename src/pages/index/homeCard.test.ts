@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appLogoImage, certifiedBadgeImage } from '@/static/images';
-import type { ListingCardRow } from '@/components/listingCard';
+import type { ListingCardRow } from '@/features/listing/listingCard';
 import { homeCardView, toHomeCard } from './homeCard';
 import { parseHtmlContent, toAnnouncementItem } from './announcements';
 

@@ -5,8 +5,8 @@
  * received, there is no description line, and the date is `formatDate`.
  */
 import { formatDate } from '@/common/date';
-import { isSold } from '@/common/listing';
-import { listingRowModel, type ListingRowModel } from '@/common/listingRow';
+import { isSold } from '@/features/listing/listing';
+import { listingRowModel, type ListingRowModel } from '@/features/listing/listingRow';
 import { firstSet } from '@/common/values';
 import {
   ageTag,
@@ -16,7 +16,7 @@ import {
   type ListingCardRow,
   type ListingCardTag,
   type ListingCardView,
-} from '@/components/listingCard';
+} from '@/features/listing/listingCard';
 import { appLogoImage } from '@/static/images';
 
 export const UNOPENED_TEXT = '未拆封';

@@ -19,14 +19,18 @@ import {
 } from '@/kit';
 import { apiService, envelopeOf, type AppUser } from '@/services/api.service';
 import { session } from '@/services/session';
-import { areaQueryFromSelection } from '@/common/area';
+import { areaQueryFromSelection } from '@/features/region/area';
 import { createLoadGate } from '@/common/loadGate';
 import { listViews } from '@/common/listViews';
 import { rowsOf, totalOf } from '@/common/pagedList';
-import { requestWithRetry } from '@/common/retry';
+import { requestWithRetry } from '@/pages/index/retry';
 import { isSet } from '@/common/values';
 import { loadOnce } from '@/common/loadOnce';
-import { goToDetail, type ListingCardRow, type ListingCardView } from '@/components/listingCard';
+import {
+  goToDetail,
+  type ListingCardRow,
+  type ListingCardView,
+} from '@/features/listing/listingCard';
 import { parseHtmlContent, toAnnouncementItem, type AnnouncementItem } from './announcements';
 import { createHomeChatLogin, startChatKit } from './chatLogin';
 import { homeCardView, toHomeCard, type HomeCardModel } from './homeCard';
@@ -154,7 +158,7 @@ export function useHomePage(): HomePage {
   );
   // the launcher's code loads with the first tap on its entry, not with home
   const loadLauncher = loadOnce(() =>
-    import('@/common/companion').then((m) => m.createMiniProgramLauncher()),
+    import('@/features/companion/companion').then((m) => m.createMiniProgramLauncher()),
   );
   const sellerGate = createTapGuard();
   const searchGuard = createTapGuard();

@@ -4,11 +4,19 @@
  * deletes the record. Nothing is shown; every step logs a "[首页]" line and the storage keys
  * `inviterId`, `inviterRecordId` and `inviterProcessed` carry the flow across runs.
  */
-import { errorText, http, HttpFailure, log, runtime, storage, type HttpResponse } from '@/kit';
-import { ApiError, apiService, envelopeOf } from '@/services/api.service';
+import { errorText, HttpFailure, log, runtime, storage, withTimeout } from '@/kit';
+import {
+  ApiError,
+  apiService,
+  envelopeOf,
+  hasCode,
+  isOk,
+  replyMessage,
+  type ApiReply,
+} from '@/services/api.service';
 import { session } from '@/services/session';
-import { BASE_URL } from '@/settings';
 import { isSet } from '@/common/values';
+import { retry } from './retry';
 import { createReferralState, type DeviceRecord, type ReferralState } from './referralState';
 
 export type { DeviceRecord };
@@ -32,59 +40,28 @@ export function deviceFingerprint(width: number, height: number, ratio: number):
   return `${String(width)}${String(height)}${String(ratio).replace('.', '')}`;
 }
 
-/** The body of a direct request as a record; anything else as an empty one. */
-function bodyOf(reply: HttpResponse): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(reply.data);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /**
- * One direct request to the main host (no Authorization), raced against its own timer; the
- * request is not cancelled when the timer wins, and its later outcome is ignored.
+ * One call without the session, given `timeout` ms of its own; the request is not cancelled
+ * when the time is up, and its later outcome is ignored. A reply with another status fails
+ * with it and the backend's `msg`.
  */
-async function directRequest(
-  url: string,
-  method: 'GET' | 'POST',
+async function directCall<R>(
+  call: () => Promise<R>,
   timeout: number,
   texts: { timeout: string; status: string },
-): Promise<Record<string, unknown>> {
-  const request = http
-    .request({
-      url,
-      method,
-      ...(method === 'POST' ? { header: { 'Content-Type': 'application/json' } } : {}),
-    })
-    .then(
-      (reply) => {
-        const body = bodyOf(reply);
-        if (reply.statusCode !== 200) {
-          const msg = isSet(body.msg) ? String(body.msg) : texts.status;
-          throw new Error(`HTTP ${reply.statusCode}: ${msg}`);
-        }
-        return body;
-      },
-      (failure: unknown) => {
-        throw new Error(errorText(failure, '网络请求失败'));
-      },
-    );
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(texts.timeout)), timeout);
-  });
-  request.catch(() => {}); // the loser's failure goes nowhere
+): Promise<R> {
   try {
-    return await Promise.race([request, timedOut]);
-  } finally {
-    clearTimeout(timer);
+    return await withTimeout(call(), timeout, () => new Error(texts.timeout));
+  } catch (failure) {
+    if (failure instanceof ApiError && failure.statusCode !== undefined) {
+      const msg = envelopeOf(failure.body as ApiReply)?.msg;
+      throw new Error(`HTTP ${failure.statusCode}: ${isSet(msg) ? String(msg) : texts.status}`, {
+        cause: failure,
+      });
+    }
+    throw failure;
   }
 }
-
-const isOk = (body: Record<string, unknown> | null | undefined, code: number) =>
-  body !== null && body !== undefined && String(body.code) === String(code);
 
 /** A failure of `user.edit` that says the session is gone. */
 function isAuthorisationFailure(failure: unknown): boolean {
@@ -174,11 +151,10 @@ export function createInviterAttribution(
       log.log('[首页] 已存在推广人ID，跳过查询');
       return bindInviterToProfile(stored);
     }
-    let body: Record<string, unknown>;
+    let reply;
     try {
-      body = await directRequest(
-        `${BASE_URL}/app/id/list?deviceId=${encodeURIComponent(uniqueId)}`,
-        'GET',
+      reply = await directCall(
+        () => apiService.withoutSession.getReferralList(uniqueId),
         LOOKUP_TIMEOUT,
         { timeout: '请求超时', status: '请求失败' },
       );
@@ -186,8 +162,8 @@ export function createInviterAttribution(
       log.error('[首页] 查询推广人ID异常:', e);
       return done();
     }
-    const rows = Array.isArray(body.rows) ? (body.rows as Record<string, unknown>[]) : [];
-    if (isOk(body, 200) && rows.length > 0) {
+    const rows = isOk(reply) && Array.isArray(reply.rows) ? reply.rows : [];
+    if (rows.length > 0) {
       const first = rows[0] ?? {};
       const inviterId = first.inviterId;
       const recordId = first.id;
@@ -215,7 +191,7 @@ export function createInviterAttribution(
     }
     try {
       const reply = envelopeOf(await apiService.user.edit({ inviterId }));
-      if (isOk(reply, 200)) {
+      if (isOk(reply)) {
         log.log('[首页] 推广人绑定API调用成功');
         const user = session.user();
         if (user) session.setUser({ ...user, inviterId });
@@ -235,9 +211,9 @@ export function createInviterAttribution(
       const msg = isSet(reply?.msg) ? String(reply?.msg) : '未知错误';
       log.error('[首页] 推广人绑定失败:', reply?.code, msg);
       forgetInviter();
-      if (isOk(reply, 401)) {
+      if (hasCode(reply, 401)) {
         log.log('[首页] Token过期，清理推广人状态，等待重新登录');
-      } else if (isOk(reply, 400) && msg.includes('已经存在')) {
+      } else if (hasCode(reply, 400) && msg.includes('已经存在')) {
         log.log('[首页] 推广人已绑定，标记为已处理');
         storage.set('inviterProcessed', true);
       } else {
@@ -268,30 +244,31 @@ export function createInviterAttribution(
       log.log('[首页] 无推广人记录ID，跳过删除');
       return;
     }
-    try {
-      const body = await directRequest(
-        `${BASE_URL}/app/id/remove?id=${encodeURIComponent(String(recordId))}`,
-        'POST',
+    const removeOnce = async () => {
+      const body = await directCall(
+        () => apiService.withoutSession.removeReferral(recordId),
         REMOVE_TIMEOUT,
         { timeout: '删除请求超时', status: '删除请求失败' },
       );
-      if (isOk(body, 200)) {
+      if (isOk(body)) {
         storage.remove('inviterRecordId');
         log.log('[首页] 推广人记录删除成功');
         return;
       }
-      if (isOk(body, 404)) {
+      if (hasCode(body, 404)) {
         log.log('[首页] 推广人记录已不存在，清除本地记录');
         storage.remove('inviterRecordId');
         return;
       }
-      throw new Error(`删除失败: ${isSet(body.msg) ? String(body.msg) : '未知错误'}`);
+      throw new Error(`删除失败: ${replyMessage(body, '未知错误')}`);
+    };
+    try {
+      await retry(removeOnce, {
+        tries: REMOVE_RETRIES + 1 - attempt,
+        delay: (n) => 1000 * (attempt + n),
+        onRetry: (n) => log.log(`[首页] 准备重试删除推广人记录 (${attempt + n}/${REMOVE_RETRIES})`),
+      });
     } catch (e) {
-      if (attempt < REMOVE_RETRIES) {
-        log.log(`[首页] 准备重试删除推广人记录 (${attempt + 1}/${REMOVE_RETRIES})`);
-        await new Promise((resolve) => setTimeout(resolve, 1000 * (attempt + 1)));
-        return removeInviterRecord(attempt + 1);
-      }
       log.error('[首页] 删除推广人记录最终失败，已达到最大重试次数');
       storage.remove('inviterRecordId');
       throw e;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type FakeReply, type FakeRequest, type TestKit } from '@/kit/testing';
 import { events, HttpFailure, LocationFailure, navigation, type RouteConfig } from '@/kit';
 import { geocoderBaseUrl } from '@/settings';
-import type { Region } from '@/common/area';
+import type { Region } from '@/features/region/area';
 import { useLocationPage, type LocationPage } from './location';
 
 const component = () => Promise.resolve({});

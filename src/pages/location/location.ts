@@ -13,7 +13,7 @@ import {
 } from '@/kit';
 import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
 import { geocoderBaseUrl } from '@/settings';
-import type { AreaSelection, Region } from '@/common/area';
+import type { AreaSelection, Region } from '@/features/region/area';
 import {
   getLevelText,
   groupRegions,
@@ -23,7 +23,7 @@ import {
   selectionOf,
   type GroupedRegion,
   type RegionGroups,
-} from '@/common/regions';
+} from '@/features/region/regions';
 import {
   locationPermissionMixin,
   type LocationPermissionMixin,

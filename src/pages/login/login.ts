@@ -9,7 +9,7 @@ import {
   type PolicyRecord,
 } from '@/services/api.service';
 import { session } from '@/services/session';
-import { PHONE_PATTERN } from '@/common/account';
+import { PHONE_PATTERN } from '@/features/account/account';
 import {
   createTapGuard,
   errorText,

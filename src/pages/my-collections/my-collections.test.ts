@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, TEST_ROUTES, testRoute, type TestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
+import { createScriptedBackend, listReply, type ScriptedBackend } from '@/testing/scriptedBackend';
 import { OPEN_OFFSET } from '@/components/swipeDelete';
-import type { ListingRowsScreen } from '@/components/listingRowsScreen';
+import type { ListingRowsScreen } from '@/features/listing/listingRowsScreen';
 import { favouriteDate, useMyCollectionsPage } from './my-collections';
 
 const ROUTE = 'pages/my-collections/my-collections';

@@ -5,7 +5,7 @@ import {
   useListingRowsScreen,
   type ListingRowsConfig,
   type ListingRowsScreen,
-} from '@/components/listingRowsScreen';
+} from '@/features/listing/listingRowsScreen';
 
 export const UNKNOWN_DATE_TEXT = '未知日期';
 

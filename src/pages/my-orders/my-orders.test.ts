@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, testRoute, TEST_ROUTES, type TestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
+import { createScriptedBackend, listReply, type ScriptedBackend } from '@/testing/scriptedBackend';
 import orderGroup from '../../../dev-backend/routes/order.js';
 import { BUYER_ORDER_COUNT, ORDER_CASES, seedOrders } from '../../../dev-backend/seed/order.js';
 import { seedRegions } from '../../../dev-backend/seed/regions.js';

@@ -15,14 +15,14 @@ import {
   emptyAddress,
   useAddressPicker,
   type AddressPicker,
-} from '@/components/address/addressPicker';
+} from '@/features/region/addressPicker';
 import {
   embeddedListingCard,
   getProductPrice,
   type EmbeddedListingCardView,
   type EmbeddedListingRow,
-} from '@/components/embeddedListing';
-import { DETAIL_ROUTE } from '@/components/listingCard';
+} from '@/features/listing/embeddedListing';
+import { DETAIL_ROUTE } from '@/features/listing/listingCard';
 import { createListPager, useListSearch } from '@/components/listPager';
 import {
   ORDER_TABS,

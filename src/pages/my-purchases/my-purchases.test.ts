@@ -9,7 +9,7 @@ import {
   DEMAND_TEST_ROUTES,
   TEST_USER,
   type DemandBackend,
-} from '@/pages/publish/demandTestBackend';
+} from '@/testing/demandBackend';
 
 const MINE = '/pages/my-purchases/my-purchases';
 const LIST = '/app/demand/myList';

@@ -17,8 +17,8 @@ import {
   getPurchaseDescription,
   getPurchaseTitle,
   type DemandRecord,
-} from '@/common/demand';
-import { NETWORK_ERROR_TEXT, confirmAndDeleteDemand } from '@/common/demandActions';
+} from '@/features/demand/demand';
+import { NETWORK_ERROR_TEXT, confirmAndDeleteDemand } from '@/features/demand/demandActions';
 import { isOk } from '@/common/reply';
 
 const HOME = '/pages/index/index';

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { log, navigation, onLoad, type PageQuery } from '@/kit';
-import { noticeText } from '@/common/notice';
-import { parseHtmlContent } from '@/components/parseHtmlContent';
+import { noticeText } from '@/features/notice/notice';
+import { parseHtmlContent } from '@/features/notice/parseHtmlContent';
 
 export const DEFAULT_TITLE = '通知消息';
 export const DEFAULT_DATE = '2025-06-20';

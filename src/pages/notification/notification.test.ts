@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installTestKit, type FakeReply, type TestKit } from '@/kit/testing';
 import { HttpFailure, events, navigation } from '@/kit';
 import { routes as appRoutes } from '@/pages.config';
-import { isUnread, type NoticeRecord } from '@/common/notice';
+import { isUnread, type NoticeRecord } from '@/features/notice/notice';
 import { noticeRow, useNotificationPage, type NotificationPage } from './notification';
 
 const CENTRE = 'pages/notification/notification';

@@ -20,8 +20,8 @@ import {
   noticeRows,
   noticeText,
   type NoticeRecord,
-} from '@/common/notice';
-import { parseHtmlContent } from '@/components/parseHtmlContent';
+} from '@/features/notice/notice';
+import { parseHtmlContent } from '@/features/notice/parseHtmlContent';
 import { enterContact } from '@/chat-kit/entry';
 
 const HOME = '/pages/index/index';

@@ -6,7 +6,7 @@ import {
   listReply,
   type ScriptedBackend,
   type ScriptedReply,
-} from '@/common/scriptedBackend';
+} from '@/testing/scriptedBackend';
 import { promotionRow, usePartnerPlanPage, type PartnerPlanPage } from './partner-plan';
 
 const ROUTE = 'pages/partner-plan/partner-plan';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeLocalFile, installTestKit, TEST_ROUTES, testRoute, type TestKit } from '@/kit/testing';
 import { DownloadFolderError, navigation } from '@/kit';
-import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
+import { createScriptedBackend, listReply, type ScriptedBackend } from '@/testing/scriptedBackend';
 import { seedRegions } from '../../../dev-backend/seed/regions.js';
 import { tradingRefusal } from '../../../dev-backend/routes/trading.js';
 import { SHENZHEN_REQUEST } from '../../../dev-backend/seed/trading.js';

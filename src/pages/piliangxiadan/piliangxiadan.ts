@@ -2,12 +2,15 @@ import { computed, reactive } from 'vue';
 import { apiService, replyMsg, type ApiReply } from '@/services/api.service';
 import { createTapGuard, feedback, log } from '@/kit';
 import { isOk } from '@/common/reply';
-import { useRegionColumnPicker, type RegionColumnPicker } from '@/components/regionColumnPicker';
+import {
+  useRegionColumnPicker,
+  type RegionColumnPicker,
+} from '@/features/region/regionColumnPicker';
 import {
   TRADING_IMPORT,
   useSpreadsheetImport,
   type SelectedFile,
-} from '@/components/spreadsheetImport';
+} from '@/features/spreadsheet/spreadsheetImport';
 import {
   ERROR_ORDER,
   addressError,

@@ -3,8 +3,8 @@
  * nothing trimmed except to tell a blank name from a name), and the request built from it.
  */
 import type { TradingRequest } from '@/services/api.service';
-import { integerOf, MOBILE_PATTERN } from '@/common/demand';
-import { emptyAddress, type AddressFields } from '@/components/address/addressPicker';
+import { integerOf, MOBILE_PATTERN } from '@/features/demand/demand';
+import { emptyAddress, type AddressFields } from '@/features/region/addressPicker';
 
 export const validationRules = {
   /** CJK ideographs U+4E00 to U+9FA5, ASCII letters and any white space. */

@@ -11,11 +11,11 @@ import {
 import { session } from '@/services/session';
 import { isOk } from '@/common/reply';
 import { openCustomerServiceBehindConsent } from '@/chat-kit/entry';
-import { isSold } from '@/common/listing';
-import { isProfileIncomplete, maskPhone } from '@/common/account';
-import { usePageTimers } from '@/common/pageTimers';
+import { isSold } from '@/features/listing/listing';
+import { isProfileIncomplete, maskPhone } from '@/features/account/account';
+import { usePageTimers } from '@/mixins/pageTimers';
 import { appLogoImage } from '@/static/images';
-import { MINE_TAB_POSTER, useInvitePoster, type PosterSize } from '@/components/invitePoster';
+import { MINE_TAB_POSTER, useInvitePoster, type PosterSize } from '@/features/share/invitePoster';
 
 const LOGIN = '/pages/login/login';
 export const DEFAULT_BANNER = '/static/yiqi/your-image.png';

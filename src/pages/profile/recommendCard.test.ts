@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VIDEO_SNAPSHOT_QUERY } from '@/common/listing';
+import { VIDEO_SNAPSHOT_QUERY } from '@/features/listing/listing';
 import { recommendCardView, recommendCover, recommendDateText } from './recommendCard';
 
 const LOGO = '/static/logo.png';

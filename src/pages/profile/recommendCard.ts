@@ -3,14 +3,14 @@
  * chain (the seller's avatar before the listing's single image), seller name and date.
  */
 import { readLocalDate, dateText } from '@/common/date';
-import { getVideoPoster } from '@/common/listing';
-import { splitUrlList } from '@/common/releaseRecord';
+import { getVideoPoster } from '@/features/listing/listing';
+import { splitUrlList } from '@/features/listing/releaseRecord';
 import { firstSet } from '@/common/values';
 import {
   listingCardView,
   type ListingCardRow,
   type ListingCardView,
-} from '@/components/listingCard';
+} from '@/features/listing/listingCard';
 import { appLogoImage } from '@/static/images';
 
 /** A recommended row also names its seller as `nickName`. */

@@ -22,7 +22,7 @@ import {
   XLSX_MIME_TYPE,
   XLS_MIME_TYPE,
   useSpreadsheetImport,
-} from '@/components/spreadsheetImport';
+} from '@/features/spreadsheet/spreadsheetImport';
 
 /** The wait after "下载成功" before the template opens. */
 export const OPEN_DELAY_MS = 1500;

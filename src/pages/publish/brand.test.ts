@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit } from '@/kit/testing';
-import { brandStepUrl, readBrandSelection } from '@/common/publishDraft';
+import { brandStepUrl, readBrandSelection } from '@/features/publish-draft/publishDraft';
 import { BRAND_CASES } from '../../../dev-backend/seed/brand.js';
-import { SAMPLE_CHOICE, startPublishKit } from './testBackend';
+import { SAMPLE_CHOICE, startPublishKit } from '@/testing/publishBackend';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;
 let s: Started;

@@ -6,8 +6,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { apiService, replyMsg, type Brand } from '@/services/api.service';
 import { createTapGuard, feedback, log, navigation, onLoad } from '@/kit';
-import { sameId } from '@/common/releaseRecord';
-import { usePageTimers } from '@/common/pageTimers';
+import { sameId } from '@/features/listing/releaseRecord';
+import { usePageTimers } from '@/mixins/pageTimers';
 import {
   CONTINUE_TEXT,
   idText,
@@ -17,7 +17,7 @@ import {
   readTypeSelection,
   storeBrand,
   type TypeSelection,
-} from '@/common/publishDraft';
+} from '@/features/publish-draft/publishDraft';
 import {
   INDEX_LETTERS,
   groupBrandsByLetter,

@@ -2,9 +2,13 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installTestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { clearSubmittedDraft, handOffEdit, type PublishFormData } from '@/common/publishDraft';
+import {
+  clearSubmittedDraft,
+  handOffEdit,
+  type PublishFormData,
+} from '@/features/publish-draft/publishDraft';
 import { CASE_ODD_NAMES } from '../../../dev-backend/seed/type-cases.js';
-import { startPublishKit } from './testBackend';
+import { startPublishKit } from '@/testing/publishBackend';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;
 let s: Started;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { infoStepUrl, type PublishFormData } from '@/common/publishDraft';
-import { SAMPLE_CHOICE, startPublishKit } from './testBackend';
+import { infoStepUrl, type PublishFormData } from '@/features/publish-draft/publishDraft';
+import { SAMPLE_CHOICE, startPublishKit } from '@/testing/publishBackend';
 import type { PublishInfoPage } from './info';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;

@@ -15,8 +15,8 @@ import {
   sameId,
   stripYearLabel,
   textOf,
-} from '@/common/releaseRecord';
-import { usePageTimers } from '@/common/pageTimers';
+} from '@/features/listing/releaseRecord';
+import { usePageTimers } from '@/mixins/pageTimers';
 import {
   CONTINUE_TEXT,
   draftEditId,
@@ -25,8 +25,8 @@ import {
   readFormDraft,
   writeFormDraft,
   type BrandSelection,
-} from '@/common/publishDraft';
-import { useAddressPicker, type AddressPicker } from '@/components/address/addressPicker';
+} from '@/features/publish-draft/publishDraft';
+import { useAddressPicker, type AddressPicker } from '@/features/region/addressPicker';
 import { isOk, loadEditedListing } from './replies';
 import {
   NO_ESTIMATE,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { warrantyMonths } from '@/common/releaseRecord';
+import { warrantyMonths } from '@/features/listing/releaseRecord';
 import { isWarrantyText, localRange, phoneTip } from './infoRules';
 
 describe('custom warranty', () => {

@@ -4,7 +4,7 @@
  * local price range.
  */
 import type { ReleaseRecord } from '@/services/api.service';
-import { emptyAddress, type AddressFields } from '@/components/address/addressPicker';
+import { emptyAddress, type AddressFields } from '@/features/region/addressPicker';
 import {
   WARRANTY_CUSTOM,
   leadingWholeNumber,
@@ -16,8 +16,8 @@ import {
   textOf,
   warrantyChoice,
   warrantyLabel,
-} from '@/common/releaseRecord';
-import type { BrandSelection, PublishFormData } from '@/common/publishDraft';
+} from '@/features/listing/releaseRecord';
+import type { BrandSelection, PublishFormData } from '@/features/publish-draft/publishDraft';
 
 /** The details form, every field as the page holds it (the address ids as the backend gives them). */
 export interface InfoForm extends AddressFields {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeLocalFile, installTestKit, type FakeReply } from '@/kit/testing';
 import { HttpFailure, navigation } from '@/kit';
-import type { PublishDetailForm } from '@/common/publishDraft';
+import type { PublishDetailForm } from '@/features/publish-draft/publishDraft';
 import { editedListing } from '../../../dev-backend/seed/listing-cases.js';
-import { completeFormDraft, startPublishKit } from './testBackend';
+import { completeFormDraft, startPublishKit } from '@/testing/publishBackend';
 import { checkMediaStep, MAX_VIDEO_BYTES, type DocumentKind, type PublishNextPage } from './next';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;

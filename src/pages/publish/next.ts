@@ -20,7 +20,12 @@ import {
   runtime,
 } from '@/kit';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
-import { mediaItemsOfRecord, sameId, textOf, type MediaItem } from '@/common/releaseRecord';
+import {
+  mediaItemsOfRecord,
+  sameId,
+  textOf,
+  type MediaItem,
+} from '@/features/listing/releaseRecord';
 import {
   CONTINUE_TEXT,
   PREVIEW_STEP,
@@ -32,7 +37,7 @@ import {
   writeDetailDraft,
   type PublishDetailForm,
   type PublishFormData,
-} from '@/common/publishDraft';
+} from '@/features/publish-draft/publishDraft';
 import { loadEditedListing, uploadFailureText, uploadedUrlOf } from './replies';
 
 /** The largest video the step uploads: 100 MB. */

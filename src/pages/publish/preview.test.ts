@@ -5,9 +5,9 @@ import {
   REQUIRED_DRAFT_FIELDS,
   SUBMITTED_KEYS,
   type PublishDetailForm,
-} from '@/common/publishDraft';
-import type { ScriptedReply } from '@/common/scriptedBackend';
-import { completeFormDraft, startPublishKit } from './testBackend';
+} from '@/features/publish-draft/publishDraft';
+import type { ScriptedReply } from '@/testing/scriptedBackend';
+import { completeFormDraft, startPublishKit } from '@/testing/publishBackend';
 import type { PublishPreviewPage } from './preview';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;

@@ -21,8 +21,8 @@ import {
   textOf,
   type MediaItem,
   type ReleaseWriteForm,
-} from '@/common/releaseRecord';
-import { usePageTimers } from '@/common/pageTimers';
+} from '@/features/listing/releaseRecord';
+import { usePageTimers } from '@/mixins/pageTimers';
 import { isOk } from '@/common/reply';
 import {
   REQUIRED_DRAFT_FIELDS,
@@ -30,7 +30,7 @@ import {
   draftEditId,
   readDetailDraft,
   type PublishDetailForm,
-} from '@/common/publishDraft';
+} from '@/features/publish-draft/publishDraft';
 import { appLogoImage } from '@/static/images';
 
 export const HOME = '/pages/index/index';

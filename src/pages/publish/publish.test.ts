@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { RESTART_KEYS, TYPE_KEYS, readTypeSelection } from '@/common/publishDraft';
+import { RESTART_KEYS, TYPE_KEYS, readTypeSelection } from '@/features/publish-draft/publishDraft';
 import { CASE_EMPTY_FIRST } from '../../../dev-backend/seed/type-cases.js';
-import { SAMPLE_CHOICE, startPublishKit } from './testBackend';
+import { SAMPLE_CHOICE, startPublishKit } from '@/testing/publishBackend';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;
 let s: Started;

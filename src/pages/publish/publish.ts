@@ -6,8 +6,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { apiService, replyMsg, type InstrumentType } from '@/services/api.service';
 import { createTapGuard, feedback, log, navigation, onLoad } from '@/kit';
-import { sameId } from '@/common/releaseRecord';
-import { usePageTimers } from '@/common/pageTimers';
+import { sameId } from '@/features/listing/releaseRecord';
+import { usePageTimers } from '@/mixins/pageTimers';
 import {
   CONTINUE_TEXT,
   brandStepUrl,
@@ -21,7 +21,7 @@ import {
   storeEditHandOff,
   storeTypeLevel,
   type StoredTypes,
-} from '@/common/publishDraft';
+} from '@/features/publish-draft/publishDraft';
 import { CUSTOM_NAME_MAX_LENGTH, isOk, newIdIn, rowsIn } from './replies';
 
 export const UNNAMED_TYPE = '未命名';

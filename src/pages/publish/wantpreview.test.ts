@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type TestKit } from '@/kit/testing';
 import { globalData, navigation, type RouteConfig } from '@/kit';
-import type { DemandDraft } from '@/common/demand';
+import type { DemandDraft } from '@/features/demand/demand';
 import { CENTRIFUGE_DEMAND_ID, OTHER_USER_DEMAND_ID } from '../../../dev-backend/seed/demand.js';
 import { useWantPreviewPage, type WantPreviewPage } from './wantpreview';
 import {
@@ -10,7 +10,7 @@ import {
   DEMAND_TEST_ROUTES,
   TEST_USER,
   type DemandBackend,
-} from './demandTestBackend';
+} from '@/testing/demandBackend';
 
 const PREVIEW = '/pages/publish/wantpreview';
 const HOME = '/pages/index/index';

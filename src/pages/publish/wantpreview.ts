@@ -25,15 +25,15 @@ import {
   viewOfRecord,
   withCodeFromLabel,
   type DemandDraft,
-} from '@/common/demand';
+} from '@/features/demand/demand';
 import {
   BAD_ROUTE_TEXT,
   LOADING_TEXT,
   NETWORK_ERROR_TEXT,
   confirmAndDeleteDemand,
-} from '@/common/demandActions';
+} from '@/features/demand/demandActions';
 import { isOk } from '@/common/reply';
-import { useDelayedBack } from './delayedBack';
+import { useDelayedBack } from '@/mixins/delayedBack';
 
 const HOME = '/pages/index/index';
 const FORM = '/pages/publish/wantpublish';

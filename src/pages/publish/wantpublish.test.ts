@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type TestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { DESCRIPTION_PROMPT, type DemandDraft } from '@/common/demand';
+import { DESCRIPTION_PROMPT, type DemandDraft } from '@/features/demand/demand';
 import { CENTRIFUGE_DEMAND_ID } from '../../../dev-backend/seed/demand.js';
 import { useWantPublishPage, type WantPublishPage } from './wantpublish';
 import {
@@ -10,7 +10,7 @@ import {
   SAMPLE_DRAFT,
   TEST_USER,
   type DemandBackend,
-} from './demandTestBackend';
+} from '@/testing/demandBackend';
 
 const FORM = '/pages/publish/wantpublish';
 const KINDS = '/app/demand/unitCharacterList';

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { apiService, envelopeOf, replyMsg, type ApiReply } from '@/services/api.service';
 import { createTapGuard, feedback, log, navigation, onLoad, storage } from '@/kit';
-import { prefillValue, sameId } from '@/common/releaseRecord';
+import { prefillValue, sameId } from '@/features/listing/releaseRecord';
 import {
   BUILT_IN_UNIT_LABELS,
   FAILED_UNIT_LABELS,
@@ -17,16 +17,12 @@ import {
   type DemandDraft,
   type DemandRecord,
   type UnitOption,
-} from '@/common/demand';
-import { BAD_ROUTE_TEXT, LOADING_TEXT, NETWORK_ERROR_TEXT } from '@/common/demandActions';
+} from '@/features/demand/demand';
+import { BAD_ROUTE_TEXT, LOADING_TEXT, NETWORK_ERROR_TEXT } from '@/features/demand/demandActions';
 import { isOk } from '@/common/reply';
 import { isSet } from '@/common/values';
-import {
-  rowsOfLevel,
-  useAddressPicker,
-  type AddressPicker,
-} from '@/components/address/addressPicker';
-import { useDelayedBack } from './delayedBack';
+import { rowsOfLevel, useAddressPicker, type AddressPicker } from '@/features/region/addressPicker';
+import { useDelayedBack } from '@/mixins/delayedBack';
 
 const PREVIEW = '/pages/publish/wantpreview';
 

@@ -4,14 +4,14 @@
  * is the seller's user id.
  */
 import { log, navigation } from '@/kit';
-import { isSold } from '@/common/listing';
+import { isSold } from '@/features/listing/listing';
 import { firstSet } from '@/common/values';
 import {
   getFirstImage,
   getVideoFirstFrame,
   mayOpenRow,
   type ListingCardRow,
-} from '@/components/listingCard';
+} from '@/features/listing/listingCard';
 import { appLogoImage } from '@/static/images';
 
 /** A merchant-board row. */

@@ -30,7 +30,7 @@ import {
   listingCardView,
   type ListingCardRow,
   type ListingCardView,
-} from '@/components/listingCard';
+} from '@/features/listing/listingCard';
 import {
   merchantCardView,
   openMerchantShop,

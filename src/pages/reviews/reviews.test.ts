@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestKit, TEST_ROUTES, testRoute, type TestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { createScriptedBackend, listReply, type ScriptedBackend } from '@/common/scriptedBackend';
+import { createScriptedBackend, listReply, type ScriptedBackend } from '@/testing/scriptedBackend';
 import { defaultAvatarImage } from '@/static/images';
 import { formatDate, reviewViewItem, useReviewsPage, type ReviewsPage } from './reviews';
 

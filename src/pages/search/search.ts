@@ -7,12 +7,12 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { createTapGuard, feedback, log, navigation, onLoad, onUnload } from '@/kit';
 import { apiService, envelopeOf } from '@/services/api.service';
-import { areaQueryFromSelection } from '@/common/area';
-import type { ReleaseRecord } from '@/common/listing';
-import { listingRowModel } from '@/common/listingRow';
+import { areaQueryFromSelection } from '@/features/region/area';
+import type { ReleaseRecord } from '@/features/listing/listing';
+import { listingRowModel } from '@/features/listing/listingRow';
 import { rowsOf } from '@/common/pagedList';
 import { isSet } from '@/common/values';
-import { listingDateText, DETAIL_ROUTE } from '@/components/listingCard';
+import { listingDateText, DETAIL_ROUTE } from '@/features/listing/listingCard';
 import { clearSearchHistory, readSearchHistory, rememberKeyword } from './searchHistory';
 
 /** A search runs this long after the last change of the box. */

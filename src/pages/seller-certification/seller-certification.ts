@@ -13,10 +13,10 @@ import {
 import { apiService, envelopeOf, replyMsg, type SellerCertification } from '@/services/api.service';
 import { merchantAgreementUrl } from '@/settings';
 import { isOk } from '@/common/reply';
-import { isMainlandMobile } from '@/common/account';
+import { isMainlandMobile } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
-import { useDelayedBack } from '@/common/delayedBack';
+import { useDelayedBack } from '@/mixins/delayedBack';
 
 export interface CertificationForm {
   phone: string;

@@ -1,4 +1,4 @@
-import { globalData, log } from '@/kit';
+import { globalData, log, withTimeout } from '@/kit';
 
 /** How long the end of a session waits for the chat's logout. */
 export const CHAT_LOGOUT_TIMEOUT_MS = 5000;
@@ -16,16 +16,14 @@ export async function clearTencentIMLogin(): Promise<void> {
     return;
   }
   const logout = service.logout.bind(service);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(CHAT_LOGOUT_TIMEOUT_TEXT)), CHAT_LOGOUT_TIMEOUT_MS);
-  });
   try {
-    await Promise.race([Promise.resolve().then(logout), timeout]);
+    await withTimeout(
+      Promise.resolve().then(logout),
+      CHAT_LOGOUT_TIMEOUT_MS,
+      () => new Error(CHAT_LOGOUT_TIMEOUT_TEXT),
+    );
     log.log('聊天已退出');
   } catch (e) {
     log.warn('聊天退出失败:', e);
-  } finally {
-    clearTimeout(timer);
   }
 }

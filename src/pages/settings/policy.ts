@@ -1,5 +1,5 @@
-import { http, log } from '@/kit';
-import { BASE_URL } from '@/settings';
+import { log } from '@/kit';
+import { ApiError, apiService, envelopeOf, isOk, type ApiReply } from '@/services/api.service';
 
 export type PolicyType = 0 | 1;
 
@@ -39,28 +39,27 @@ export class PolicyUnavailable extends Error {
 }
 
 /**
- * The first policy row of a type, asked of the main host directly: the texts are public, so
- * no session goes with the request, and an expired one does not end the session here.
+ * The first policy row of a type. The texts are public, so no session goes with the request,
+ * and an expired one does not end the session here.
  */
 export async function fetchPolicyRow(type: PolicyType): Promise<Record<string, unknown>> {
-  let data: string;
+  let reply;
   try {
-    ({ data } = await http.request({ url: `${BASE_URL}/app/policy/list?type=${type}` }));
+    reply = await apiService.withoutSession.getPolicyList(type);
   } catch (e) {
+    // a reply with another status is a refusal; only a failed transfer is the network's
+    if (e instanceof ApiError && e.statusCode !== undefined) {
+      log.warn('获取政策内容失败:', envelopeOf(e.body as ApiReply)?.code);
+      throw new PolicyUnavailable('refused');
+    }
     log.error('获取政策内容请求失败:', e);
     throw new PolicyUnavailable('network');
   }
-  let body: unknown;
-  try {
-    body = JSON.parse(data);
-  } catch {
-    body = null;
-  }
-  const { code, rows } = (body ?? {}) as { code?: unknown; rows?: unknown };
-  const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
-  if ((code !== 200 && code !== '200') || typeof first !== 'object' || first === null) {
-    log.warn('获取政策内容失败:', code);
+  // this page reads `rows` only, not a list in `data`
+  const first = isOk(reply) && Array.isArray(reply.rows) ? reply.rows[0] : undefined;
+  if (typeof first !== 'object' || first === null) {
+    log.warn('获取政策内容失败:', envelopeOf(reply)?.code);
     throw new PolicyUnavailable('refused');
   }
-  return first as Record<string, unknown>;
+  return first;
 }

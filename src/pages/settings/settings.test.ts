@@ -3,7 +3,7 @@ import { installTestKit, type FakeReply, type FakeRequest, type TestKit } from '
 import { globalData, HttpFailure, navigation } from '@/kit';
 import { routes } from '@/pages.config';
 import { BASE_URL } from '@/settings';
-import { RESTART_KEYS } from '@/common/publishDraft';
+import { RESTART_KEYS } from '@/features/publish-draft/publishDraft';
 import { useSettingsPage, type SettingsPage } from './settings';
 
 const SETTINGS = 'pages/settings/settings';

@@ -12,13 +12,13 @@ import {
 import { apiService, replyMsg } from '@/services/api.service';
 import { session } from '@/services/session';
 import { isOk } from '@/common/reply';
-import { clearDraft } from '@/common/publishDraft';
+import { clearDraft } from '@/features/publish-draft/publishDraft';
 import {
   DEFAULT_POSTER_SIZE,
   SETTINGS_POSTER,
   useInvitePoster,
   type PosterSize,
-} from '@/components/invitePoster';
+} from '@/features/share/invitePoster';
 import { clearTencentIMLogin } from './chatLogout';
 import { fetchPolicyRow, policyHtml, POLICY_TITLES, type PolicyType } from './policy';
 

@@ -7,9 +7,13 @@
 import { computed, reactive, ref } from 'vue';
 import { createTapGuard, errorText, feedback, log } from '@/kit';
 import { apiService, envelopeOf, replyMsg, type ApiReply } from '@/services/api.service';
-import { CERTIFY_CONFIRM_TEXT, editListing, openCompanionLater } from '@/common/ownerActions';
-import { createMiniProgramLauncher } from '@/common/companion';
-import { shelfActionText } from '@/common/listing';
+import {
+  CERTIFY_CONFIRM_TEXT,
+  editListing,
+  openCompanionLater,
+} from '@/features/listing-owner/ownerActions';
+import { createMiniProgramLauncher } from '@/features/companion/companion';
+import { shelfActionText } from '@/features/listing/listing';
 
 export interface ShopOwner {
   readonly isBatchMode: boolean;

@@ -7,10 +7,10 @@ import {
   type ScriptedBackend,
   type ScriptedReply,
   type ScriptedRequest,
-} from '@/common/scriptedBackend';
+} from '@/testing/scriptedBackend';
 import type { ReleaseRecord } from '@/services/api.service';
 import { useShopPage, type ShopPage } from './shop';
-import { CERTIFY_CONFIRM_TEXT } from '@/common/ownerActions';
+import { CERTIFY_CONFIRM_TEXT } from '@/features/listing-owner/ownerActions';
 
 const MY_LIST = '/app/release/myStoreInstrumentList';
 const VENDOR_LIST = '/app/release/vendorStoreInstrumentList';

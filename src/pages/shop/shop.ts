@@ -20,11 +20,11 @@ import {
 } from '@/services/api.service';
 import { session } from '@/services/session';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { usePageTimers } from '@/common/pageTimers';
+import { usePageTimers } from '@/mixins/pageTimers';
 import { listViews } from '@/common/listViews';
 import { rowsOf } from '@/common/pagedList';
 import { isSet } from '@/common/values';
-import { reviewsUserId, shopHeaderView, type ShopHeaderView } from '@/components/shopHeader';
+import { reviewsUserId, shopHeaderView, type ShopHeaderView } from '@/features/shop/shopHeader';
 import {
   SHOP_PAGE_SIZE,
   SHOP_TABS,

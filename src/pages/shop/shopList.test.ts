@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReleaseRecord } from '@/services/api.service';
 import { certifiedBadgeImage, defaultProductImage } from '@/static/images';
-import { VIDEO_SNAPSHOT_QUERY } from '@/common/listing';
+import { VIDEO_SNAPSHOT_QUERY } from '@/features/listing/listing';
 import {
   buildShopQuery,
   filterProducts,

@@ -4,7 +4,7 @@
  */
 import type { InstrumentType, QueryParams, ReleaseRecord } from '@/services/api.service';
 import { dateText, readLocalDate } from '@/common/date';
-import { isOnShelf, listingStatusText } from '@/common/listing';
+import { isOnShelf, listingStatusText } from '@/features/listing/listing';
 import { formatPrice } from '@/common/money';
 import { firstSet, isSet } from '@/common/values';
 import {
@@ -13,7 +13,7 @@ import {
   getVideoFirstFrame,
   warrantyTag,
   type ListingCardTag,
-} from '@/components/listingCard';
+} from '@/features/listing/listingCard';
 import { certifiedBadgeImage, defaultProductImage } from '@/static/images';
 
 export type ShopTab = 'all' | 'reviewing' | 'onShelf' | 'sold';

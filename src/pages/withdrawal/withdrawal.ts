@@ -8,9 +8,9 @@ import { computed, reactive, ref } from 'vue';
 import { createTapGuard, errorText, feedback, log, onLoad } from '@/kit';
 import { apiService, envelopeOf, replyMsg, type PayoutInformation } from '@/services/api.service';
 import { session } from '@/services/session';
-import { useDelayedBack } from '@/common/delayedBack';
+import { useDelayedBack } from '@/mixins/delayedBack';
 import { toFen } from '@/common/money';
-import { usePageTimers } from '@/common/pageTimers';
+import { usePageTimers } from '@/mixins/pageTimers';
 import { isOk } from '@/common/reply';
 import { isSet } from '@/common/values';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeLocalFile, installTestKit, TEST_ROUTES, testRoute, type TestKit } from '@/kit/testing';
 import { navigation } from '@/kit';
-import { createScriptedBackend, type ScriptedBackend } from '@/common/scriptedBackend';
+import { createScriptedBackend, type ScriptedBackend } from '@/testing/scriptedBackend';
 import { BACK_DELAY_MS, useWriteReviewPage, type WriteReviewPage } from './write-review';
 
 const ROUTE = 'pages/write-review/write-review';

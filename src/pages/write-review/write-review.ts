@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { createTapGuard, feedback, fileNameOf, log, navigation, onLoad } from '@/kit';
 import { apiService, envelopeOf, replyMsg, type ApiReply } from '@/services/api.service';
 import { isOk } from '@/common/reply';
-import { usePageTimers } from '@/common/pageTimers';
+import { usePageTimers } from '@/mixins/pageTimers';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 
 export const MAX_CONTENT_LENGTH = 100;

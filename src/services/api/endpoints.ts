@@ -114,3 +114,9 @@ export const ApiEndpoints = {
     NEW_VERSION: '/api/version/newVersion',
   },
 } as const;
+
+/** The device referral records on the main host, served without a session. */
+export const REFERRAL = {
+  LIST: '/app/id/list',
+  REMOVE: '/app/id/remove',
+} as const;

@@ -171,3 +171,45 @@ export async function sendJson<E>(
   if (reply.statusCode === 401) throw refused(said(SESSION_EXPIRED), 401, result);
   throw new ApiError(said(REQUEST_FAILED), reply.statusCode, result);
 }
+
+/** What a call without the session takes: the request goes out with these fields only. */
+export interface PublicRequestOptions {
+  /** Path relative to the base URL, query already appended. */
+  url: string;
+  method?: 'GET' | 'POST';
+  /** Sent as JSON when given. */
+  data?: unknown;
+  header?: Record<string, string>;
+  /** The app-wide network time-out when absent. */
+  timeout?: number;
+}
+
+/**
+ * One call without the session, for what the backend serves to anyone (the policy texts, the
+ * device referral records): no token goes out, and a 401 ends no session. A 200 reply resolves
+ * with its decoded body (its text when it is not JSON); another status rejects with the
+ * backend's `msg`, else its `message`, else "请求失败"; a failed transfer with the platform's
+ * text.
+ */
+export async function sendPublic<E>(
+  url: string,
+  options: PublicRequestOptions,
+): Promise<ApiReply<E>> {
+  let reply: HttpResponse;
+  try {
+    reply = await http.request({
+      url,
+      method: options.method ?? 'GET',
+      ...(options.header ? { header: options.header } : {}),
+      ...(options.data !== undefined ? { body: JSON.stringify(options.data) } : {}),
+      ...(options.timeout !== undefined ? { timeout: options.timeout } : {}),
+    });
+  } catch (failure) {
+    throw new ApiError(errorText(failure, NETWORK_REQUEST_FAILED));
+  }
+  const decoded = decodeJson(reply.data);
+  const result: unknown = decoded.ok ? decoded.value : reply.data;
+  if (reply.statusCode === 200) return asReply<E>(result);
+  const said = errorText(isRecord(result) ? result : null, REQUEST_FAILED);
+  throw new ApiError(said, reply.statusCode, result);
+}

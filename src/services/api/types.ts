@@ -47,6 +47,20 @@ export interface NoticeListReply<T = ApiRecord> extends PagedList<T> {
   numberOfUnread?: number | string;
 }
 
+/** A reply that says only whether the call was taken: `code` and `msg`. */
+export type Ack = ApiResponse;
+
+/** A reply whose `data` is a list (some lists come there instead of `rows`). */
+export interface ListReply<T = ApiRecord> extends PagedList<T> {
+  data?: T[] | null;
+}
+
+/** The `data` of a record the backend has just created, as its id. */
+export interface CreatedRecord {
+  id?: number | string;
+  [key: string]: unknown;
+}
+
 /** The reply of `common.uploadFile`. */
 export interface UploadResult extends ApiResponse<string> {
   /** The URL of the stored file. */
@@ -86,6 +100,12 @@ export interface PolicyRecord extends ApiRecord {
   /** HTML. */
   content?: string | null;
   type?: number | string;
+}
+
+/** A device referral record: who invited the user of a device. */
+export interface ReferralRecord extends ApiRecord {
+  id?: number | string;
+  inviterId?: number | string;
 }
 
 /** The `data` of `version.getNewVersion`. */
