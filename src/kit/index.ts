@@ -19,7 +19,8 @@ export {
   type TapGuard,
   type TapGuardOptions,
 } from './feedback/guard';
-export { http, HttpFailure, newRequestKey, type DownloadResult, type HttpResponse } from './http';
+export { http, HttpFailure, type DownloadResult, type HttpResponse } from './http';
+export { newRequestKey } from './http/requestKey.web';
 export { log } from './log';
 export { withTimeout } from './timeout';
 export { runtime } from './runtime';
