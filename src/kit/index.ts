@@ -2,7 +2,13 @@
  * The app kit: the only code that touches the platform. Everything outside the kit imports
  * it from here ("@/kit"); the app's start-up uses "@/kit/web" and unit tests "@/kit/testing".
  */
-export { storage, type StorageSchema, type StorageKey } from './storage';
+export {
+  storage,
+  STORAGE_FULL_TEXT,
+  StorageWriteError,
+  type StorageSchema,
+  type StorageKey,
+} from './storage';
 export { events, type AppEvents } from './events';
 export {
   feedback,

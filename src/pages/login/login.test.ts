@@ -725,3 +725,29 @@ describe('policy popup', () => {
     expect(page.showAgreementPopup).toBe(false);
   });
 });
+
+describe('storage full', () => {
+  it('the tick that cannot be stored says so, and so does "登录", instead of asking for consent', async () => {
+    await openLogin();
+    const write = vi.spyOn(kit.storage, 'set').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    fillPasswordForm();
+    expect(page.checked).toBe(true);
+    await page.handleLogin();
+    await page.sendCode();
+    expect(kit.feedback.toastTitles).toEqual([
+      '存储空间不足，请清理手机存储后重试',
+      '存储空间不足，请清理手机存储后重试',
+      '存储空间不足，请清理手机存储后重试',
+    ]);
+    expect(sent('/app/login')).toEqual([]);
+    // with room again, ticking anew stores it and the login goes ahead
+    write.mockRestore();
+    page.toggleAgreement();
+    page.toggleAgreement();
+    serve({ '/app/login': () => ({ data: { code: 200, data: { token: 't', userInfo: USER } } }) });
+    await page.handleLogin();
+    expect(sent('/app/login')).toHaveLength(1);
+  });
+});
