@@ -45,7 +45,10 @@ import crypto from 'node:crypto';
  * @property {(state: State) => Record<string, unknown>} [inspect] fields for GET /__dev/state
  */
 
+/** A token was sent, but its session is over (expired, ended, or from before a restart). */
 export const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
+/** No token at all: the caller never signed in. */
+export const UNAUTHENTICATED = { code: 401, msg: '认证失败，无法访问系统资源' };
 export const NOT_FOUND = { code: 404, msg: '接口不存在' };
 
 /** A reply decided before the handler ran to its end (bad body, no session, ...). */
@@ -82,6 +85,7 @@ export function openSession(state, userId) {
 
 /** @param {State} state @param {string} token @returns {number} the user, or a 401 refusal */
 export function sessionUser(state, token) {
+  if (token === '') throw new Refusal(401, UNAUTHENTICATED);
   const userId = state.sessions.get(token);
   if (userId === undefined) throw new Refusal(401, EXPIRED);
   return userId;

@@ -109,15 +109,22 @@ describe('shop lists', () => {
     expect(total).toBe(sellersListings().filter((l) => keeps(/** @type {Row} */ (l))).length);
   });
 
-  it("need a session for the owner's list; a visitor sees the seller's listings on the shelf only", async () => {
+  it("need a session for the owner's list; others see the seller's listings on the shelf, none under review or rejected", async () => {
     expect(
       (await backend.get('/app/release/myStoreInstrumentList?pageNum=1&pageSize=10')).status,
     ).toBe(401);
-    const { rows, total } = (
-      await backend.get('/app/release/vendorStoreInstrumentList?pageNum=1&pageSize=100&userId=1025')
-    ).body;
-    expect(total).toBe(sellersListings().filter((l) => l.isDelete === 0).length);
-    expect(rows.every((/** @type {Row} */ r) => r.isDelete === 0)).toBe(true);
+    const vendorList = '/app/release/vendorStoreInstrumentList?pageNum=1&pageSize=100&userId=1025';
+    const onShelf = sellersListings().filter((l) => l.isDelete === 0);
+    const shown = onShelf.filter((l) => l.status !== 0 && l.status !== 2);
+    expect(shown.length).toBeLessThan(onShelf.length);
+    for (const viewer of [undefined, await login(ZHANG)]) {
+      const { rows, total } = (await backend.get(vendorList, viewer)).body;
+      expect(total).toBe(shown.length);
+      expect(rows.map((/** @type {Row} */ r) => r.id)).not.toContain(SHOP_IDS.reviewing);
+      expect(rows.map((/** @type {Row} */ r) => r.id)).not.toContain(SHOP_IDS.rejected);
+    }
+    // the seller sees them, as the own shop does
+    expect((await backend.get(vendorList, await login(LI))).body.total).toBe(onShelf.length);
     const nobody = (
       await backend.get('/app/release/vendorStoreInstrumentList?pageNum=1&pageSize=10&userId=')
     ).body;

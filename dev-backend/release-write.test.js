@@ -104,6 +104,43 @@ describe('release.create', () => {
   });
 });
 
+describe('the read form of a written listing', () => {
+  it('turns the written certification code into a label and names the seller, for create and edit alike', async () => {
+    const token = await seller();
+    const readBack = async (/** @type {unknown} */ id) =>
+      (await backend.get(`/app/release/${id}`)).body.data;
+
+    // the app always writes "0"; certification is the platform's to grant, never the body's
+    for (const code of ['0', '1', 1]) {
+      await postRaw(JSON.stringify({ ...FORM, isAuthentication: code }), token);
+    }
+    const { submissions } = (await backend.get('/__dev/state')).body.data;
+    for (const { listingId } of submissions) {
+      const listing = await readBack(listingId);
+      expect(listing).toMatchObject({
+        isAuthentication: '未认证',
+        createUser: 1025,
+        nickname: '李老师',
+        avatar: '',
+        isDelete: 0,
+        isCollect: false,
+      });
+      expect(listing.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    }
+
+    // an edit keeps the label the platform gave, whatever the body says, and the owner
+    await backend.get(`/app/release/instrumentCertification/${OWNED_LISTING_ID}`, token);
+    const edit = { id: OWNED_LISTING_ID, ...FORM, isAuthentication: '0', createUser: 1024 };
+    expect((await postRaw(JSON.stringify(edit), token, '/app/release/edit')).body.code).toBe(200);
+    expect(await readBack(OWNED_LISTING_ID)).toMatchObject({
+      isAuthentication: '认证中',
+      createUser: 1025,
+      nickname: '李老师',
+      status: 0,
+    });
+  });
+});
+
 describe('release.edit', () => {
   it("changes the owner's listing in place and sends it back to review", async () => {
     const token = await seller();

@@ -4,7 +4,7 @@
 // real HTTP.
 import { describe, expect, it } from 'vitest';
 import { CARD_CASE_IDS, CASE_VIDEO_PATH } from './seed/release-cases.js';
-import { VIDEO_SNAPSHOT_QUERY } from './routes/release.js';
+import { VIDEO_SNAPSHOT_QUERY, seededListings } from './routes/release.js';
 import { useDevBackend } from './test-client.js';
 import { REGIONS, seedListings } from './seed/release.js';
 import { seedTypes } from './seed/type.js';
@@ -24,6 +24,20 @@ describe('release.getDetail', () => {
     const video = (await getJson(`/app/release/${CARD_CASE_IDS.videoOnly}`)).body.data;
     expect(video.imgs).toBe('');
     expect(video.videos).toBe(`${url()}${CASE_VIDEO_PATH}?token=dev-video-7f3a`);
+  });
+
+  it('names the seller of every seeded listing as `createUser`, as the inquiry needs', async () => {
+    expect(
+      seededListings()
+        .filter((l) => !('createUser' in l))
+        .map((l) => l.id),
+    ).toEqual([]);
+    for (const id of Object.values(CARD_CASE_IDS)) {
+      expect((await getJson(`/app/release/${id}`)).body.data).toMatchObject({
+        createUser: 1025,
+        nickname: '李老师',
+      });
+    }
   });
 
   it('refuses an unknown id with a message, signed in or not', async () => {

@@ -41,19 +41,20 @@ const findRoute = createRouter([...GROUPS.flatMap((g) => g.routes), ...CONTROLS]
 /** @param {Route} route @param {http.IncomingMessage} req @param {State} state */
 function authenticate(route, req, state) {
   const header = req.headers.authorization ?? '';
+  // The app stores the token either bare or as "Bearer <token>" and sends it as stored.
+  const token = header.replace(/^Bearer(\s|$)/, '').trim();
   switch (route.auth) {
     case 'none':
       return null;
     case 'relay':
       // The relay only takes the scheme form.
-      if (!header.startsWith('Bearer ')) throw new Refusal(401, EXPIRED);
-      return sessionUser(state, header.slice('Bearer '.length));
+      if (token !== '' && !header.startsWith('Bearer')) throw new Refusal(401, EXPIRED);
+      return sessionUser(state, token);
     case 'optional':
-      // a header that is sent must be valid
-      return header === '' ? null : sessionUser(state, header.replace(/^Bearer /, ''));
+      // a token that is sent must be valid
+      return token === '' ? null : sessionUser(state, token);
     case 'session':
-      // The app stores the token either bare or as "Bearer <token>" and sends it as stored.
-      return sessionUser(state, header.replace(/^Bearer /, ''));
+      return sessionUser(state, token);
   }
 }
 

@@ -15,6 +15,7 @@ import { testClient } from './test-client.js';
 import { seedUsers } from './seed/user.js';
 
 const EXPIRED = { code: 401, msg: '登录状态已过期，请重新登录' };
+const UNAUTHENTICATED = { code: 401, msg: '认证失败，无法访问系统资源' };
 
 /** @type {Awaited<ReturnType<typeof startDevBackend>>} */
 let backend;
@@ -73,28 +74,30 @@ describe('CORS and routing', () => {
 describe('token checks', () => {
   it('takes the main-API token bare or with "Bearer ", and refuses others with the 401 body', async () => {
     const token = await tokenOf1024();
+    // no token: never signed in; a token we do not hold: its session is over
     const cases = [
-      { auth: undefined, status: 401 },
-      { auth: '', status: 401 },
-      { auth: 'deadbeef', status: 401 },
-      { auth: `Bearer deadbeef`, status: 401 },
+      { auth: undefined, status: 401, body: UNAUTHENTICATED },
+      { auth: '', status: 401, body: UNAUTHENTICATED },
+      { auth: 'Bearer ', status: 401, body: UNAUTHENTICATED },
+      { auth: 'deadbeef', status: 401, body: EXPIRED },
+      { auth: `Bearer deadbeef`, status: 401, body: EXPIRED },
       { auth: token, status: 200 },
       { auth: `Bearer ${token}`, status: 200 },
     ];
-    for (const { auth, status } of cases) {
+    for (const { auth, status, body } of cases) {
       const res = await call('/app/user/profile', {
         headers: auth === undefined ? {} : { Authorization: auth },
       });
       expect(res.status, `Authorization ${auth}`).toBe(status);
-      if (status === 401) expect(res.body).toEqual(EXPIRED);
+      if (body) expect(res.body, `Authorization ${auth}`).toEqual(body);
     }
   });
 
   it('needs "Bearer <token>" on the relay', async () => {
     const token = await tokenOf1024();
     const path = '/relay//api/im/get-user-sig?userId=app1024';
-    expect((await get(path)).body).toEqual(EXPIRED);
-    expect((await get(path, token)).status).toBe(401);
+    expect((await get(path)).body).toEqual(UNAUTHENTICATED);
+    expect((await get(path, token)).body).toEqual(EXPIRED);
     expect((await get(path, 'Bearer nope')).status).toBe(401);
     expect((await get(path, `Bearer ${token}`)).status).toBe(200);
   });
@@ -405,7 +408,7 @@ describe('uploads', () => {
     form.append('file', new Blob(['x']), 'a.txt');
     const anonymous = await upload('/common/ossFile/uploadFile', form);
     expect(anonymous.status).toBe(401);
-    expect(anonymous.body).toEqual(EXPIRED);
+    expect(anonymous.body).toEqual(UNAUTHENTICATED);
 
     const token = await tokenOf1024();
     const wrong = new FormData();

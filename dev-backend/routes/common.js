@@ -6,6 +6,7 @@ import { boundaryOf, parseMultipart } from '../multipart.js';
 import { seedPicture } from '../seed/pictures.js';
 import { MAX_IMPORT_BYTES, readCsv, readXlsx, seededXlsRows, sha256 } from '../spreadsheet.js';
 import { seedPictureList } from '../seed/common.js';
+import { isSnapshotRequest, videoPosterReply } from '../video-poster.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -104,11 +105,15 @@ function devUploadCap(ctx) {
   return ok({ bytes: ctx.state.uploadCap });
 }
 
-/** @type {Handler} */
-function serveUpload({ path, state }) {
+/** @type {Handler} an upload, or a video's poster when the snapshot query asks for it */
+function serveUpload({ req, path, state }) {
   const [id] = path.slice('/files/'.length).split('/');
   const upload = state.uploads.get(id);
   if (!upload) return json({ code: 404, msg: '文件不存在' }, 404);
+  const video = upload.type.startsWith('video/') || /\.(mp4|webm|mov|m4v)$/i.test(upload.name);
+  if (video && isSnapshotRequest(req)) {
+    return videoPosterReply(upload.bytes);
+  }
   return bytes(upload.bytes, upload.type);
 }
 

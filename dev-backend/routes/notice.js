@@ -2,7 +2,7 @@
 // The notice group: personal notices (noticeType 1, the signed-in user's own) and announcements
 // (noticeType 2, for everyone, also without a session), paged, with the unread count home's
 // badge reads; and marking notices read.
-import { EXPIRED, Refusal, json, ok } from '../core.js';
+import { Refusal, UNAUTHENTICATED, json, ok } from '../core.js';
 import { isUnreadNotice, seedNotices } from '../seed/notice.js';
 
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -34,7 +34,7 @@ function noticeList({ query, state, userId }) {
   const noticeType = Number(query.get('noticeType') ?? 1);
   if (noticeType !== 1 && noticeType !== 2) return json({ code: 500, msg: '通知类型错误' });
   // Personal notices need a session; announcements are public.
-  if (noticeType === 1 && userId === null) throw new Refusal(401, EXPIRED);
+  if (noticeType === 1 && userId === null) throw new Refusal(401, UNAUTHENTICATED);
   const pageNum = positiveInt(query, 'pageNum', 1);
   const pageSize = positiveInt(query, 'pageSize', 10);
   if (Number.isNaN(pageNum) || Number.isNaN(pageSize)) {

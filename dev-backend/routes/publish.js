@@ -1,7 +1,8 @@
 // @ts-check
 // The publish group: `release.create` and `release.edit`, writing into the release group's
-// listings. Each accepted body is kept exactly as it came, keys in order, for tests to read.
-import { json, ok } from '../core.js';
+// listings in their read form (names for ids, the seller, a certification label). Each
+// accepted body is kept exactly as it came, keys in order, for tests to read.
+import { json, nowText, ok } from '../core.js';
 import { FIRST_PUBLISHED_ID } from '../seed/publish.js';
 import { regionById } from '../seed/regions.js';
 import { certificationOf } from './authentication.js';
@@ -56,11 +57,25 @@ function namesOf(state, body) {
   };
 }
 
-/** "YYYY-MM-DD HH:mm:ss" of now, local time. */
-function now() {
-  const d = new Date();
-  const two = (/** @type {number} */ n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+/** The label of a listing nobody certified yet. */
+export const NOT_CERTIFIED_LISTING = '未认证';
+
+/**
+ * What the backend adds to every write: the names of the ids, and the seller as listings show
+ * them. A written `isAuthentication` is the app's fixed "0": certification is the platform's
+ * to decide, so a new listing reads "未认证" and an edited one keeps the label it had.
+ * @param {State} state @param {Record<string, unknown>} body @param {number} userId
+ * @param {unknown} [label] the listing's label before the write
+ */
+function readFields(state, body, userId, label) {
+  const seller = state.users.get(userId);
+  return {
+    ...namesOf(state, body),
+    isAuthentication:
+      typeof label === 'string' && !['', '0', '1'].includes(label) ? label : NOT_CERTIFIED_LISTING,
+    nickname: seller?.nickName || seller?.nickname || '',
+    avatar: seller?.avatar ?? '',
+  };
 }
 
 /** @param {Ctx} ctx @returns {Record<string, unknown> | null} the body when it is a JSON record */
@@ -81,7 +96,7 @@ function create(ctx) {
   const id = state.nextListingId++;
   state.listings.push({
     ...body,
-    ...namesOf(state, body),
+    ...readFields(state, body, userId),
     id,
     provinceId: idOf(body.provinceId),
     cityId: idOf(body.cityId),
@@ -89,7 +104,7 @@ function create(ctx) {
     status: 0,
     isDelete: 0,
     createUser: userId,
-    createTime: now(),
+    createTime: nowText(),
   });
   state.submissions.push({
     kind: 'create',
@@ -115,9 +130,10 @@ function edit(ctx) {
   const refusal = sellerRefusal(state, userId);
   if (refusal) return json({ code: 500, msg: refusal });
 
-  const { id, ...fields } = body;
+  const { id, createUser: _owner, ...fields } = body;
   void id;
-  Object.assign(listing, fields, namesOf(state, body), { status: 0 });
+  const label = /** @type {Record<string, unknown>} */ (listing).isAuthentication;
+  Object.assign(listing, fields, readFields(state, body, userId, label), { status: 0 });
   state.submissions.push({
     kind: 'edit',
     userId,

@@ -22,6 +22,7 @@ import { LISTING_BOARDS, seedMerchants, sortRanked } from '../seed/rank.js';
 import { importSpreadsheet } from './common.js';
 import { isCollected } from './collect.js';
 import { recordView } from './history.js';
+import { VIDEO_SNAPSHOT_QUERY, isSnapshotRequest } from '../video-poster.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -47,8 +48,7 @@ import { recordView } from './history.js';
  * @property {Record<string, string>} certificationReports report addresses by listing id
  */
 
-/** What the object store appends to a video's address to get its first frame as a JPEG. */
-export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_jpg';
+export { VIDEO_SNAPSHOT_QUERY, isSnapshotRequest };
 
 const VIDEO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'videos');
 
@@ -74,11 +74,6 @@ function readFixtures(dir, types, keyOf = (name) => name) {
 
 /** Every seeded video. */
 const VIDEOS = readFixtures(VIDEO_DIR, VIDEO_TYPES);
-
-/** The address ends in the snapshot query: the store answers with the first frame. */
-export function isSnapshotRequest(/** @type {import('node:http').IncomingMessage} */ req) {
-  return decodeSafely(req.url ?? '').endsWith(VIDEO_SNAPSHOT_QUERY);
-}
 
 /** @param {string} text */
 function decodeSafely(text) {
@@ -134,6 +129,12 @@ export function listingReadForm(listing, origin) {
 
 /** Statuses a feed shows: unsold and sold. Under review, refused and cancelled stay out. */
 const LISTED_STATUSES = new Set([1, 3]);
+
+/** Under review (0) and rejected (2): only the owner sees these, in the own shop. */
+const OWNER_ONLY_STATUSES = new Set([0, 2]);
+
+/** @param {Listing} listing whether users other than its owner may see it in a list */
+const shownToOthers = (listing) => !OWNER_ONLY_STATUSES.has(Number(listing.status));
 
 /**
  * The area key of a query (at most one is sent), as a test on a listing.
@@ -283,7 +284,7 @@ function rankedListings(listings, rankType) {
   if (!entries) return null;
   return entries.flatMap(([id, score]) => {
     const listing = listings.find((l) => l.id === id);
-    return listing ? [{ ...listing, score }] : [];
+    return listing && shownToOthers(listing) ? [{ ...listing, score }] : [];
   });
 }
 
@@ -314,7 +315,9 @@ function pageParam(v, fallback) {
 function recommended({ state, query, origin }) {
   const pageNum = pageParam(query.get('pageNum'), 1);
   const pageSize = pageParam(query.get('pageSize'), 10);
-  const all = RECOMMENDED_IDS.flatMap((id) => state.listings.filter((l) => l.id === id));
+  const all = RECOMMENDED_IDS.flatMap((id) =>
+    state.listings.filter((l) => l.id === id && shownToOthers(l)),
+  );
   const rows = all
     .slice((pageNum - 1) * pageSize, pageNum * pageSize)
     .map((l) => listingReadForm(l, origin));
@@ -419,10 +422,14 @@ function myStoreInstrumentList(ctx) {
   return shopPage(ctx, (l) => ownerOf(l) === me);
 }
 
-/** @type {Handler} another seller's listings on the shelf */
+/** @type {Handler} a seller's listings on the shelf, those under review or rejected to the seller only */
 function vendorStoreInstrumentList(ctx) {
   const seller = (ctx.query.get('userId') ?? '').trim();
-  return shopPage(ctx, (l) => seller !== '' && ownerOf(l) === seller && l.isDelete === 0);
+  const own = seller === String(ctx.userId);
+  return shopPage(
+    ctx,
+    (l) => seller !== '' && ownerOf(l) === seller && l.isDelete === 0 && (own || shownToOthers(l)),
+  );
 }
 
 /**
@@ -479,6 +486,21 @@ function serveReport({ path: raw }) {
   return bytes(report.bytes, report.type);
 }
 
+/** The review's decisions `POST /__dev/release/status` takes. */
+const REVIEW_STATUSES = new Set([0, 1, 2, 3]);
+
+/** @type {Handler} `{ id, status }`: the platform's review decides a listing */
+function devReleaseStatus(ctx) {
+  const { id, status } = ctx.json();
+  const listing = listingById(ctx.state, id);
+  if (id === undefined || !listing) return json({ code: 404, msg: '商品不存在' }, 404);
+  if (!REVIEW_STATUSES.has(status)) {
+    return json({ code: 400, msg: 'status 应为 0、1、2 或 3' }, 400);
+  }
+  listing.status = status;
+  return ok({ id: listing.id, status });
+}
+
 /** @type {Route[]} */
 const shopRoutes = [
   {
@@ -518,6 +540,7 @@ const shopRoutes = [
     handle: getCertificationReport,
   },
   { method: 'GET', prefix: REPORT_DIR_PATH, auth: 'none', handle: serveReport },
+  { method: 'POST', path: '/__dev/release/status', auth: 'none', handle: devReleaseStatus },
 ];
 
 // ---------------------------------------------------------------------------------------------

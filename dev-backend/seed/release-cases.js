@@ -9,7 +9,8 @@
 /**
  * @typedef {object} SeedListing
  * @property {number} id
- * @property {number} userId the seller
+ * @property {number} createUser the seller, as every listing names it
+ * @property {number} userId the seller again, as older rows carry it
  * @property {string} instrumentName
  * @property {number} instrumentPrice
  * @property {number} amount
@@ -55,6 +56,7 @@ export const CASE_VIDEO_PATH = '/files/video/listing-demo.mp4';
 /** @param {Partial<SeedListing> & { id: number, instrumentName: string }} fields @returns {SeedListing} */
 function listing(fields) {
   return {
+    createUser: 1025,
     userId: 1025,
     instrumentPrice: 0,
     amount: 0,

@@ -41,6 +41,7 @@ export function seedRecommended() {
     /** @type {RecommendedListing} */
     const listing = {
       id,
+      createUser: 1025,
       userId: 1025,
       instrumentName,
       instrumentPrice: price,

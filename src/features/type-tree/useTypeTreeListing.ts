@@ -30,7 +30,7 @@ import { openCustomerService as openChatCustomerService } from '@/chat-kit/entry
 import { dictEntriesOf, type DictEntry } from '@/common/dict';
 import { listViews } from '@/common/listViews';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { listRowsOf, rowsOf, totalOf } from '@/common/pagedList';
+import { listRowsOf, rowsOf, totalOf } from '@/features/paging/pagedList';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { isSet } from '@/common/values';
 import { openWeChatWorkService } from '@/common/weChatWork';
