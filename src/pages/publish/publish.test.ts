@@ -349,7 +349,7 @@ describe('custom types', () => {
     await page.submitCustomType();
     await s.settle();
     expect(s.backend.sent('/app/type').map((r) => r.body)).toEqual([
-      { typeName: '土壤&底泥 5%', level: 2, pid: '801' },
+      { typeName: '土壤&底泥 5%', level: 2, pid: 801 },
     ]);
     expect(s.kit.feedback.loadingTitles).toContain('提交中...');
     expect(toasts().at(-1)).toBe('添加成功');
@@ -370,6 +370,9 @@ describe('custom types', () => {
     page.customTypeName = '标准砝码';
     await page.submitCustomType();
     await s.settle();
+    expect(s.backend.sent('/app/type').map((r) => (r.body as { pid: unknown }).pid)).toEqual([
+      expect.any(Number),
+    ]);
     expect(page.selectedThirdType).toBe('标准砝码');
     expect(page.showConfirmDialog).toBe(true);
     expect(stored('lastSelectedThirdType')).toBe('标准砝码');

@@ -68,7 +68,13 @@ export function useCustomType(tree: TypeChoice) {
         return;
       }
       const level = customTypeLevel.value;
-      const pid = level === 2 ? tree.selectedMainTypeId.value : sub.id;
+      // the parent's id as the type list gave it (a number), not the text kept for display
+      const parent =
+        level === 2
+          ? tree.categoryData.value[tree.mainTypeIndex.value]
+          : tree.subNodes.value[sub.index];
+      const parentText = level === 2 ? tree.selectedMainTypeId.value : sub.id;
+      const pid = parent && sameId(parent.id, parentText) ? parent.id : parentText;
       let reply;
       try {
         reply = await guard.loading(
