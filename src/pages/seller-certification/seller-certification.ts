@@ -1,7 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import {
   createTapGuard,
-  currentPage,
   documents,
   errorText,
   feedback,
@@ -22,7 +21,7 @@ import { merchantAgreementUrl } from '@/settings';
 import { isMainlandMobile } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
-import { usePageTimers } from '@/mixins/pageTimers';
+import { useDelayedBack } from '@/mixins/delayedBack';
 
 export interface CertificationForm {
   phone: string;
@@ -115,7 +114,6 @@ export interface SellerCertificationPage {
 }
 
 export function useSellerCertificationPage(): SellerCertificationPage {
-  const self = currentPage();
   const formData = ref<CertificationForm>({
     phone: '',
     companyName: '',
@@ -129,13 +127,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
   const submitting = createTapGuard();
   const agreement = createTapGuard();
   const upload = imageUploadMixin();
-  const life = usePageTimers();
-
-  /** Back, but only while this page is on top: a timer must not close another page. */
-  function backFromHere(): void {
-    if (life.unloaded || navigation.getCurrentPages().at(-1)?.id !== self.id) return;
-    navigation.navigateBack().catch((e) => log.error('返回失败:', e));
-  }
+  const backLater = useDelayedBack();
 
   function prefill(record: CertificationRecord): void {
     const form = formData.value;
@@ -165,7 +157,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
             showCancel: false,
             confirmText: '确定',
           })
-          .then(backFromHere);
+          .then(() => backLater(0));
       }
     } catch (e) {
       log.error('获取认证信息失败:', errorText(e, ''));
@@ -228,7 +220,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
           return;
         }
         feedback.showToast({ title: '操作成功', icon: 'success' });
-        life.later(1500, backFromHere);
+        backLater(1500, submitting);
       } catch (e) {
         feedback.showToast({ title: errorText(e, '操作失败，请重试') });
       }
