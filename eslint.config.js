@@ -37,6 +37,8 @@ const KIT_WEB = [
   'src/kit/native.ts',
 ];
 const TESTS = ['**/*.test.ts'];
+/** Test support: the shared fixtures of src/testing/ and the kit's fakes; tests alone use them. */
+const TEST_SUPPORT = ['src/testing/**/*.ts', 'src/kit/testing.ts', 'src/kit/native.mocks.ts'];
 /** The app's start-up, the one place outside the kit that uses "@/kit/web". */
 const START_UP = ['src/main.ts', 'src/App.vue', 'src/app/startApp.ts', 'tests/e2e/harness/main.ts'];
 
@@ -70,7 +72,26 @@ const kitEntry = (allowed) =>
     allowed ? `^(@/|(\\.\\./)+)kit/(?!${allowed}$)` : '^(@/|(\\.\\./)+)kit/',
     'Import the kit from "@/kit" (start-up: "@/kit/web", unit tests: "@/kit/testing").',
   );
-const noPages = rule('^(@/|(\\.\\./)+)pages/', 'Shared code never imports a page.');
+/** An import of one of the top folders (or files) of src/, by "@/" or relatively. */
+const into = (...names) => `^(@/|(\\.\\./)+)(${names.join('|')})(/|$)`;
+const noPages = rule(into('pages'), 'Shared code never imports a page.');
+const noTop = rule(into('app', 'main', 'App\\.vue'), 'Only the start-up imports the app root.');
+/** The route table (unit tests run under it: theirs is allowed). */
+const noRouteTable = {
+  ...rule(into('pages\\.config'), 'Only the start-up and the kit read the route table.'),
+  inTests: false,
+};
+const noChatKit = rule(
+  into('chat-kit'),
+  'The chat layer sits above this one: let the page hand in what it needs.',
+);
+const noFeatures = rule(into('features'), 'Features sit above this layer.');
+const noComponents = rule(
+  into('components', 'mixins'),
+  'Components and mixins sit above this layer.',
+);
+/** What sits above a feature; a feature may use other features, components and mixins. */
+const aboveFeatures = [noPages, noTop, noRouteTable, noChatKit];
 const servicesOnly = rule(
   '^@/(?!kit(/|$)|settings$|services/)',
   'Services import only the kit, the settings and other services.',
@@ -101,22 +122,57 @@ const restrict = (patterns, { vantCalls = false } = {}) => ({
   ],
 });
 
-/** Each layer's import rules, for plain files, unit tests and the start-up files of it. */
+/**
+ * Each layer's import rules, for its plain files and its unit tests. A file takes the rules of
+ * the last layer that names it, so a layer lists all that it may not import.
+ */
 function layer(files, patterns, options) {
+  const bare = ({ regex, message }) => ({ regex, message });
+  const inTests = patterns.filter((p) => p.inTests !== false);
   return [
-    { files, rules: restrict([...patterns, kitEntry()], options) },
+    { files, rules: restrict([...patterns.map(bare), kitEntry()], options) },
     {
       files: files.map((f) => f.replace(/\.\{ts,vue\}$/, '.test.ts')),
-      rules: restrict([...patterns, kitEntry('testing')], options),
+      rules: restrict([...inTests.map(bare), kitEntry('testing')], options),
     },
   ];
 }
 
+/**
+ * Test support stays with the tests: the app imports neither vitest nor the dev backend (a
+ * test fixture) nor src/testing/. A rule of its own, so that it holds beside every layer's.
+ */
+const TEST_SUPPORT_PATTERNS = [
+  rule('^vitest(/|$)', 'Only unit tests and src/testing/ import vitest.'),
+  rule('(^|/)dev-backend(/|$)', 'The dev backend is a test fixture: only tests import it.'),
+  rule(into('testing'), 'src/testing/ is test support: the app never imports it.'),
+];
+/** The schemas declare what is stored and sent: types only (`import type`). */
+const SCHEMAS = ['src/storage.schema.ts', 'src/events.schema.ts'];
+const TYPES_ONLY = { regex: '.', allowTypeImports: true, message: 'A schema imports types only.' };
+const appRestrict = (patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
+
 const layerRules = [
   ...layer(['src/**/*.{ts,vue}', 'tests/e2e/harness/**/*.{ts,vue}'], []),
+  { files: TEST_SUPPORT, rules: restrict([kitEntry('testing')]) },
   { files: START_UP, rules: restrict([kitEntry('web')]) },
   ...layer(['src/services/**/*.{ts,vue}'], [servicesOnly]),
-  ...layer(['src/components/**/*.{ts,vue}', 'src/mixins/**/*.{ts,vue}'], [noPages]),
+  ...layer(['src/chat-kit/**/*.{ts,vue}'], [noPages, noTop, noRouteTable]),
+  ...layer(['src/features/**/*.{ts,vue}'], aboveFeatures),
+  ...layer(
+    ['src/components/**/*.{ts,vue}', 'src/mixins/**/*.{ts,vue}'],
+    [...aboveFeatures, noFeatures],
+  ),
+  ...layer(['src/common/**/*.{ts,vue}'], [...aboveFeatures, noFeatures, noComponents]),
+  ...layer(SCHEMAS, [...aboveFeatures, noComponents]),
+  {
+    files: ['src/**/*.{ts,vue}', 'tests/e2e/harness/**/*.{ts,vue}'],
+    ignores: [...TESTS, ...TEST_SUPPORT],
+    rules: appRestrict(TEST_SUPPORT_PATTERNS),
+  },
+  { files: SCHEMAS, rules: appRestrict([...TEST_SUPPORT_PATTERNS, TYPES_ONLY]) },
   ...layer(['src/pages/**/*.{ts,vue}'], [], { vantCalls: true }),
   // the kit comes last: its own files reach each other relatively
   { files: ['src/kit/**/*.{ts,vue}'], rules: restrict([kitImportsNothingAbove(false)]) },
@@ -128,7 +184,7 @@ const layerRules = [
   { files: ['src/kit/testing.ts'], rules: restrict([kitImportsNothingAbove(true)]) },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: [...KIT_WEB, ...TESTS],
+    ignores: [...KIT_WEB, ...TESTS, ...TEST_SUPPORT],
     rules: {
       'no-restricted-globals': [
         'error',

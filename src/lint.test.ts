@@ -5,7 +5,11 @@ import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
-const LAYER_RULES = ['no-restricted-imports', 'no-restricted-globals'];
+const LAYER_RULES = [
+  'no-restricted-imports',
+  'no-restricted-globals',
+  '@typescript-eslint/no-restricted-imports',
+];
 
 /** The layer rules a line breaks when it stands in `file`. */
 async function broken(file: string, line: string): Promise<string[]> {
@@ -17,6 +21,8 @@ async function broken(file: string, line: string): Promise<string[]> {
 
 const IMPORTS = ['no-restricted-imports'];
 const GLOBALS = ['no-restricted-globals'];
+/** Test support in the app, and a schema's values. */
+const APP_ONLY = ['@typescript-eslint/no-restricted-imports'];
 
 describe('layer rules', () => {
   it.each<[string, string, string[]]>([
@@ -36,6 +42,67 @@ describe('layer rules', () => {
     ['src/components/A.ts', "import { useLoginPage } from '@/pages/login/login';", IMPORTS],
     ['src/mixins/aMixin.ts', "import { useLoginPage } from '../pages/login/login';", IMPORTS],
     ['src/components/A.ts', "import { apiService } from '@/services/api.service';", []],
+    ['src/components/A.ts', "import { isSold } from '@/features/listing/listing';", IMPORTS],
+    ['src/mixins/aMixin.ts', "import { openCustomerService } from '@/chat-kit/entry';", IMPORTS],
+    ['src/components/A.ts', "import { usePageTimers } from '@/mixins/pageTimers';", []],
+    // a feature imports nothing above it: no page, no chat layer, no start-up or route table
+    ['src/features/a/a.ts', "import { useLoginPage } from '@/pages/login/login';", IMPORTS],
+    ['src/features/a/a.ts', "import { openCustomerService } from '@/chat-kit/entry';", IMPORTS],
+    ['src/features/a/a.ts', "import { startApp } from '@/app/startApp';", IMPORTS],
+    ['src/features/a/a.ts', "import { routes } from '../../pages.config';", IMPORTS],
+    ['src/features/a/a.test.ts', "import { routes } from '@/pages.config';", []],
+    ['src/features/a/a.ts', "import { isSold } from '@/features/listing/listing';", []],
+    ['src/features/a/a.ts', "import BottomSheet from '@/components/BottomSheet.vue';", []],
+    ['src/features/a/a.ts', "import { imageUploadMixin } from '@/mixins/imageUploadMixin';", []],
+    // common/ is the bottom of the app's own code
+    [
+      'src/common/a.ts',
+      "import { createReferralState } from '@/pages/index/referralState';",
+      IMPORTS,
+    ],
+    ['src/common/a.ts', "import { openCustomerService } from '@/chat-kit/entry';", IMPORTS],
+    ['src/common/a.ts', "import { imageUploadMixin } from '@/mixins/imageUploadMixin';", IMPORTS],
+    ['src/common/a.ts', "import { isSold } from '../features/listing/listing';", IMPORTS],
+    ['src/common/a.ts', "import BottomSheet from '@/components/BottomSheet.vue';", IMPORTS],
+    ['src/common/a.ts', "import { isSet } from './values';", []],
+    ['src/common/a.ts', "import { apiService } from '@/services/api.service';", []],
+    // the chat layer sits under the pages
+    ['src/chat-kit/chat/a.ts', "import { useDetailPage } from '@/pages/detail/detail';", IMPORTS],
+    [
+      'src/chat-kit/chat/a.ts',
+      "import { useDetailPage } from '../../pages/detail/detail';",
+      IMPORTS,
+    ],
+    ['src/chat-kit/chat/a.ts', "import { isSold } from '@/features/listing/listing';", []],
+    // the schemas import types only, from below them
+    [
+      'src/storage.schema.ts',
+      "import type { DeviceRecord } from '@/pages/index/referral';",
+      IMPORTS,
+    ],
+    ['src/storage.schema.ts', "import { NATIONWIDE } from '@/features/region/area';", APP_ONLY],
+    ['src/events.schema.ts', "import type { AreaSelection } from '@/features/region/area';", []],
+    // test support stays with the tests
+    ['src/pages/publish/a.ts', "import { vi } from 'vitest';", APP_ONLY],
+    [
+      'src/pages/publish/a.ts',
+      "import { seedBrands } from '../../../dev-backend/seed/brand.js';",
+      APP_ONLY,
+    ],
+    [
+      'src/common/a.ts',
+      "import { createScriptedBackend } from '@/testing/scriptedBackend';",
+      APP_ONLY,
+    ],
+    [
+      'src/pages/a/a.test.ts',
+      "import { createScriptedBackend } from '@/testing/scriptedBackend';",
+      [],
+    ],
+    ['src/testing/a.ts', "import { seedBrands } from '../../dev-backend/seed/brand.js';", []],
+    ['src/testing/a.ts', "import { vi } from 'vitest';", []],
+    ['src/testing/a.ts', "import { installTestKit } from '@/kit/testing';", []],
+    ['src/testing/a.ts', "import { useLoginPage } from '@/pages/login/login';", []],
     // services import only the kit, the settings and each other
     ['src/services/a.ts', "import RichText from '@/components/RichText.vue';", IMPORTS],
     ['src/services/a.ts', "import { imageUploadMixin } from '@/mixins/imageUploadMixin';", IMPORTS],

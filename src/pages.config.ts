@@ -263,7 +263,8 @@ export const routes: RouteConfig[] = [
   route(
     chatScreen.slice(1),
     '腾讯云 IM',
-    { adjustResize: true, menuButton: true },
+    // no menu button: the chat screen has nothing to put behind one
+    { adjustResize: true },
     () => import('@/chat-kit/chat/chat.vue'),
   ),
   route(

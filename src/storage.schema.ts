@@ -11,7 +11,17 @@ import type {
   PublishDetailForm,
   PublishFormData,
 } from '@/features/publish-draft/publishDraft';
-import type { DeviceRecord } from '@/pages/index/referral';
+
+/** The screen metrics and the fingerprint made of them (home's referral attribution). */
+export interface DeviceRecord {
+  brand: string;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  physicalWidth: number;
+  physicalHeight: number;
+  uniqueId: string;
+}
 
 declare module '@/kit' {
   interface StorageSchema {

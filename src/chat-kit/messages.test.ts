@@ -17,6 +17,8 @@ describe('how messages read', () => {
     ['平台客服', 'administrator', '平台客服'],
     ['', 'app1025', 'app1025'],
     ['  ', 'app1025', 'app1025'],
+    // the service account without a nick still reads as itself
+    ['', 'administrator', '平台客服'],
   ])('nick %j of %s shows %s', (nick, userID, name) => {
     const row = {
       conversationID: `C2C${userID}`,

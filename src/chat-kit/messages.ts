@@ -1,5 +1,8 @@
 /** How chat messages read in the conversation list and on the chat screen. */
 import type { ChatMessage, Conversation } from './engine/types';
+import { serviceAccountId } from './entry';
+
+export const SERVICE_ACCOUNT_NAME = '平台客服';
 
 const KIND_TEXTS = { image: '[图片]', audio: '[语音]', video: '[视频]' } as const;
 
@@ -9,9 +12,19 @@ export function messageSummary(message: Pick<ChatMessage, 'kind' | 'text'> | nul
   return message.kind === 'text' ? message.text : KIND_TEXTS[message.kind];
 }
 
-/** The name a conversation shows: the peer's nick, else its chat id. */
+/**
+ * The name of a chat account without its profile (before the conversation list has loaded,
+ * or without a nick): the service account's own name, else its chat id.
+ */
+export function peerNameOf(userID: string): string {
+  return userID === serviceAccountId ? SERVICE_ACCOUNT_NAME : userID;
+}
+
+/** The name a conversation shows: the peer's nick, else `peerNameOf` its chat id. */
 export function conversationName(conversation: Conversation): string {
-  return conversation.peer.nick.trim() !== '' ? conversation.peer.nick : conversation.peer.userID;
+  return conversation.peer.nick.trim() !== ''
+    ? conversation.peer.nick
+    : peerNameOf(conversation.peer.userID);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

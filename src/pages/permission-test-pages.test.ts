@@ -19,6 +19,10 @@ describe('CameraPermissionDialog texts', () => {
     ['video', '视频权限说明', '🎥', '视频权限', '选择视频'],
     ['record', '录制权限说明', '🎬', '录制权限', '开始录制'],
     ['scanner', '权限说明', '📸', '相机权限', '开始使用'],
+    // names every object answers to are unknown kinds too
+    ['constructor', '权限说明', '📸', '相机权限', '开始使用'],
+    ['toString', '权限说明', '📸', '相机权限', '开始使用'],
+    ['__proto__', '权限说明', '📸', '相机权限', '开始使用'],
   ])('%s: %s, %s %s, %s', (kind, title, icon, name, confirm) => {
     const t = cameraPermissionTexts(kind);
     expect(t.title).toBe(title);

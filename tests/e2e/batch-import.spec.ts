@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { expect, kitApp, test } from './helpers';
+import { drawnOnTop, expect, kitApp, test } from './helpers';
 import { openStep, signInSeller, toast } from './publish-steps';
 import { TEMPLATE_PATH } from '../../dev-backend/routes/template.js';
 import { TEMPLATE_COLUMNS } from '../../dev-backend/spreadsheet.js';
@@ -100,6 +100,8 @@ test('a filled-in sheet goes to the backend whole, and "导入成功" follows', 
   await modal.getByRole('button', { name: '导入' }).click();
   await expect(toast(page, 'Excel文件处理成功')).toBeVisible();
   await expect(modal).toContainText('导入成功');
+  // the toast is drawn over the result dialog and its mask
+  expect(await drawnOnTop(toast(page, 'Excel文件处理成功'))).toBe(true);
   await expect(modal).toContainText('Excel文件已成功处理，数据已导入系统');
   await expect(modal.getByRole('button')).toHaveText(['确定']);
   await modal.getByRole('button', { name: '确定' }).click();

@@ -150,7 +150,7 @@ test('the region picker: confirming at once sets no address; 广东省 深圳市
   await expect(picker.root).toBeHidden();
   await expect(form.region).toHaveText(/请选择省市区/);
   // confirming clears the address error
-  await expect(form.errorOf('所在地址')).toHaveCount(0);
+  await expect(form.errorOf('所在地址')).toBeHidden();
 
   await chooseShenzhen(page, form);
   await expect(form.region).toHaveText(/广东省 深圳市 南山区/);
@@ -217,6 +217,25 @@ test('a valid submission shows "提交成功", empties the form and the picker',
   await expect(picker.selected(0)).toHaveText('北京市');
   await expect(picker.entries(1)).toHaveCount(0);
   await expect(picker.entries(2)).toHaveCount(0);
+});
+
+test('a tap on "提交信息" right after correcting a name lands: the error line keeps its space', async ({
+  app,
+  page,
+  backend,
+}) => {
+  const form = await openForm(app);
+  await fillShenzhen(page, form);
+  await form.name.fill('张');
+  await form.name.blur();
+  await expect(form.errorOf('姓名')).toHaveText('姓名至少2个字符');
+  const before = await form.submit.boundingBox();
+  // the tap itself takes the focus from the field, which clears its error
+  await form.name.fill(SHENZHEN_REQUEST.name);
+  await form.submit.tap();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  expect((await backend.state<{ tradingRequests: unknown[] }>()).tradingRequests).toHaveLength(1);
+  expect((await form.submit.boundingBox())?.y).toBe(before?.y);
 });
 
 test('a refused submission keeps what was typed and shows the backend’s text', async ({

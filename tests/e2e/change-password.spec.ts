@@ -52,6 +52,20 @@ test('a code request counts down from 60 s', async ({ page }) => {
   await expect(button).toBeDisabled();
 });
 
+test('"获取验证码" tapped right after correcting the phone sends the code at once', async ({
+  page,
+}) => {
+  const app = await openChangePassword(page);
+  const root = app.section(CHANGE);
+  await field(app, '请输入手机号').fill('1380013');
+  await field(app, '请输入手机验证码').focus();
+  await expect(root.getByText('请输入正确的手机号')).toBeVisible();
+  await field(app, '请输入手机号').fill('13800138000');
+  // leaving the phone field clears its error as the finger comes down
+  await root.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toastOf(page, '验证码已发送')).toBeVisible();
+});
+
 test('a new password is set and signs in after logout; the old one no longer does', async ({
   page,
 }) => {

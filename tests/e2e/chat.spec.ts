@@ -315,3 +315,43 @@ test('hold-to-talk explains first, then records and sends; a short tap is too sh
   await expect(toast(page)).toHaveText('说话时间太短');
   await expect(app.top.locator('.chat-message-audio')).toHaveCount(1);
 });
+
+test('the chat screen: the newest message in view under a late card, line breaks kept, the service name after a reload', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  await setStorage(page, { currentProductId: String(CARD_CASE_IDS.pictures) });
+  const app = await openApp(page, HARNESS);
+  await openCustomerService(app);
+  for (let i = 1; i <= 14; i++) await postAsService(backend, `第${i}条消息`);
+  await postAsService(backend, '你好，我想咨询以下商品：\n商品ID: 300\n请问这个商品还有现货吗？');
+  // the card's listing arrives after the messages have scrolled into place
+  await backend.fault({ path: `/app/release/${CARD_CASE_IDS.pictures}`, delayMs: 800 });
+  await app.top.locator('.conversation-row').click();
+  await app.expectTop(SCREEN);
+  const list = app.top.locator('.chat-messages');
+  const newest = app.top.locator('.chat-message-in').last();
+  await expect(newest).toContainText('商品ID: 300');
+  await expect(app.top.locator('.chat-product-card')).toBeVisible();
+  // the card has taken its height from the list, and the newest message is still in view
+  await expect
+    .poll(async () => {
+      const [l, m] = await Promise.all([list.boundingBox(), newest.boundingBox()]);
+      return l && m ? Math.round(m.y + m.height - (l.y + l.height)) : null;
+    })
+    .toBeLessThanOrEqual(0);
+  // its three lines stay three lines
+  const lines = await newest.locator('.chat-text').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(3);
+  // the bar has no menu button that would do nothing
+  await expect(page.locator('.kit-nav-bar:visible')).not.toContainText('···');
+
+  await page.reload();
+  await app.expectTop(SCREEN);
+  await expect(app.top.locator('.chat-peer')).toHaveText('平台客服');
+});

@@ -267,11 +267,12 @@ test.describe('inquiry', () => {
       .toEqual([
         expect.objectContaining({ fromUser: 'app1024', toUser: 'administrator', text: TEXT }),
       ]);
-    await expect.poll(() => recorded(page).then((r) => r.toasts)).toContain('订单消息已发送');
-    await expect(toast(page)).toHaveText('跳转聊天...');
+    await expect(toast(page)).toHaveText('订单消息已发送');
     const sentAt = Date.now();
+    await expect(toast(page)).toHaveText('跳转聊天...');
+    expect(Date.now() - sentAt).toBeGreaterThan(800);
     await expect(top(page)).toHaveAttribute('data-route', LIST);
-    expect(Date.now() - sentAt).toBeGreaterThan(1000);
+    expect(Date.now() - sentAt).toBeGreaterThan(2000);
 
     await top(page).locator('.conversation-row').click();
     const card = top(page).locator('.chat-product-card');
@@ -291,7 +292,13 @@ test.describe('inquiry', () => {
       envelope: { code: 500, msg: '发送失败' },
     });
     await page.locator('.detail-inquiry').click();
-    await expect.poll(() => recorded(page).then((r) => r.toasts)).toContain('消息发送失败');
+    // the failure stays up for a second, and the hand-off after it shows no success tick
+    await expect(toast(page)).toHaveText('消息发送失败');
+    const failedAt = Date.now();
+    await expect(toast(page).locator('.van-icon-fail')).toBeVisible();
+    await expect(toast(page)).toHaveText('跳转聊天...');
+    expect(Date.now() - failedAt).toBeGreaterThan(800);
+    await expect(toast(page).locator('.van-icon-success')).toHaveCount(0);
     await expect(top(page)).toHaveAttribute('data-route', LIST);
     expect((await backend.state<{ messages: object[] }>()).messages).toEqual([]);
   });

@@ -108,3 +108,33 @@ test('a toast replaces the loading indicator in its one slot', async ({ page, ap
   await expect(page.locator('.van-toast:visible')).toHaveCount(1);
   await expect(page.locator('.van-toast:visible')).toContainText('验证码已发送');
 });
+
+test('a short toast keeps its text on one line, a long one breaks between words', async ({
+  page,
+  app,
+}) => {
+  await app.expectTop('pages/index/index');
+  const lines = (title: string, icon: string) =>
+    page.evaluate(
+      async ({ title, icon }) => {
+        const w = window as unknown as { __kitFeedback: Record<string, (a: unknown) => void> };
+        w.__kitFeedback.hideToast({});
+        w.__kitFeedback.showToast({ title, icon, duration: 0 });
+        await new Promise((r) => setTimeout(r, 100));
+        const text = [...document.querySelectorAll<HTMLElement>('.kit-toast .van-toast__text')].at(
+          -1,
+        );
+        if (!text) return null;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        // one rectangle per line the text is laid out on
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      },
+      { title, icon },
+    );
+  expect(await lines('无法获取用户ID', 'error')).toBe(1);
+  expect(await lines('定位成功：长沙市', 'success')).toBe(1);
+  expect(
+    await lines('请上传营业执照并填写统一社会信用代码 91430100MA4L0XXXXX 以完成认证', 'none'),
+  ).toBeGreaterThan(1);
+});

@@ -132,6 +132,28 @@ export async function signIn(
 export const toastOf = (page: Page, text: string): Locator =>
   page.locator('.van-toast').filter({ hasText: text });
 
+/** Whether a style rule hides the browser's own clear button of this search input. */
+export const hidesNativeClear = (input: Locator): Promise<boolean> =>
+  input.evaluate((el) => {
+    const pseudo = '::-webkit-search-cancel-button';
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+    return rules.some((rule) => {
+      if (!(rule instanceof CSSStyleRule) || rule.style.display !== 'none') return false;
+      return rule.selectorText
+        .split(',')
+        .map((s) => s.trim())
+        .some((s) => s.endsWith(pseudo) && el.matches(s.slice(0, -pseudo.length)));
+    });
+  });
+
+/** Whether what is drawn at the middle of `locator` is `locator` itself, not a mask above it. */
+export const drawnOnTop = (locator: Locator): Promise<boolean> =>
+  locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
 /**
  * Records the query of every request the page sends to `path` (without its "?"), in order;
  * `keep` picks which ones.

@@ -124,7 +124,7 @@ export async function fillDetails(
   await info.root.getByRole('button', { name: '采购时间 XXXX年' }).click();
   const picker = page.locator('.kit-picker');
   await picker.getByText(`${new Date().getFullYear() - 3}年`, { exact: true }).click();
-  await picker.getByRole('button', { name: '确认' }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
   await info.button('warranty', '12个月').click();
   await info.input('请输入仪器数量').fill('2');
   await info.input('请输入联系电话').fill('13900139000');

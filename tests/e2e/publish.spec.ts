@@ -74,8 +74,12 @@ test('a new listing goes through type, brand and details to the media step', asy
   await info.root.getByRole('button', { name: '采购时间 XXXX年' }).click();
   const picker = page.locator('.kit-picker');
   await expect(picker).toContainText('选择采购时间');
+  // the years run upwards, 1990 first
+  const years = picker.locator('.van-picker-column__item');
+  await expect(years.first()).toHaveText('1990年');
+  await expect(years.last()).toHaveText('2100年');
   await picker.getByText(`${THIS_YEAR - 3}年`, { exact: true }).click();
-  await picker.getByRole('button', { name: '确认' }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '已选择')).toBeVisible();
   await expect(info.row('purchaseTime')).toContainText(`${THIS_YEAR - 3}年`);
 

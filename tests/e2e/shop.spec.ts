@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, signIn, test, type Backend, type KitApp } from './helpers';
+import {
+  expect,
+  hidesNativeClear,
+  openApp,
+  signIn,
+  test,
+  type Backend,
+  type KitApp,
+} from './helpers';
 import { SHOP_IDS, SHOP_OWNER_ID, seedShopListings } from '../../dev-backend/seed/release-shop.js';
 
 const SHOP = 'pages/shop/shop';
@@ -121,6 +129,9 @@ test.describe('the own shop', () => {
     await expect(field).toBeFocused();
     await field.pressSequentially('分光光度', { delay: 100 });
     const typed = Date.now();
+    // one clear control: the app's icon, not the browser's own beside it
+    await expect(sheet.getByRole('button', { name: '清除' })).toBeVisible();
+    expect(await hidesNativeClear(field)).toBe(true);
     await expect
       .poll(async () => (await lastQuery(backend)).get('instrumentName'))
       .toBe('分光光度');

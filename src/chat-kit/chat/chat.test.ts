@@ -60,9 +60,11 @@ describe('opening a chat screen', () => {
     expect(screen().valid).toBe(false);
   });
 
-  it('without a chat login says so', async () => {
+  it("without a chat login says so, under the service account's name", async () => {
     await open();
     expect([screen().valid, screen().loggedIn]).toEqual([true, false]);
+    // no conversation list to take the nick from, as after a reload
+    expect(screen().peerName).toBe('平台客服');
   });
 
   it('shows the history newest last, the peer name, and marks it read while shown', async () => {

@@ -21,7 +21,7 @@ import {
   type Recording,
 } from '@/kit';
 import { chatKit } from '../instance';
-import { conversationName } from '../messages';
+import { conversationName, peerNameOf } from '../messages';
 import { chatVideoPlayerUrl } from '../routes';
 import { peerOfConversation, type ChatMessage, type OutgoingContent } from '../engine/types';
 import { mediaGateKind } from './gateTexts';
@@ -293,7 +293,7 @@ export function useChatScreen(): ChatScreen {
       const row = chatKit.store.conversations.find(
         (c) => c.conversationID === state.conversationID,
       );
-      return row ? conversationName(row) : peer();
+      return row ? conversationName(row) : peerNameOf(peer());
     }),
     messages: computed(() => state.messages),
     loading: computed(() => state.loading),

@@ -24,7 +24,7 @@ import {
   type EmbeddedListingRow,
   type EmbeddedListingRules,
 } from './embeddedListing';
-import { createListPager, useListSearch, type ListPager } from '@/components/listPager';
+import { createListPager, useListSearch, type ListPager } from '@/features/paging/listPager';
 import { createSwipeDelete, type SwipeDelete, type SwipeRow } from '@/components/swipeDelete';
 
 export type ListingRow = EmbeddedListingRow & SwipeRow;

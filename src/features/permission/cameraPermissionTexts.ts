@@ -106,7 +106,8 @@ export const CAMERA_PERMISSION_TEXTS: Record<CameraFunctionType, CameraPermissio
 
 /** The texts of a kind; any other text gets the camera's, titled "权限说明" and "开始使用". */
 export function cameraPermissionTexts(functionType: string): CameraPermissionTexts {
-  if (functionType in CAMERA_PERMISSION_TEXTS) {
+  // own keys only: "constructor" or "toString" are members of every object, not kinds
+  if (Object.hasOwn(CAMERA_PERMISSION_TEXTS, functionType)) {
     return CAMERA_PERMISSION_TEXTS[functionType as CameraFunctionType];
   }
   return { ...CAMERA_PERMISSION_TEXTS.camera, title: '权限说明', confirmText: '开始使用' };

@@ -12,10 +12,8 @@ import {
 import { AS_NEW_FEED, CLEARANCE_FEED, SECOND_HAND_FEED, type FeedConfig } from './feeds';
 import { useTypeTreeListing, type TypeTreeListingPage } from './useTypeTreeListing';
 
-const chatEntry = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('@/chat-kit/entry', () => ({
-  openCustomerService: async () => void chatEntry.calls++,
-}));
+const chatEntry = { calls: 0 };
+const openChat = async () => void chatEntry.calls++;
 
 /** Level-1 types 7 (two level-2 types, the first with two level-3 types), 8 and one unnamed. */
 const TYPES = [
@@ -97,7 +95,7 @@ async function open(feed: FeedConfig, storage: Record<string, unknown> = {}): Pr
   backend = createScriptedBackend(answer);
   kit.http.handle(backend.handler);
   kit.page(ROUTE[feed.name].slice(1), () => {
-    page = useTypeTreeListing(feed);
+    page = useTypeTreeListing(feed, openChat);
   });
   await kit.start();
   if (feed === AS_NEW_FEED) void navigation.navigateTo(ROUTE.xinpin);
@@ -387,7 +385,7 @@ describe('type tree', () => {
 async function open_(feed: FeedConfig): Promise<void> {
   kit.http.handle(backend.handler);
   kit.page(ROUTE[feed.name].slice(1), () => {
-    page = useTypeTreeListing(feed);
+    page = useTypeTreeListing(feed, openChat);
   });
   await kit.start();
   if (feed === AS_NEW_FEED) void navigation.navigateTo(ROUTE.xinpin);

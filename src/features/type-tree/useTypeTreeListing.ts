@@ -26,11 +26,10 @@ import {
   CancelledError,
 } from '@/kit';
 import { apiService, envelopeOf } from '@/services/api.service';
-import { openCustomerService as openChatCustomerService } from '@/chat-kit/entry';
 import { dictEntriesOf, type DictEntry } from '@/common/dict';
 import { listViews } from '@/common/listViews';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { listRowsOf, rowsOf, totalOf } from '@/common/pagedList';
+import { listRowsOf, rowsOf, totalOf } from '@/features/paging/pagedList';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { isSet } from '@/common/values';
 import { openWeChatWorkService } from '@/common/weChatWork';
@@ -142,7 +141,14 @@ export interface TypeTreeListingPage {
 /** The list a reply fills: the flat list, or a level-2 node's. */
 type Target = LeftNode | 'flat';
 
-export function useTypeTreeListing(feed: FeedConfig): TypeTreeListingPage {
+/**
+ * `openChat` enters the in-app customer service (the chat layer's, which sits above this
+ * feature): the page hands it in.
+ */
+export function useTypeTreeListing(
+  feed: FeedConfig,
+  openChat: () => Promise<void>,
+): TypeTreeListingPage {
   const currentLocation = ref(NATIONWIDE);
   const categoryData = shallowRef<TypeRow[]>([]);
   const mainTabs = shallowRef<string[]>([]);
@@ -483,7 +489,7 @@ export function useTypeTreeListing(feed: FeedConfig): TypeTreeListingPage {
 
   function openCustomerService(): void {
     if (feed.customerService === 'weChatWork') openWeChatWorkService();
-    else void openChatCustomerService();
+    else void openChat();
   }
 
   function enablePageScroll(): void {

@@ -91,3 +91,16 @@ describe('the web column picker', () => {
     );
   });
 });
+
+describe('the web year picker', () => {
+  it('runs its years upwards from the first and confirms with "确定"', async () => {
+    wrapper = mount(PickerLayer, { attachTo: document.body });
+    const picked = createWebFeedback().pickYear({ start: 1990, end: 2100, value: 2024 });
+    const [years] = await shownColumns();
+    expect(years).toHaveLength(111);
+    expect([years[0], years[1], years.at(-1)]).toEqual(['1990年', '1991年', '2100年']);
+    expect(wrapper.find('.van-picker__confirm').text()).toBe('确定');
+    await wrapper.find('.van-picker__confirm').trigger('click');
+    await expect(picked).resolves.toBe(2024);
+  });
+});

@@ -73,6 +73,10 @@ export class FakeFeedback implements Feedback {
     this.events.push({ type: 'toast', options });
     this.slot = { type: 'toast', options };
   }
+  /** The fake shows each toast at once. */
+  whenToastsShown(): Promise<void> {
+    return Promise.resolve();
+  }
   hideToast(): void {
     this.events.push({ type: 'hideToast' });
     if (this.slot?.type === 'toast') this.slot = null;

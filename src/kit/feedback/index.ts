@@ -50,9 +50,12 @@ export interface DatePickerOptions {
 
 export interface YearPickerOptions {
   value?: number;
+  /** The years run from `start` up to `end`. */
   start?: number;
   end?: number;
   title?: string;
+  /** "确定" when absent. */
+  confirmText?: string;
 }
 
 export interface ColumnsPickerOptions {
@@ -83,8 +86,14 @@ export class CancelledError extends Error {
 }
 
 export interface Feedback {
-  /** Toast and loading share one slot: a toast replaces the loading indicator. */
+  /**
+   * Toast and loading share one slot: a toast replaces the loading indicator. A toast stays
+   * readable: one asked for while another has been up for less than `TOAST_HOLD_MS` waits
+   * for it, and a success tick never follows a failure still on screen.
+   */
   showToast(options: ToastOptions): void;
+  /** Resolves once every toast asked for so far is on screen: a hand-off waits for it. */
+  whenToastsShown(): Promise<void>;
   hideToast(): void;
   showLoading(options: LoadingOptions): void;
   hideLoading(): void;
@@ -99,8 +108,12 @@ export interface Feedback {
   openColumns(options: ColumnsPickerOptions): ColumnsPicker;
 }
 
+/** How long a toast on screen holds back the toasts after it (its own time when shorter). */
+export const TOAST_HOLD_MS = 1000;
+
 export const feedback: Feedback = {
   showToast: (o) => platform('feedback').showToast(o),
+  whenToastsShown: () => platform('feedback').whenToastsShown(),
   hideToast: () => platform('feedback').hideToast(),
   showLoading: (o) => platform('feedback').showLoading(o),
   hideLoading: () => platform('feedback').hideLoading(),

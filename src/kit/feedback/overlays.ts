@@ -26,6 +26,8 @@ export interface PickerRequest {
   maxDate?: Date;
   columns?: { text: string; value: string }[][];
   yearRange?: [number, number];
+  /** The picker's own text when absent. */
+  confirmText?: string;
   /** columns: told of each move the user makes. */
   onChange?(column: number, index: number): void;
   resolve(value: string[] | null): void;

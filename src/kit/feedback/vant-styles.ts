@@ -2,3 +2,4 @@
 // each overlay loads its own with it (layers/).
 import 'vant/es/toast/style';
 import 'vant/es/nav-bar/style';
+import './toast.css';

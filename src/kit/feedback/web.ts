@@ -4,6 +4,8 @@ import {
   type ColumnsPicker,
   type ColumnsPickerOptions,
   type Feedback,
+  type ToastOptions,
+  TOAST_HOLD_MS,
 } from './index';
 import { nextOverlayId, overlays } from './overlays';
 
@@ -46,10 +48,19 @@ function openColumns(source: ColumnsPickerOptions): ColumnsPicker {
   };
 }
 
+/** Above every dialog, popup and mask, whenever each was opened. */
+export const TOAST_Z_INDEX = 20000;
+
 export function createWebFeedback(): Feedback {
   // toast and loading share one slot; remember which one holds it
   let slot: 'toast' | 'loading' | null = null;
   let slotTimer: ReturnType<typeof setTimeout> | undefined;
+  // the icon of the toast in the slot, and the toasts waiting for it to have been read
+  let shownIcon: ToastOptions['icon'];
+  let holding = false;
+  let holdTimer: ReturnType<typeof setTimeout> | undefined;
+  let waiting: ToastOptions[] = [];
+  let whenShown: (() => void)[] = [];
 
   const occupy = (kind: 'toast' | 'loading', duration?: number) => {
     slot = kind;
@@ -57,28 +68,79 @@ export function createWebFeedback(): Feedback {
     if (duration) slotTimer = setTimeout(() => (slot = null), duration);
   };
 
+  const settle = () => {
+    const done = whenShown;
+    whenShown = [];
+    done.forEach((resolve) => resolve());
+  };
+
+  const endHold = () => {
+    holding = false;
+    clearTimeout(holdTimer);
+  };
+
+  /** Drops the waiting toasts: a loading indicator or a hide has taken the slot since. */
+  const dropWaiting = () => {
+    endHold();
+    waiting = [];
+    settle();
+  };
+
+  function present(options: ToastOptions): void {
+    const { title, duration = 1500, mask = false } = options;
+    let icon = options.icon ?? 'none';
+    // a tick right after a failure would tell the user the opposite of what happened
+    if (icon === 'success' && slot === 'toast' && shownIcon === 'error') icon = 'none';
+    occupy('toast', duration);
+    shownIcon = icon;
+    vantToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+      duration,
+      forbidClick: mask,
+      className: 'kit-toast',
+      wordBreak: 'break-word',
+      zIndex: TOAST_Z_INDEX,
+    });
+    holding = true;
+    clearTimeout(holdTimer);
+    holdTimer = setTimeout(
+      () => {
+        holding = false;
+        const next = waiting.shift();
+        if (next) present(next);
+        if (waiting.length === 0) settle();
+      },
+      Math.min(duration || TOAST_HOLD_MS, TOAST_HOLD_MS),
+    );
+  }
+
   return {
-    showToast({ title, icon = 'none', duration = 1500, mask = false }) {
-      occupy('toast', duration);
-      vantToast({
-        message: title,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-        duration,
-        forbidClick: mask,
-        className: 'kit-toast',
-      });
+    showToast(options) {
+      if (holding && slot === 'toast') waiting.push(options);
+      else present(options);
+    },
+    whenToastsShown() {
+      if (!holding || waiting.length === 0) return Promise.resolve();
+      return new Promise((resolve) => whenShown.push(resolve));
     },
     hideToast() {
-      if (slot === 'toast') closeToast();
-      slot = slot === 'toast' ? null : slot;
+      if (slot === 'toast') {
+        dropWaiting();
+        closeToast();
+        slot = null;
+      }
     },
     showLoading({ title, mask = false }) {
+      dropWaiting();
       occupy('loading');
       showLoadingToast({
         message: title,
         forbidClick: mask,
         duration: 0,
         className: 'kit-loading',
+        wordBreak: 'break-word',
+        zIndex: TOAST_Z_INDEX,
       });
     },
     hideLoading() {
@@ -128,17 +190,18 @@ export function createWebFeedback(): Feedback {
         };
       });
     },
-    pickYear({ value, start, end, title }) {
+    pickYear({ value, start, end, title, confirmText = '确定' }) {
       const y = new Date().getFullYear();
       const from = start ?? y - 30;
       const to = end ?? y;
       const years: { text: string; value: string }[] = [];
-      for (let i = to; i >= from; i--) years.push({ text: `${i}年`, value: String(i) });
+      for (let i = from; i <= to; i++) years.push({ text: `${i}年`, value: String(i) });
       return new Promise((resolve, reject) => {
         overlays.picker = {
           id: nextOverlayId(),
           kind: 'year',
           title,
+          confirmText,
           value: [String(value ?? to)],
           columns: [years],
           resolve: (v) => (v ? resolve(Number(v[0])) : reject(new CancelledError('pickYear'))),

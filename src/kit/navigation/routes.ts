@@ -15,8 +15,6 @@ export interface RouteConfig {
   reachBottomDistance?: number;
   /** The page shrinks when the keyboard opens. */
   adjustResize?: boolean;
-  /** A menu button without text in the kit's bar. */
-  menuButton?: boolean;
   /** Loads the page's component (each page is its own chunk). */
   component: () => Promise<Component | { default: Component }>;
 }

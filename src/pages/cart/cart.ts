@@ -18,11 +18,10 @@ import {
   runtime,
   storage,
 } from '@/kit';
-import { apiService, envelopeOf } from '@/services/api.service';
+import { apiService } from '@/services/api.service';
 import { openCustomerService } from '@/chat-kit/entry';
 import type { DictEntry } from '@/common/dict';
-import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { totalOf } from '@/common/pagedList';
+import { createListPager } from '@/features/paging/listPager';
 import { isSet } from '@/common/values';
 import {
   BOUGHT_STATUS,
@@ -85,9 +84,6 @@ export function plazaQuery(pageNum: number, filter: FilterParams): Record<string
   return query;
 }
 
-/** How a list load ended: applied, failed, outdated by a newer first page, or never begun. */
-export type LoadOutcome = 'loaded' | 'failed' | 'stale' | 'skipped';
-
 export interface CartPage {
   readonly currentLocation: string;
   readonly list: readonly PlazaRequest[];
@@ -106,7 +102,6 @@ export interface CartPage {
   readonly showFilterPopup: boolean;
 
   loadDemandStatusData(): Promise<void>;
-  loadDemandList(more?: boolean): Promise<LoadOutcome>;
   loadMoreData(): void;
   viewCard(index: number): Promise<void>;
   openFilterPopup(): void;
@@ -131,17 +126,26 @@ export interface CartPage {
 
 export function useCartPage(): CartPage {
   const currentLocation = ref(INITIAL_LOCATION);
-  const list = shallowRef<PlazaRequest[]>([]);
-  const pageNum = ref(1);
-  const hasMoreData = ref(true);
   const demandStatusData = shallowRef<DictEntry[]>([]);
   const filterParams = reactive<FilterParams>(initialFilter());
   const showFilterPopup = ref(false);
-  /** The last first page applied had no rows. */
-  const emptyReply = ref(false);
-  let active = true;
-
-  const gate = createLoadGate();
+  const requests = createListPager<PlazaRequest>({
+    name: '求购列表',
+    failedLog: '获取求购列表失败:',
+    fetch: (pageNum) => apiService.demand.getList(plazaQuery(pageNum, filterParams)),
+    pageSize: PAGE_SIZE,
+    shallow: true,
+    next: 'afterLast',
+    end: 'total',
+    // a reply counts by its rows, whatever its code
+    accept: 'rows',
+    reload: 'supersede',
+    // a failed first page shows no rows and no state; the next reach-bottom asks for it again
+    failedFirstPage: 'clear',
+    onFailed: () => feedback.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' }),
+  });
+  const list = computed(() => requests.rows);
+  let unloaded = false;
   const viewing = createTapGuard();
   const applying = createTapGuard();
   const leaving = createTapGuard();
@@ -164,49 +168,8 @@ export function useCartPage(): CartPage {
     }
   }
 
-  async function fetchPage(load: PageLoad, page: number): Promise<LoadOutcome> {
-    const more = !load.firstPage;
-    try {
-      const reply = envelopeOf(await apiService.demand.getList(plazaQuery(page, filterParams)));
-      if (!load.current || !active) return 'stale';
-      const rows = reply && Array.isArray(reply.rows) ? (reply.rows as PlazaRequest[]) : null;
-      if (rows === null) throw new Error('求购列表回复没有 rows');
-      list.value = more ? [...list.value, ...rows] : rows;
-      if (!more) emptyReply.value = rows.length === 0;
-      hasMoreData.value = list.value.length < totalOf(reply);
-      return 'loaded';
-    } catch (e) {
-      if (!load.current || !active) return 'stale';
-      log.error('获取求购列表失败:', e);
-      if (more) {
-        // asked again on the next reach-bottom
-        pageNum.value = page - 1;
-      } else {
-        list.value = [];
-        emptyReply.value = false;
-      }
-      feedback.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' });
-      return 'failed';
-    } finally {
-      load.end();
-    }
-  }
-
-  function loadDemandList(more = false): Promise<LoadOutcome> {
-    const load = more ? gate.startNextPage() : gate.startFirstPage();
-    if (!load) return Promise.resolve('skipped');
-    if (more) {
-      pageNum.value += 1;
-    } else {
-      pageNum.value = 1;
-      hasMoreData.value = true;
-    }
-    return fetchPage(load, pageNum.value);
-  }
-
   function loadMoreData(): void {
-    if (!hasMoreData.value) return;
-    void loadDemandList(true);
+    void requests.loadMoreData();
   }
 
   function go(url: string): Promise<void> {
@@ -234,7 +197,7 @@ export function useCartPage(): CartPage {
         // a device that cannot vibrate filters all the same
       }
       showFilterPopup.value = false;
-      if ((await loadDemandList()) === 'loaded') {
+      if ((await requests.reload()) === 'loaded') {
         feedback.showToast({ title: FILTER_APPLIED_TEXT, icon: 'success' });
       }
     });
@@ -265,8 +228,8 @@ export function useCartPage(): CartPage {
   }
 
   onLoad(async () => {
-    await Promise.all([loadDemandStatusData(), loadDemandList()]);
-    if (!active) return;
+    await Promise.all([loadDemandStatusData(), requests.loadFirstPage()]);
+    if (unloaded) return;
     loadSelectedCity();
     events.$on('citySelected', onCitySelected);
   });
@@ -279,7 +242,8 @@ export function useCartPage(): CartPage {
     navigation.pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {});
   });
   onUnload(() => {
-    active = false;
+    unloaded = true;
+    requests.stop();
     for (const id of timers) clearTimeout(id);
     timers.clear();
     events.$off('citySelected', onCitySelected);
@@ -289,20 +253,19 @@ export function useCartPage(): CartPage {
     currentLocation,
     list,
     cards: computed(() => list.value.map((r) => demandCardView(r, demandStatusData.value))),
-    pageNum,
+    pageNum: computed(() => requests.pageNum),
     pageSize: PAGE_SIZE,
-    hasMoreData,
-    loading: computed(() => gate.loadingFirstPage),
-    isLoadingMore: computed(() => gate.loadingMore),
+    hasMoreData: computed(() => requests.hasMore),
+    loading: computed(() => requests.loading),
+    isLoadingMore: computed(() => requests.isLoadingMore),
     listState: computed(() => {
-      if (gate.loadingFirstPage) return '加载中...';
-      return emptyReply.value && list.value.length === 0 ? '暂无求购信息' : '';
+      if (requests.loading) return '加载中...';
+      return requests.isEmpty ? '暂无求购信息' : '';
     }),
     demandStatusData,
     filterParams,
     showFilterPopup,
     loadDemandStatusData,
-    loadDemandList,
     loadMoreData,
     viewCard,
     openFilterPopup: () => void (showFilterPopup.value = true),

@@ -226,6 +226,8 @@ export function useDetailPage(): DetailPage {
   async function navigateToConversation(): Promise<void> {
     feedback.hideLoading();
     feedback.showToast({ title: '跳转聊天...', icon: 'success', duration: CONVERSATION_DELAY_MS });
+    // the send's result stays up for a moment first: the list opens 1500 ms after this shows
+    await feedback.whenToastsShown();
     await new Promise((resolve) => setTimeout(resolve, CONVERSATION_DELAY_MS));
     // the user has left the page meanwhile: the list would open over wherever they went
     if (unloaded) return;

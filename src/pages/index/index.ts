@@ -22,7 +22,7 @@ import { session } from '@/services/session';
 import { areaQueryFromSelection } from '@/features/region/area';
 import { createLoadGate } from '@/common/loadGate';
 import { listViews } from '@/common/listViews';
-import { rowsOf, totalOf } from '@/common/pagedList';
+import { rowsOf, totalOf } from '@/features/paging/pagedList';
 import { requestWithRetry } from '@/pages/index/retry';
 import { isSet } from '@/common/values';
 import { loadOnce } from '@/common/loadOnce';

@@ -19,8 +19,6 @@ import { isSet } from '@/common/values';
 import { retry } from './retry';
 import { createReferralState, type DeviceRecord, type ReferralState } from './referralState';
 
-export type { DeviceRecord };
-
 export const LOOKUP_TIMEOUT = 10000;
 export const REMOVE_TIMEOUT = 8000;
 /** Tries of a deletion after the first. */

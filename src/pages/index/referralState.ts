@@ -3,17 +3,10 @@
  * whose code loads only once a signed-in user's home gets to it.
  */
 import { reactive } from 'vue';
+import type { DeviceRecord } from '@/storage.schema';
 
-/** The screen metrics and the fingerprint made of them. */
-export interface DeviceRecord {
-  brand: string;
-  screenWidth: number;
-  screenHeight: number;
-  pixelRatio: number;
-  physicalWidth: number;
-  physicalHeight: number;
-  uniqueId: string;
-}
+// stored as it is read, so its shape is the storage's
+export type { DeviceRecord };
 
 /** The page state the flow keeps: the last metrics read, and a run under way. */
 export interface ReferralState {

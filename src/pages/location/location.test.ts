@@ -460,105 +460,6 @@ describe('choosing', () => {
   });
 });
 
-describe('processLocationResult', () => {
-  const AT = (latitude: number, longitude: number) => ({ latitude, longitude });
-  const CHANGSHA_AT = AT(28.23, 112.94);
-
-  it.each<[string, object, Partial<Record<string, Route>>, string]>([
-    ['a fix naming its city, cut once', { ...AT(0, 0), address: { city: '广州市' } }, {}, '广州'],
-    [
-      'a fix naming 北京市: the backend',
-      { ...CHANGSHA_AT, address: { city: '北京市' } },
-      { '/common/map/reverseGeocode': () => ok({ data: { city: '长沙市' } }) },
-      '长沙市',
-    ],
-    [
-      'a fix naming nothing: the backend',
-      CHANGSHA_AT,
-      { '/common/map/reverseGeocode': () => ok({ data: { city: '长沙市' } }) },
-      '长沙市',
-    ],
-    ['a backend data without a city: the boxes', AT(22.8, 113.9), {}, '广州市'],
-    [
-      'a backend city that is no text: the boxes',
-      AT(22.8, 113.9),
-      { '/common/map/reverseGeocode': () => ok({ data: { city: [] } }) },
-      '广州市',
-    ],
-    [
-      'a refused backend: Nominatim',
-      AT(24.48, 118.09),
-      {
-        '/common/map/reverseGeocode': () => ok({ code: 500, data: { city: '错误' } }),
-        '/geocoder/reverse': () => ({ data: { address: { city: '厦门市', state: '福建省' } } }),
-      },
-      '厦门市',
-    ],
-    [
-      'a failed backend and Nominatim: the province box',
-      AT(40.5, 116.5),
-      {
-        '/common/map/reverseGeocode': () => {
-          throw new HttpFailure('request:fail');
-        },
-        '/geocoder/reverse': () => ({ statusCode: 500, data: { address: { city: '错误' } } }),
-      },
-      '河北省',
-    ],
-    [
-      'a backend without data, Nominatim without JSON',
-      AT(37.7, 112.6),
-      {
-        '/common/map/reverseGeocode': () => ok({ data: null }),
-        '/geocoder/reverse': () => ({ data: '<html>Bad Gateway</html>' }),
-      },
-      '太原市',
-    ],
-    [
-      'nothing answers a fix that named 北京市: it stays 北京',
-      { ...AT(25.0, 121.5), address: { city: '北京市' } },
-      { '/common/map/reverseGeocode': () => ok({ code: 500 }) },
-      '北京',
-    ],
-  ])('%s', async (_, fix, replies, name) => {
-    await openPicker();
-    Object.assign(routes, replies);
-    await expect(page.processLocationResult(fix as never)).resolves.toBe(name);
-  });
-
-  it('a fix naming its place asks no geocoder; one naming nothing asks the backend first', async () => {
-    await openPicker();
-    await page.processLocationResult({ latitude: 1, longitude: 2, address: { city: '广州市' } });
-    expect(sent('/common/map/reverseGeocode')).toEqual([]);
-    await page.processLocationResult({ latitude: 22.8, longitude: 113.9 });
-    expect(queries('/common/map/reverseGeocode')).toEqual(['?latitude=22.8&longitude=113.9']);
-    // the backend answered without a city: Nominatim is skipped
-    expect(sent('/geocoder/reverse')).toEqual([]);
-  });
-
-  it('asks Nominatim with its keys in order, the point as plain numbers, and a User-Agent', async () => {
-    await openPicker();
-    routes['/common/map/reverseGeocode'] = () => ({ statusCode: 500, data: { code: 500 } });
-    await page.processLocationResult({ latitude: 24.4783, longitude: 118.0946 });
-    const [request] = sent('/geocoder/reverse');
-    expect(request.url).toBe(
-      `${geocoderBaseUrl}/reverse?format=json&lat=24.4783&lon=118.0946&zoom=10&addressdetails=1`,
-    );
-    expect(request.method).toBe('GET');
-    expect(request.header).toEqual({ 'User-Agent': 'HengjiApp/1.0' });
-  });
-
-  it.each([
-    ['outside every box', { latitude: 35.68, longitude: 139.69 }],
-    ['without coordinates', { latitude: Number.NaN, longitude: 1 }],
-  ])('a fix naming nothing %s fails without a message', async (_, fix) => {
-    await openPicker();
-    const failure = page.processLocationResult(fix);
-    await expect(failure).rejects.toThrow();
-    await expect(failure).rejects.toMatchObject({ message: '' });
-  });
-});
-
 describe('relocation', () => {
   const CHANGSHA_FIX = { latitude: 28.23, longitude: 112.94 };
   const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION';
@@ -599,11 +500,12 @@ describe('relocation', () => {
     expect(kit.feedback.modals).toEqual([]);
   });
 
-  it('one attempt on its own answers the located name, also after a finished run', async () => {
+  it('a second run after a finished one locates again', async () => {
     await openPicker({ storage: agreed });
     kit.location.script(CHANGSHA_FIX, { latitude: 22.8, longitude: 113.9 });
     await page.reLocate();
-    await expect(page.getCurrentLocationWithPermission()).resolves.toBe('广州市');
+    await page.reLocate();
+    expect(page.currentCity).toBe('广州市');
     expect(kit.location.requests).toHaveLength(2);
   });
 
@@ -775,39 +677,5 @@ describe('relocation', () => {
     await flush();
     expect(kit.storage.get('permission_agreed_location')).toBe(true);
     expect(kit.location.requests).toEqual([]);
-  });
-});
-
-describe('checkAndSetCity', () => {
-  it.each<[string, string, Route | null, unknown]>([
-    ['an equal name', '北京市', null, { ...BEIJING, firstLetter: 'B' }],
-    ['a containing row', '长沙', null, { ...CHANGSHA, firstLetter: 'C' }],
-    ['a contained row', '广州市天河区', null, { ...GUANGZHOU, firstLetter: 'G' }],
-    [
-      'the first row the search finds',
-      '芙蓉',
-      () => ok({ rows: [CHANGSHA_COUNTY] }),
-      CHANGSHA_COUNTY,
-    ],
-    [
-      'the name alone when the search finds nothing',
-      '火星',
-      () => ok({ rows: [] }),
-      { name: '火星', id: null, code: null, level: null, province: null, pid: null },
-    ],
-    [
-      'the name alone when the search fails',
-      '火星',
-      () => {
-        throw new HttpFailure('request:fail');
-      },
-      { name: '火星', id: null, code: null, level: null, province: null, pid: null },
-    ],
-  ])('stores %s', async (_, name, search, record) => {
-    await openPicker();
-    if (search) routes['/common/address/list'] = search;
-    await page.checkAndSetCity(name);
-    expect(kit.storage.get('selectedCityData')).toEqual(record);
-    expect(page.currentCity).toBe((record as { name: string }).name);
   });
 });

@@ -1,41 +1,20 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import {
-  events,
-  feedback,
-  http,
-  log,
-  navigation,
-  onLoad,
-  onUnload,
-  storage,
-  type GetLocationOptions,
-  type LocationFix,
-} from '@/kit';
+import { events, feedback, log, navigation, onLoad, onUnload, storage } from '@/kit';
 import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
-import { geocoderBaseUrl } from '@/settings';
 import type { AreaSelection, Region } from '@/features/region/area';
 import {
   getLevelText,
   groupRegions,
-  matchLocatedName,
   namedSelection,
   regionRows,
   selectionOf,
   type GroupedRegion,
   type RegionGroups,
 } from '@/features/region/regions';
-import {
-  locationPermissionMixin,
-  type LocationPermissionMixin,
-} from '@/mixins/locationPermissionMixin';
-import type { PendingAction } from '@/mixins/permissionConsent';
-import {
-  cityFromNominatim,
-  getApproximateCityByCoordinates,
-  getProvinceByCoordinates,
-  nameFromFix,
-  placeText,
-} from './places';
+import { locationPermissionMixin } from '@/mixins/locationPermissionMixin';
+import { isRecord, searchCityByAPI } from './geocode';
+import { RELOCATION_TEXTS, useRelocation } from './relocation';
+import { SEARCH_TEXTS, useCitySearch } from './search';
 
 export const HOT_CITIES = [
   '全国',
@@ -63,54 +42,25 @@ export const NATIONWIDE = '全国';
 export const DEFAULT_CITY = '北京市';
 const HOME = '/pages/index/index';
 
-export const SEARCH_DELAY = 500;
 export const RETURN_DELAY = 1000;
 export const SECOND_EMISSION_DELAY = 100;
-export const RELOCATION_TIMEOUT = 20000;
-export const RETRY_DELAY = 500;
-
-/** GCJ-02, with the address, without altitude, 15 s for the fix. */
-export const LOCATION_OPTIONS: GetLocationOptions = {
-  type: 'gcj02',
-  geocode: true,
-  altitude: false,
-  timeout: 15000,
-};
-
-/** Nominatim's terms ask every client to name itself. */
-export const GEOCODER_USER_AGENT = 'HengjiApp/1.0';
 
 export const TEXTS = {
   chosen: '已选择',
   resolvingCity: '获取城市信息...',
   listRefused: '加载地址列表失败',
   listFailed: '加载地址失败',
-  searchRefused: '搜索失败',
-  searchFailed: '搜索失败，请重试',
   noGroup: '暂无城市',
   noOtherGroup: '暂无的城市',
-  locating: '定位中...',
-  located: '定位成功：',
-  timedOut: '定位超时，请重试',
-  notLocated: '无法获取当前位置，请手动选择城市',
-  failedTitle: '定位失败',
-  manual: '手动选择',
-  retry: '重试',
+  ...SEARCH_TEXTS,
+  ...RELOCATION_TEXTS,
 } as const;
 
-/** Where a fix starts from, and what it stays when nothing names the place. */
-const FALLBACK_PLACE = '北京';
-
-/** A relocation failure whose message the modal shows. */
-class RelocationFailure extends Error {}
-
-type MixinState =
-  'showLocationPermissionDialog' | 'pendingLocationAction' | 'pendingLocationParams';
-
-export interface LocationPage extends Omit<LocationPermissionMixin, MixinState> {
+export interface LocationPage {
   showLocationPermissionDialog: boolean;
-  pendingLocationAction: PendingAction | null;
-  pendingLocationParams: Record<string, unknown>;
+  handleLocationPermissionConfirm(): void;
+  handleLocationPermissionCancel(): void;
+  handleLocationPermissionClose(): void;
   currentCity: string;
   selectedHotCity: string;
   /** The highlighted list row's name. */
@@ -119,7 +69,6 @@ export interface LocationPage extends Omit<LocationPermissionMixin, MixinState> 
   searchResults: Region[];
   showSearchResults: boolean;
   searchLoading: boolean;
-  addressList: Region[];
   addressLoading: boolean;
   cityMap: RegionGroups;
   /** The group the list was last asked to scroll to, "letter-" and its letter. */
@@ -131,47 +80,16 @@ export interface LocationPage extends Omit<LocationPermissionMixin, MixinState> 
   /** The letters with rows, in the order of the index bar. */
   readonly availableLetters: string[];
 
-  loadAddressList(): Promise<void>;
-  processAddressData(): void;
   onSearchInput(text: string): void;
   onSearchConfirm(): Promise<void>;
-  performSearch(): Promise<void>;
   clearSearch(): void;
   selectCity(city: string | GroupedRegion): Promise<void>;
   selectSearchResult(row: Region): void;
   selectCurrentCity(): void;
   scrollToLetter(letter: string): void;
   getLevelText(level: unknown): string;
-  searchCityByAPI(name: string): Promise<Region[]>;
-  setCurrentCityData(record: AreaSelection): void;
-  returnToHomePage(selection: AreaSelection): void;
-
   reLocate(): Promise<void>;
-  getCurrentLocationWithPermission(): Promise<string>;
-  getLocationWithPermission(
-    options: GetLocationOptions,
-    callback: (fix: LocationFix) => void,
-  ): Promise<void>;
-  processLocationResult(fix: LocationFix): Promise<string>;
-  getAddressFromCoordinates(
-    latitude: number,
-    longitude: number,
-  ): Promise<{ city?: unknown } | null>;
-  getAddressFromFreeService(latitude: number, longitude: number): Promise<string | null>;
-  getApproximateCityByCoordinates(latitude: number, longitude: number): string | null;
-  getProvinceByCoordinates(latitude: number, longitude: number): string | null;
-  checkAndSetCity(located: string): Promise<void>;
 }
-
-/** One press of "重新定位": its timer, whether it has ended, whether its "定位中..." shows. */
-interface Run {
-  timer: ReturnType<typeof setTimeout> | null;
-  settled: boolean;
-  showsLoading: boolean;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function toast(title: string, icon?: 'success'): void {
   feedback.showToast(icon ? { title, icon } : { title, icon: 'none' });
@@ -179,14 +97,11 @@ function toast(title: string, icon?: 'success'): void {
 
 export function useLocationPage(): LocationPage {
   const mixin = locationPermissionMixin();
+  const search = useCitySearch();
 
   const currentCity = ref(DEFAULT_CITY);
   const selectedHotCity = ref('');
   const selectedCity = ref('');
-  const searchText = ref('');
-  const searchResults = shallowRef<Region[]>([]);
-  const showSearchResults = ref(false);
-  const searchLoading = ref(false);
   const addressList = shallowRef<Region[]>([]);
   const addressLoading = ref(false);
   const cityMap = shallowRef<RegionGroups>(new Map());
@@ -201,10 +116,6 @@ export function useLocationPage(): LocationPage {
   // From the tap that starts a choice until the page goes, nothing else is chosen or located:
   // a second choice would go back a second time, past the page that opened the picker.
   let choosing = false;
-  let searchTimer: ReturnType<typeof setTimeout> | null = null;
-  // Only the newest search's reply counts.
-  let searchSeq = 0;
-  let run: Run | null = null;
 
   function highlight(name: string): void {
     currentCity.value = name;
@@ -212,13 +123,22 @@ export function useLocationPage(): LocationPage {
     selectedCity.value = name;
   }
 
-  // ------------------------------------------------------------------ the list
+  const relocation = useRelocation({
+    permission: mixin,
+    cityMap: () => cityMap.value,
+    closed: () => unloaded || choosing,
+    setCurrentCityData(record) {
+      highlight(record.name);
+      try {
+        storage.set('selectedCity', record.name);
+        storage.set('selectedCityData', record);
+      } catch (failure) {
+        log.error('保存定位城市失败:', failure);
+      }
+    },
+  });
 
-  async function searchCityByAPI(name: string): Promise<Region[]> {
-    const reply = await apiService.common.getAddressList({ name: name.trim() });
-    const envelope = envelopeOf(reply);
-    return envelope?.code === 200 ? regionRows(envelope.rows) : [];
-  }
+  // ------------------------------------------------------------------ the list
 
   async function loadAddressList(): Promise<void> {
     addressLoading.value = true;
@@ -227,7 +147,7 @@ export function useLocationPage(): LocationPage {
       const envelope = envelopeOf(reply);
       if (envelope?.code === 200) {
         addressList.value = regionRows(envelope.rows);
-        processAddressData();
+        if (addressList.value.length > 0) cityMap.value = groupRegions(addressList.value);
       } else {
         toast(replyMsg(reply) || TEXTS.listRefused);
       }
@@ -237,11 +157,6 @@ export function useLocationPage(): LocationPage {
     } finally {
       addressLoading.value = false;
     }
-  }
-
-  function processAddressData(): void {
-    if (addressList.value.length === 0) return;
-    cityMap.value = groupRegions(addressList.value);
   }
 
   function scrollToLetter(letter: string): void {
@@ -254,60 +169,6 @@ export function useLocationPage(): LocationPage {
         icon: 'none',
         duration: 1500,
       });
-    }
-  }
-
-  // ------------------------------------------------------------------ search
-
-  function stopSearchTimer(): void {
-    if (searchTimer !== null) clearTimeout(searchTimer);
-    searchTimer = null;
-  }
-
-  function onSearchInput(text: string): void {
-    searchText.value = text;
-    stopSearchTimer();
-    searchTimer = setTimeout(() => {
-      searchTimer = null;
-      void performSearch();
-    }, SEARCH_DELAY);
-  }
-
-  function clearSearch(): void {
-    searchText.value = '';
-    searchResults.value = [];
-    showSearchResults.value = false;
-    searchLoading.value = false;
-    stopSearchTimer();
-    searchSeq += 1;
-  }
-
-  async function performSearch(): Promise<void> {
-    const text = searchText.value.trim();
-    if (text === '') {
-      clearSearch();
-      return;
-    }
-    const seq = ++searchSeq;
-    showSearchResults.value = true;
-    searchLoading.value = true;
-    try {
-      const reply = await apiService.common.getAddressList({ name: text });
-      if (seq !== searchSeq) return;
-      const envelope = envelopeOf(reply);
-      if (envelope?.code === 200) {
-        searchResults.value = regionRows(envelope.rows);
-      } else {
-        searchResults.value = [];
-        toast(replyMsg(reply) || TEXTS.searchRefused);
-      }
-    } catch (failure) {
-      if (seq !== searchSeq) return;
-      log.error('搜索地址失败:', failure);
-      searchResults.value = [];
-      toast(TEXTS.searchFailed);
-    } finally {
-      if (seq === searchSeq) searchLoading.value = false;
     }
   }
 
@@ -412,197 +273,6 @@ export function useLocationPage(): LocationPage {
     );
   }
 
-  // ------------------------------------------------------------------ relocation
-
-  /** The run is the newest (or none: a direct call) and the page can still take its answer. */
-  const current = (r: Run | null) => (r === null || r === run) && !unloaded && !choosing;
-  /** ... and its timer has not ended it yet. */
-  const pending = (r: Run | null) => current(r) && !(r?.settled ?? false);
-
-  function retire(r: Run | null): void {
-    if (!r) return;
-    if (r.timer !== null) clearTimeout(r.timer);
-    r.timer = null;
-    if (r.showsLoading) feedback.hideLoading();
-    r.showsLoading = false;
-    r.settled = true;
-  }
-
-  function setCurrentCityData(record: AreaSelection): void {
-    highlight(record.name);
-    try {
-      storage.set('selectedCity', record.name);
-      storage.set('selectedCityData', record);
-    } catch (failure) {
-      log.error('保存定位城市失败:', failure);
-    }
-  }
-
-  async function checkAndSetCityFor(located: string, r: Run | null): Promise<void> {
-    const match = matchLocatedName(cityMap.value, located);
-    if (match) {
-      if (current(r)) setCurrentCityData({ ...selectionOf(match), firstLetter: match.firstLetter });
-      return;
-    }
-    let rows: Region[] = [];
-    try {
-      rows = await searchCityByAPI(located);
-    } catch (failure) {
-      log.error('匹配定位城市失败:', failure);
-    }
-    if (!current(r)) return;
-    setCurrentCityData(rows[0] ? selectionOf(rows[0]) : namedSelection(located));
-  }
-
-  async function getAddressFromFreeService(
-    latitude: number,
-    longitude: number,
-  ): Promise<string | null> {
-    const url =
-      `${geocoderBaseUrl}/reverse?format=json&lat=${String(latitude)}` +
-      `&lon=${String(longitude)}&zoom=10&addressdetails=1`;
-    try {
-      const reply = await http.request({
-        url,
-        method: 'GET',
-        header: { 'User-Agent': GEOCODER_USER_AGENT },
-      });
-      if (reply.statusCode < 200 || reply.statusCode > 299) return null;
-      return cityFromNominatim(reply.data);
-    } catch {
-      return null;
-    }
-  }
-
-  async function getAddressFromCoordinates(
-    latitude: number,
-    longitude: number,
-  ): Promise<{ city?: unknown } | null> {
-    try {
-      const reply = await apiService.common.getAddressByCoordinates({ latitude, longitude });
-      const envelope = envelopeOf(reply);
-      const data: unknown = envelope?.data;
-      // an answer, city or not: a reply without one goes to the boxes, not to Nominatim
-      if (envelope?.code === 200 && data !== undefined && data !== null) {
-        return isRecord(data) ? data : {};
-      }
-    } catch {
-      // silent: the next step answers
-    }
-    const city = await getAddressFromFreeService(latitude, longitude);
-    if (city !== null) return { city };
-    const boxed = getApproximateCityByCoordinates(latitude, longitude);
-    return boxed === null ? null : { city: boxed };
-  }
-
-  async function processLocationResult(fix: LocationFix): Promise<string> {
-    const named = nameFromFix(fix);
-    let name = named ?? FALLBACK_PLACE;
-    if (name !== FALLBACK_PLACE) return name;
-    const { latitude, longitude } = fix;
-    if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
-      const answer = await getAddressFromCoordinates(latitude, longitude);
-      const city = placeText(answer?.city) ?? getApproximateCityByCoordinates(latitude, longitude);
-      if (city !== null) name = city;
-      else if (named === null) throw new RelocationFailure('');
-    } else if (named === null) {
-      throw new RelocationFailure('');
-    }
-    return name;
-  }
-
-  function getLocationWithPermissionFor(
-    options: GetLocationOptions,
-    callback: (fix: LocationFix) => void,
-    r: Run | null,
-  ): Promise<void> {
-    const merged = { ...LOCATION_OPTIONS, ...options };
-    const locate = () => {
-      if (!pending(r)) return;
-      feedback.showLoading({ title: TEXTS.locating, mask: true });
-      if (r) r.showsLoading = true;
-      void mixin
-        ._callGetLocation(merged, (fix) => {
-          if (!pending(r)) return;
-          feedback.hideLoading();
-          callback(fix);
-        })
-        .finally(() => {
-          // shown no longer: hidden for the fix, or replaced by the failure's toast
-          if (r) r.showsLoading = false;
-        });
-    };
-    return (async () => {
-      if (mixin.hasUserAgreedLocationPermission()) {
-        locate();
-        return;
-      }
-      const status = await mixin.checkLocationPermissionStatus();
-      if (!pending(r)) return;
-      if (status === 'authorized') {
-        locate();
-        mixin.setUserAgreedLocationPermission();
-        return;
-      }
-      mixin.showLocationPermissionDialogWithCallback(() => locate());
-    })();
-  }
-
-  function getCurrentLocationFor(r: Run | null): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      getLocationWithPermissionFor(
-        {},
-        (fix) => void processLocationResult(fix).then(resolve, reject),
-        r,
-      ).catch(reject);
-    });
-  }
-
-  async function failed(r: Run, failure: unknown): Promise<void> {
-    const content = (failure instanceof RelocationFailure && failure.message) || TEXTS.notLocated;
-    const answer = await feedback.showModal({
-      title: TEXTS.failedTitle,
-      content,
-      cancelText: TEXTS.manual,
-      confirmText: TEXTS.retry,
-    });
-    if (!answer.confirm || !current(r)) return;
-    setTimeout(() => {
-      if (current(r)) void reLocate();
-    }, RETRY_DELAY);
-  }
-
-  async function reLocate(): Promise<void> {
-    if (unloaded || choosing) return;
-    // one relocation at a time: an older run's timer, indicator and answer are dropped
-    retire(run);
-    const r: Run = { timer: null, settled: false, showsLoading: false };
-    run = r;
-
-    let located: string;
-    try {
-      located = await new Promise<string>((resolve, reject) => {
-        r.timer = setTimeout(
-          () => reject(new RelocationFailure(TEXTS.timedOut)),
-          RELOCATION_TIMEOUT,
-        );
-        getCurrentLocationFor(r).then(resolve, reject);
-      });
-    } catch (failure) {
-      if (!pending(r)) return;
-      // ended, with its "定位中..." if the fix is still awaited
-      retire(r);
-      if (!(failure instanceof RelocationFailure)) log.error('定位失败:', failure);
-      await failed(r, failure);
-      return;
-    }
-    if (!pending(r)) return;
-    retire(r);
-    await checkAndSetCityFor(located, r);
-    if (!current(r)) return;
-    feedback.showToast({ title: TEXTS.located + located, icon: 'success', duration: 2000 });
-  }
-
   onLoad(() => {
     void loadAddressList();
     let stored: unknown;
@@ -616,20 +286,22 @@ export function useLocationPage(): LocationPage {
 
   onUnload(() => {
     unloaded = true;
-    stopSearchTimer();
-    retire(run);
+    search.stopSearchTimer();
+    relocation.stop();
   });
 
   return reactive({
-    ...mixin,
+    showLocationPermissionDialog: mixin.showLocationPermissionDialog,
+    handleLocationPermissionConfirm: mixin.handleLocationPermissionConfirm,
+    handleLocationPermissionCancel: mixin.handleLocationPermissionCancel,
+    handleLocationPermissionClose: mixin.handleLocationPermissionClose,
     currentCity,
     selectedHotCity,
     selectedCity,
-    searchText,
-    searchResults,
-    showSearchResults,
-    searchLoading,
-    addressList,
+    searchText: search.searchText,
+    searchResults: search.searchResults,
+    showSearchResults: search.showSearchResults,
+    searchLoading: search.searchLoading,
     addressLoading,
     cityMap,
     scrollIntoView,
@@ -638,32 +310,14 @@ export function useLocationPage(): LocationPage {
     letterList: LETTER_LIST,
     availableLetters,
 
-    loadAddressList,
-    processAddressData,
-    onSearchInput,
-    onSearchConfirm: performSearch,
-    performSearch,
-    clearSearch,
+    onSearchInput: search.onSearchInput,
+    onSearchConfirm: search.performSearch,
+    clearSearch: search.clearSearch,
     selectCity,
     selectSearchResult,
     selectCurrentCity,
     scrollToLetter,
     getLevelText,
-    searchCityByAPI,
-    setCurrentCityData,
-    returnToHomePage,
-
-    reLocate,
-    getCurrentLocationWithPermission: () => getCurrentLocationFor(null),
-    getLocationWithPermission: (
-      options: GetLocationOptions,
-      callback: (fix: LocationFix) => void,
-    ) => getLocationWithPermissionFor(options, callback, null),
-    processLocationResult,
-    getAddressFromCoordinates,
-    getAddressFromFreeService,
-    getApproximateCityByCoordinates,
-    getProvinceByCoordinates,
-    checkAndSetCity: (located: string) => checkAndSetCityFor(located, null),
+    reLocate: relocation.reLocate,
   });
 }

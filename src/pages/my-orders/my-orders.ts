@@ -23,7 +23,7 @@ import {
   type EmbeddedListingRow,
 } from '@/features/listing/embeddedListing';
 import { DETAIL_ROUTE } from '@/features/listing/listingCard';
-import { createListPager, useListSearch } from '@/components/listPager';
+import { createListPager, useListSearch } from '@/features/paging/listPager';
 import {
   ORDER_TABS,
   ageInput,

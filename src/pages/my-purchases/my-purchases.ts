@@ -11,7 +11,7 @@ import {
   storage,
 } from '@/kit';
 import { createLoadGate } from '@/common/loadGate';
-import { rowsOf } from '@/common/pagedList';
+import { rowsOf } from '@/features/paging/pagedList';
 import {
   getPurchaseDate,
   getPurchaseDescription,

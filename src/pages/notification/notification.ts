@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive } from 'vue';
 import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
 import {
   createTapGuard,
@@ -17,12 +17,12 @@ import {
   businessOutcome,
   isUnread,
   noticeIdText,
-  noticeRows,
   noticeText,
   type NoticeRecord,
 } from '@/features/notice/notice';
 import { parseHtmlContent } from '@/features/notice/parseHtmlContent';
 import { enterContact } from '@/chat-kit/entry';
+import { createListPager } from '@/features/paging/listPager';
 
 const HOME = '/pages/index/index';
 export const DETAIL_ROUTE = '/pages/notification-detail/notification-detail';
@@ -57,12 +57,6 @@ export function noticeRow(notice: NoticeRecord): NoticeRow {
   };
 }
 
-/** A reply's `total` as a count; missing or unreadable counts as 0. */
-function totalOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
-}
-
 export interface NotificationPage {
   /** The notices held, in reply order. */
   readonly noticeList: NoticeRecord[];
@@ -81,7 +75,7 @@ export interface NotificationPage {
   /** The footer below the rows: "加载中...", "没有更多消息了", or ''. */
   readonly footer: string;
 
-  getNoticeList(pageNum?: number, pageSize?: number): Promise<void>;
+  getNoticeList(): Promise<void>;
   loadMoreNotices(): Promise<void>;
   clearUnread(): Promise<void>;
   markAsRead(notice: NoticeRecord): Promise<void>;
@@ -93,18 +87,27 @@ export interface NotificationPage {
 }
 
 export function useNotificationPage(): NotificationPage {
-  const noticeList = ref<NoticeRecord[]>([]);
-  const isLoading = ref(false);
-  const noticePageNum = ref(1);
-  const noticePageSize = ref(PAGE_SIZE);
-  const total = ref(0);
-  const loadingMore = ref(false);
+  const notices = createListPager<NoticeRecord>({
+    name: '通知列表',
+    failedLog: '获取通知列表失败:',
+    fetch: (pageNum, pageSize) => apiService.notice.getList({ pageNum, pageSize, noticeType: 1 }),
+    toRow: (row) =>
+      typeof row === 'object' && row !== null && !Array.isArray(row) ? (row as NoticeRecord) : null,
+    pageSize: PAGE_SIZE,
+    next: 'afterLast',
+    end: 'total',
+    // dropped, not queued: the show right after the load finds the load's request in flight
+    reload: 'ignore',
+    onFailed: ({ refused, message }) =>
+      feedback.showToast({ title: refused ? message || '获取通知列表失败' : '获取失败' }),
+  });
+  const noticeList = computed(() => notices.rows);
+  const isLoading = computed(() => notices.loading || notices.isLoadingMore);
   // one opening at a time: a second tap while a notice is being marked and opened does nothing
   const opening = createTapGuard();
   const clearing = createTapGuard();
   const rating = createTapGuard();
 
-  const hasMoreNotices = computed(() => noticeList.value.length < total.value);
   const rows = computed(() => noticeList.value.map(noticeRow));
   const listState = computed(() => {
     if (noticeList.value.length > 0) return '';
@@ -112,42 +115,12 @@ export function useNotificationPage(): NotificationPage {
   });
   const footer = computed(() => {
     if (noticeList.value.length === 0) return '';
-    if (loadingMore.value) return '加载中...';
-    return hasMoreNotices.value ? '' : '没有更多消息了';
+    if (notices.isLoadingMore) return '加载中...';
+    return notices.hasMore ? '' : '没有更多消息了';
   });
 
-  async function getNoticeList(pageNum = 1, pageSize = PAGE_SIZE): Promise<void> {
-    // dropped, not queued: the show right after the load finds the load's request in flight
-    if (isLoading.value) return;
-    isLoading.value = true;
-    loadingMore.value = pageNum > 1;
-    try {
-      const reply = await apiService.notice.getList({ pageNum, pageSize, noticeType: 1 });
-      const envelope = envelopeOf(reply);
-      if (envelope?.code !== 200) {
-        feedback.showToast({ title: replyMsg(reply) || '获取通知列表失败' });
-        return;
-      }
-      const list = noticeRows(envelope);
-      if (pageNum === 1) noticeList.value = list;
-      else noticeList.value.push(...list);
-      // a failed page keeps the number, so the next reach of the bottom asks for it again
-      noticePageNum.value = pageNum;
-      noticePageSize.value = pageSize;
-      total.value = totalOf(envelope.total);
-    } catch (e) {
-      log.error('获取通知列表失败:', e);
-      feedback.showToast({ title: '获取失败' });
-    } finally {
-      isLoading.value = false;
-      loadingMore.value = false;
-    }
-  }
-
-  async function loadMoreNotices(): Promise<void> {
-    if (isLoading.value || !hasMoreNotices.value) return;
-    await getNoticeList(noticePageNum.value + 1, noticePageSize.value);
-  }
+  const getNoticeList = () => notices.loadFirstPage();
+  const loadMoreNotices = () => notices.loadMoreData();
 
   const clearUnread = () =>
     clearing.run(async () => {
@@ -259,10 +232,10 @@ export function useNotificationPage(): NotificationPage {
     noticeList,
     rows,
     isLoading,
-    noticePageNum,
-    noticePageSize,
-    hasMoreNotices,
-    loadingMore,
+    noticePageNum: computed(() => notices.pageNum),
+    noticePageSize: PAGE_SIZE,
+    hasMoreNotices: computed(() => notices.hasMore),
+    loadingMore: computed(() => notices.isLoadingMore),
     listState,
     footer,
     getNoticeList,

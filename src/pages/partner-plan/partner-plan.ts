@@ -17,11 +17,11 @@ import {
   onUnload,
   viewer,
 } from '@/kit';
-import { apiService, envelopeOf, type ApiRecord, type ApiReply } from '@/services/api.service';
+import { apiService, envelopeOf, type ApiRecord } from '@/services/api.service';
 import { readLocalDate, dateText } from '@/common/date';
-import { createLoadGate, type PageLoad } from '@/common/loadGate';
 import { formatAmount, formatFen, sumFen } from '@/common/money';
-import { rowsOf } from '@/common/pagedList';
+import { createListPager } from '@/features/paging/listPager';
+import { rowsOf } from '@/features/paging/pagedList';
 import { isOk } from '@/common/reply';
 import { firstSet, isSet } from '@/common/values';
 import { appLogoImage } from '@/static/images';
@@ -105,10 +105,22 @@ export function usePartnerPlanPage(): PartnerPlanPage {
   const userBalance = ref<unknown>(0);
   const pictureList = shallowRef<string[]>([]);
   const promotionUsers = shallowRef<PromotionRow[]>([]);
-  const records = shallowRef<WithdrawalRecord[]>([]);
-  const pageNum = ref(1);
-  const hasMoreRecords = ref(true);
-  const gate = createLoadGate();
+  const records = createListPager<WithdrawalRecord>({
+    name: '提现记录',
+    failedLog: '获取提现记录失败:',
+    fetch: (pageNum, pageSize) => apiService.collect.record.list({ pageNum, pageSize }),
+    pageSize: PAGE_SIZE,
+    shallow: true,
+    next: 'afterLast',
+    // nothing is known of the list, so no further page is asked for either
+    failedFirstPage: 'empty',
+    onLoaded(firstPage) {
+      if (!firstPage) feedback.showToast({ title: '加载成功', icon: 'success' });
+    },
+    onFailed({ firstPage }) {
+      if (!firstPage) feedback.showToast({ title: '加载失败', icon: 'none' });
+    },
+  });
   const leaving = createTapGuard();
   let active = true;
   /** The withdrawal page was opened from here: its application may have changed the figures. */
@@ -149,60 +161,9 @@ export function usePartnerPlanPage(): PartnerPlanPage {
     if (active) promotionUsers.value = rows;
   }
 
-  /** One page of records, or null when it did not arrive with code 200. */
-  async function fetchRecords(page: number): Promise<WithdrawalRecord[] | null> {
-    let reply: ApiReply;
-    try {
-      reply = await apiService.collect.record.list({ pageNum: page, pageSize: PAGE_SIZE });
-    } catch (e) {
-      log.error('获取提现记录失败:', errorText(e, ''));
-      return null;
-    }
-    return isOk(reply) ? rowsOf<WithdrawalRecord>(reply) : null;
-  }
-
-  function applied(load: PageLoad, rows: WithdrawalRecord[]): void {
-    records.value = load.firstPage ? rows : [...records.value, ...rows];
-    hasMoreRecords.value = rows.length === PAGE_SIZE;
-  }
-
   /** The first page; asked for during another load, it runs after it and wins. */
-  function loadWithdrawalRecords(): Promise<void> {
-    return gate.requestFirstPage(async (load) => {
-      pageNum.value = 1;
-      const rows = await fetchRecords(1);
-      if (!load.current || !active) return;
-      if (rows) {
-        applied(load, rows);
-      } else {
-        // nothing is known of the list, so no further page is asked for either
-        records.value = [];
-        hasMoreRecords.value = false;
-      }
-    });
-  }
-
-  async function loadMoreRecords(): Promise<void> {
-    if (!hasMoreRecords.value) return;
-    const load = gate.startNextPage();
-    if (!load) return;
-    pageNum.value += 1;
-    const page = pageNum.value;
-    try {
-      const rows = await fetchRecords(page);
-      if (!load.current || !active) return;
-      if (rows) {
-        applied(load, rows);
-        feedback.showToast({ title: '加载成功', icon: 'success' });
-      } else {
-        // the next trigger asks for the same page again
-        pageNum.value = page - 1;
-        feedback.showToast({ title: '加载失败', icon: 'none' });
-      }
-    } finally {
-      load.end();
-    }
-  }
+  const loadWithdrawalRecords = () => records.loadFirstPage();
+  const loadMoreRecords = () => records.loadMoreData();
 
   /** Each step after the one before; a failed step is only logged and the next one runs. */
   async function loadPageData(): Promise<void> {
@@ -223,6 +184,7 @@ export function usePartnerPlanPage(): PartnerPlanPage {
   onReachBottom(() => void loadMoreRecords());
   onUnload(() => {
     active = false;
+    records.stop();
   });
 
   return reactive({
@@ -231,20 +193,20 @@ export function usePartnerPlanPage(): PartnerPlanPage {
     promotionUsers,
     promotionCount: computed(() => promotionUsers.value.length),
     withdrawalRecords: computed(() =>
-      records.value.map((r, i) => ({
+      records.rows.map((r, i) => ({
         key: isSet(r.id) ? String(r.id) : `#${i}`,
         amountText: formatAmount(r.amount ?? 0, { grouping: false }),
         date: partnerDateText(r.createTime),
       })),
     ),
     withdrawalTotal: computed(() =>
-      formatFen(sumFen(records.value.map((r) => r.amount)), { grouping: false }),
+      formatFen(sumFen(records.rows.map((r) => r.amount)), { grouping: false }),
     ),
-    pageNum,
+    pageNum: computed(() => records.pageNum),
     pageSize: PAGE_SIZE,
-    hasMoreRecords,
-    loading: computed(() => gate.loadingFirstPage || gate.loadingMore),
-    loadingMore: computed(() => gate.loadingMore),
+    hasMoreRecords: computed(() => records.hasMore),
+    loading: computed(() => records.loading || records.isLoadingMore),
+    loadingMore: computed(() => records.isLoadingMore),
     loadPageData,
     loadUserBalance,
     loadWithdrawalRecords,

@@ -15,6 +15,7 @@ import { isSold } from '@/features/listing/listing';
 import { isProfileIncomplete, maskPhone } from '@/features/account/account';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { appLogoImage } from '@/static/images';
+import { createListPager } from '@/features/paging/listPager';
 import { MINE_TAB_POSTER, useInvitePoster, type PosterSize } from '@/features/share/invitePoster';
 
 const LOGIN = '/pages/login/login';
@@ -115,10 +116,19 @@ export function useProfilePage(): ProfilePage {
   const profileLoading = ref(true);
   const menuList = ref<MenuItem[]>([]);
   const backgroundImages = ref<string[]>([]);
-  const recommendList = shallowRef<ReleaseRecord[]>([]);
-  const pageNum = ref(1);
-  const loading = ref(false);
-  const hasMore = ref(true);
+  const recommendations = createListPager<ReleaseRecord>({
+    name: '推荐仪器',
+    failedLog: '加载推荐仪器失败:',
+    fetch: (pageNum, pageSize) =>
+      apiService.release.getRecommendedInstrumentList({ pageNum, pageSize }),
+    pageSize: PAGE_SIZE,
+    shallow: true,
+    next: 'afterLast',
+    // one load at a time: a reload asked for meanwhile is not made
+    reload: 'ignore',
+    onFailed: ({ refused, message }) =>
+      feedback.showToast({ title: (refused && message) || '加载失败' }),
+  });
   const posterTempPath = ref<string | null>(null);
   const systemInfo = ref<PosterSize>({ width: 375, height: 667 });
   const statusBarHeight = ref(0);
@@ -217,43 +227,9 @@ export function useProfilePage(): ProfilePage {
     }
   }
 
-  async function loadRecommendedInstruments(append = false): Promise<void> {
-    if (loading.value) return;
-    loading.value = true;
-    if (!append) {
-      pageNum.value = 1;
-      recommendList.value = [];
-      hasMore.value = true;
-    }
-    try {
-      const reply = await apiService.release.getRecommendedInstrumentList({
-        pageNum: pageNum.value,
-        pageSize: PAGE_SIZE,
-      });
-      if (!isOk(reply)) {
-        feedback.showToast({ title: replyMsg(reply) || '加载失败' });
-        return;
-      }
-      const envelope = envelopeOf(reply);
-      const list = Array.isArray(envelope?.rows)
-        ? envelope.rows
-        : Array.isArray(envelope?.data)
-          ? (envelope.data as ReleaseRecord[])
-          : [];
-      recommendList.value = append ? [...recommendList.value, ...list] : list;
-      hasMore.value = list.length >= PAGE_SIZE;
-      if (hasMore.value) pageNum.value += 1;
-    } catch (e) {
-      log.error('加载推荐仪器失败:', errorText(e, ''));
-      feedback.showToast({ title: '加载失败' });
-    } finally {
-      loading.value = false;
-    }
-  }
-
-  function loadMore(): void {
-    if (hasMore.value && !loading.value) void loadRecommendedInstruments(true);
-  }
+  /** A reload empties the list first. */
+  const loadRecommendedInstruments = (append = false) =>
+    append ? recommendations.loadMoreData() : recommendations.restart();
 
   function goToDetail(record: ReleaseRecord | null | undefined): void {
     const id = record?.id;
@@ -347,9 +323,9 @@ export function useProfilePage(): ProfilePage {
     menuList,
     banner: computed(() => backgroundImages.value[0] ?? DEFAULT_BANNER),
     backgroundImages,
-    recommendList,
-    loading,
-    hasMore,
+    recommendList: computed(() => recommendations.rows),
+    loading: computed(() => recommendations.loading || recommendations.isLoadingMore),
+    hasMore: computed(() => recommendations.hasMore),
     systemInfo,
     posterTempPath,
     displayName: computed(() => userProfile.value?.nickName || '用户昵称'),
@@ -360,7 +336,7 @@ export function useProfilePage(): ProfilePage {
     refreshUserProfile,
     loadBackgroundImage,
     loadRecommendedInstruments,
-    loadMore,
+    loadMore: () => void recommendations.loadMoreData(),
     goToDetail,
     openSettings: () => push('/pages/settings/settings'),
     openCustomerService: openCustomerServiceBehindConsent,

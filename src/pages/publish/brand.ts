@@ -25,7 +25,7 @@ import {
   type BrandGroup,
 } from './brandGroups';
 import { CUSTOM_NAME_MAX_LENGTH, isOk, newIdIn, rowsIn } from './replies';
-import { STEP_DELAY_MS } from './publish';
+import { STEP_DELAY_MS } from './typeChoice';
 
 export interface PublishBrandPage {
   readonly isEditMode: boolean;

@@ -100,7 +100,6 @@ describe('choosing', () => {
     page.selectMainType(1);
     const hold = s.backend.hold('/app/type/list', (q) => q.get('pid') === '821');
     page.selectSubType(1);
-    expect(page.selectedSubTypeId).toBe('821');
     expect(stored('lastSelectedSubTypeId')).toBe(821);
     // never the names of another node, and no popup before they come
     expect(page.thirdTypes).toEqual([]);
@@ -110,6 +109,9 @@ describe('choosing', () => {
     await s.settle();
     expect(page.thirdTypes).toEqual(['四合一气体检测仪']);
     expect(page.showThirdPopup).toBe(true);
+    page.selectThirdType(0);
+    await page.confirmChoice();
+    expect(s.top()!.options.selectedSubTypeId).toBe('821');
   });
 
   it('opens the level-3 popup 300 ms after the choice when the children are there', async () => {
@@ -161,10 +163,11 @@ describe('choosing', () => {
     for (const [k, v] of Object.entries(SIX)) expect(String(stored(k))).toBe(String(v));
     page.cancelConfirm();
     expect(page.showConfirmDialog).toBe(false);
-    expect([page.selectedThirdType, page.selectedThirdTypeIndex, page.selectedThirdTypeId]).toEqual(
-      ['', -1, ''],
-    );
+    expect([page.selectedThirdType, page.selectedThirdTypeIndex]).toEqual(['', -1]);
     expect(stored('lastSelectedThirdType')).toBe('pH计');
+    // no level-3 id left: "确认" stays
+    await page.confirmChoice();
+    expect(s.top()!.route).toBe('pages/publish/publish');
   });
 
   it('"确认" pushes the brand step with the names encoded once and the ids as they are', async () => {
@@ -244,19 +247,18 @@ describe('continuing the last choice (new mode)', () => {
     await s.settle();
     expect(page.mainTypeIndex).toBe(1);
     expect(page.mainTypes[1]).toBe('环境与安全（旧名）');
-    expect([page.selectedSubType, page.selectedSubTypeIndex, page.selectedSubTypeId]).toEqual([
-      '水质 & 土壤 100%',
-      0,
-      '820',
-    ]);
-    expect([page.selectedThirdType, page.selectedThirdTypeIndex, page.selectedThirdTypeId]).toEqual(
-      ['pH计', 1, '861'],
-    );
+    expect([page.selectedSubType, page.selectedSubTypeIndex]).toEqual(['水质 & 土壤 100%', 0]);
+    expect([page.selectedThirdType, page.selectedThirdTypeIndex]).toEqual(['pH计', 1]);
     expect(page.showConfirmDialog).toBe(false);
     expect(toasts()).toEqual([]);
     await s.settle(300);
     expect(s.kit.feedback.toasts.at(-1)).toEqual({ title: '继续编辑', duration: 1500 });
     for (const key of TYPE_KEYS) expect(stored(key)).toBeDefined();
+    await page.confirmChoice();
+    expect(s.top()!.options).toMatchObject({
+      selectedSubTypeId: '820',
+      selectedThirdTypeId: '861',
+    });
   });
 
   it('removes the six keys when the stored level-1 type is gone, or a request fails', async () => {
@@ -283,14 +285,11 @@ describe('edit mode', () => {
     expect(stored('productId')).toBe('901');
     expect(s.kit.feedback.loadingTitles).toContain('加载产品信息...');
     expect(toasts()).toEqual(['加载成功']);
-    expect([page.mainTypeIndex, page.selectedSubTypeId, page.selectedThirdType]).toEqual([
-      1,
-      '820',
-      'pH计',
-    ]);
+    expect([page.mainTypeIndex, page.selectedThirdType]).toEqual([1, 'pH计']);
     await page.nextPage();
     expect(s.top()!.route).toBe('pages/publish/brand');
     expect(s.top()!.options.productId).toBe('901');
+    expect(s.top()!.options.selectedSubTypeId).toBe('820');
     expect(s.top()!.options.selectedThirdTypeId).toBe('861');
   });
 
@@ -350,7 +349,7 @@ describe('custom types', () => {
     await page.submitCustomType();
     await s.settle();
     expect(s.backend.sent('/app/type').map((r) => r.body)).toEqual([
-      { typeName: '土壤&底泥 5%', level: 2, pid: '801' },
+      { typeName: '土壤&底泥 5%', level: 2, pid: 801 },
     ]);
     expect(s.kit.feedback.loadingTitles).toContain('提交中...');
     expect(toasts().at(-1)).toBe('添加成功');
@@ -371,6 +370,9 @@ describe('custom types', () => {
     page.customTypeName = '标准砝码';
     await page.submitCustomType();
     await s.settle();
+    expect(s.backend.sent('/app/type').map((r) => (r.body as { pid: unknown }).pid)).toEqual([
+      expect.any(Number),
+    ]);
     expect(page.selectedThirdType).toBe('标准砝码');
     expect(page.showConfirmDialog).toBe(true);
     expect(stored('lastSelectedThirdType')).toBe('标准砝码');

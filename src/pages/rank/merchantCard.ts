@@ -47,11 +47,16 @@ export function merchantCardView(row: MerchantRow): MerchantCardView {
 
 /**
  * The tap on a merchant card or its "查看店铺": after the card's checks (a sold row shows
- * "该商品已出售", a row without an id "商家信息不完整"), the seller's shop opens.
+ * "该商品已出售", a row without an id "商家信息不完整"), the seller's shop opens. The sold check
+ * is the card's: "查看店铺" asks for the shop, which a sold row does not close.
  */
-export async function openMerchantShop(row: MerchantRow | null | undefined): Promise<void> {
-  if (!mayOpenRow(row, MERCHANT_INCOMPLETE_TOAST)) return;
+export async function openMerchantShop(
+  row: MerchantRow | null | undefined,
+  from: 'card' | 'button' = 'card',
+): Promise<void> {
+  const checked = from === 'button' && row ? { ...row, status: undefined } : row;
+  if (!mayOpenRow(checked, MERCHANT_INCOMPLETE_TOAST)) return;
   await navigation
-    .navigateTo(`${SHOP_ROUTE}?id=${encodeURIComponent(String(row.id))}`)
+    .navigateTo(`${SHOP_ROUTE}?id=${encodeURIComponent(String(checked.id))}`)
     .catch((e) => log.error('打开店铺失败:', e));
 }

@@ -309,6 +309,20 @@ describe('merchant cards', () => {
     expect(kit.feedback.toastTitles).toEqual([toast, '商品信息不完整']);
     expect(navigation.getCurrentPages().at(-1)?.route).toBe('pages/rank/rank');
   });
+
+  it('"查看店铺" of a sold merchant opens the shop: only the card checks the status', async () => {
+    holding = true;
+    await openRank();
+    page.switchRankTab(2);
+    await release();
+    await release({ data: { code: 200, data: [{ id: 2005, status: 3 }, { nickname: '王工' }] } });
+    await page.openMerchant(1, 'button');
+    expect(kit.feedback.toastTitles).toEqual(['商家信息不完整']);
+    await page.openMerchant(0, 'button');
+    await advance();
+    expect(kit.feedback.toastTitles).toEqual(['商家信息不完整']);
+    expect(navigation.getCurrentPages().at(-1)?.fullPath).toBe('/pages/shop/shop?id=2005');
+  });
 });
 
 describe('share and back', () => {

@@ -111,8 +111,8 @@ export interface RankPage {
   switchFilterTab(index: number): void;
   /** A tap on the listing card at this place. */
   openListing(index: number): void;
-  /** A tap on the merchant card at this place, or on its "查看店铺". */
-  openMerchant(index: number): Promise<void>;
+  /** A tap on the merchant card at this place, or (`button`) on its "查看店铺". */
+  openMerchant(index: number, from?: 'card' | 'button'): Promise<void>;
   goBack(): Promise<void>;
   /** The share icon: one share at a time. */
   shareApp(): Promise<void>;
@@ -221,7 +221,8 @@ export function useRankPage(): RankPage {
     switchRankTab,
     switchFilterTab,
     openListing: (index: number) => goToDetail(rankList.value[index] as ListingCardRow),
-    openMerchant: (index: number) => opening.run(() => openMerchantShop(rankList.value[index])),
+    openMerchant: (index: number, from: 'card' | 'button' = 'card') =>
+      opening.run(() => openMerchantShop(rankList.value[index], from)),
     goBack: () =>
       leaving.run(() => navigation.navigateBack().catch((e) => log.error('返回失败:', e))),
     shareApp,

@@ -10,7 +10,7 @@ import {
 import { dateText, readLocalDate } from '@/common/date';
 import { isOk } from '@/common/reply';
 import { isSet } from '@/common/values';
-import { createListPager } from '@/components/listPager';
+import { createListPager } from '@/features/paging/listPager';
 import { defaultAvatarImage } from '@/static/images';
 
 export type ReviewFilter = 'all' | 'latest';

@@ -10,7 +10,7 @@ import { apiService, envelopeOf } from '@/services/api.service';
 import { areaQueryFromSelection } from '@/features/region/area';
 import type { ReleaseRecord } from '@/features/listing/listing';
 import { listingRowModel } from '@/features/listing/listingRow';
-import { rowsOf } from '@/common/pagedList';
+import { rowsOf } from '@/features/paging/pagedList';
 import { isSet } from '@/common/values';
 import { listingDateText, DETAIL_ROUTE } from '@/features/listing/listingCard';
 import { clearSearchHistory, readSearchHistory, rememberKeyword } from './searchHistory';

@@ -19,10 +19,10 @@ import {
   type StoreRecord,
 } from '@/services/api.service';
 import { session } from '@/services/session';
-import { createLoadGate, type PageLoad } from '@/common/loadGate';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { listViews } from '@/common/listViews';
-import { rowsOf } from '@/common/pagedList';
+import { createListPager } from '@/features/paging/listPager';
+import { rowsOf } from '@/features/paging/pagedList';
 import { isSet } from '@/common/values';
 import { reviewsUserId, shopHeaderView, type ShopHeaderView } from '@/features/shop/shopHeader';
 import {
@@ -97,19 +97,38 @@ export function useShopPage(): ShopPage {
   const activeTab = ref<ShopTab>('all');
   const activeCategory = ref('');
   const categoryTypes = shallowRef<InstrumentType[]>([]);
-  const products = shallowRef<ReleaseRecord[]>([]);
-  const page = ref(1);
-  const hasMore = ref(true);
   const searchKeyword = ref('');
   const showSearchModal = ref(false);
 
-  const gate = createLoadGate();
   const timers = usePageTimers();
   let cancelSearchTimer: () => void = () => {};
-  // a failed page 1 leaves the rows of the query before: "加载更多" asks for page 1 again
-  let firstPageFailed = false;
 
-  const owner = useShopOwner({ reload: () => loadProducts(true) });
+  // the page and the filter are read when a load runs, so a load that waited asks for what
+  // the screen shows by then
+  const products = createListPager<ReleaseRecord>({
+    name: '店铺商品',
+    failedLog: '加载店铺商品失败:',
+    fetch: (pageNum) => {
+      const query = buildShopQuery(pageNum, filter(), isOwnShop.value ? undefined : userId.value);
+      return isOwnShop.value
+        ? apiService.release.getMyStoreInstrumentList(query)
+        : apiService.release.getVendorStoreInstrumentList(query);
+    },
+    pageSize: SHOP_PAGE_SIZE,
+    shallow: true,
+    next: 'afterLast',
+    // a failed page 1 leaves the rows of the query before: "加载更多" asks for page 1 again
+    failedFirstPage: 'again',
+    onFailed: ({ refused, message }) =>
+      feedback.showToast({
+        title: refused ? message || '加载失败' : '网络错误，请重试',
+        icon: 'error',
+      }),
+  });
+  const loadProducts = (firstPage: boolean) =>
+    firstPage ? products.loadFirstPage() : products.loadMoreData();
+
+  const owner = useShopOwner({ reload: () => products.loadFirstPage() });
 
   const filter = () => ({
     activeTab: activeTab.value,
@@ -122,7 +141,7 @@ export function useShopPage(): ShopPage {
     isDelete: row.isDelete,
   }));
   const filteredProducts = computed(() =>
-    filterProducts(products.value, filter(), categoryTypes.value),
+    filterProducts(products.rows, filter(), categoryTypes.value),
   );
 
   /** The id of the signed-in user: the stored record's, else the profile's; '' when unknown. */
@@ -141,45 +160,6 @@ export function useShopPage(): ShopPage {
   async function checkIsOwnShop(): Promise<void> {
     const me = await currentUserId();
     isOwnShop.value = me !== '' && userId.value !== '' && me === userId.value;
-  }
-
-  /**
-   * Loads page 1 or the page after the last one shown; the page and the filter are read when
-   * the load runs, so a load that waited asks for what the screen shows by then.
-   */
-  function loadProducts(firstPage: boolean): Promise<void> {
-    const run = async (load: PageLoad) => {
-      const pageNum = firstPage ? 1 : page.value + 1;
-      const query = buildShopQuery(pageNum, filter(), isOwnShop.value ? undefined : userId.value);
-      try {
-        const reply = isOwnShop.value
-          ? await apiService.release.getMyStoreInstrumentList(query)
-          : await apiService.release.getVendorStoreInstrumentList(query);
-        // a reply to a query the screen has moved on from is dropped
-        if (!load.current) return;
-        const envelope = envelopeOf(reply);
-        if (envelope?.code !== 200) {
-          if (firstPage) firstPageFailed = true;
-          feedback.showToast({ title: replyMsg(reply) || '加载失败', icon: 'error' });
-          return;
-        }
-        const rows = rowsOf<ReleaseRecord>(envelope);
-        products.value = firstPage ? rows : [...products.value, ...rows];
-        page.value = pageNum;
-        if (firstPage) firstPageFailed = false;
-        hasMore.value = rows.length === SHOP_PAGE_SIZE;
-      } catch (e) {
-        if (!load.current) return;
-        if (firstPage) firstPageFailed = true;
-        log.error('加载店铺商品失败:', errorText(e, '加载失败'));
-        feedback.showToast({ title: '网络错误，请重试', icon: 'error' });
-      }
-    };
-    if (firstPage) return gate.requestFirstPage(run);
-    // "加载更多" shows only while no load runs
-    const load = gate.startNextPage();
-    if (!load) return Promise.resolve();
-    return run(load).finally(() => load.end());
   }
 
   async function loadCategoryTypes(): Promise<void> {
@@ -218,7 +198,7 @@ export function useShopPage(): ShopPage {
   }
 
   function loadMore(): void {
-    void loadProducts(firstPageFailed);
+    void products.loadMoreData();
   }
 
   function onSearchInput(): void {
@@ -283,12 +263,12 @@ export function useShopPage(): ShopPage {
     categories: computed(() =>
       categoryTypes.value.map((t) => ({ id: idText(t.id), label: categoryLabel(t) })),
     ),
-    products,
+    products: computed(() => products.rows),
     filteredProducts,
     rows: computed(() => rowViews(filteredProducts.value)),
-    page,
-    hasMore,
-    loading: computed(() => gate.loadingFirstPage || gate.loadingMore),
+    page: computed(() => products.pageNum),
+    hasMore: computed(() => products.hasMore),
+    loading: computed(() => products.loading || products.isLoadingMore),
     searchKeyword,
     showSearchModal,
     owner,
