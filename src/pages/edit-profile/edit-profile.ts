@@ -1,28 +1,20 @@
 import { computed, reactive, ref } from 'vue';
-import {
-  createTapGuard,
-  errorText,
-  feedback,
-  log,
-  navigation,
-  onLoad,
-  onShow,
-  type ModalResult,
-} from '@/kit';
+import { createTapGuard, errorText, feedback, log, onLoad, onShow, type ModalResult } from '@/kit';
 import {
   apiService,
   envelopeOf,
-  replyMsg,
+  replyMessage,
   type ApiRecord,
   type AppUser,
+  toastReply,
+  isOk,
 } from '@/services/api.service';
 import { session } from '@/services/session';
-import { isOk } from '@/common/reply';
 import { requestWeChatAuth, type WeChatAuthTexts } from '@/services/wechatAuth';
 import { isMainlandMobile, isWeChatBound } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
-import { usePageTimers } from '@/mixins/pageTimers';
+import { useDelayedBack } from '@/mixins/delayedBack';
 
 /** The page's view of the user; stored under `userInfo` once the page has read or changed it. */
 export interface ProfileEditForm extends ApiRecord {
@@ -109,10 +101,10 @@ export function useEditProfilePage(): EditProfilePage {
   const userInfo = ref<ProfileEditForm>({ ...EMPTY_FORM });
   const loading = ref(false);
   const saving = createTapGuard();
+  const backLater = useDelayedBack();
   const wechatBinding = createTapGuard();
   const phoneBinding = createTapGuard();
   const upload = imageUploadMixin();
-  const life = usePageTimers();
   let loadRun: Promise<void> | null = null;
   // the last SMS code this page had sent, so a retried binding does not send another at once
   let lastCode: { phone: string; at: number } | null = null;
@@ -140,7 +132,7 @@ export function useEditProfilePage(): EditProfilePage {
         store();
         return;
       }
-      log.warn('获取用户信息失败:', replyMsg(reply));
+      log.warn('获取用户信息失败:', replyMessage(reply));
     } catch (e) {
       log.error('获取用户信息失败:', errorText(e, ''));
     } finally {
@@ -190,14 +182,12 @@ export function useEditProfilePage(): EditProfilePage {
           }),
         );
         if (!isOk(reply)) {
-          feedback.showToast({ title: replyMsg(reply) || '保存失败' });
+          toastReply(reply, '保存失败');
           return;
         }
         store();
         feedback.showToast({ title: '保存成功', icon: 'success' });
-        life.later(1500, () => {
-          navigation.navigateBack().catch((e) => log.error('返回失败:', e));
-        });
+        backLater(1500, saving);
       } catch (e) {
         feedback.showToast({ title: errorText(e, '保存失败，请重试') });
       }
@@ -225,7 +215,7 @@ export function useEditProfilePage(): EditProfilePage {
       feedback.showLoading({ title: '微信授权中...', mask: true });
       try {
         const reply = await apiService.user.edit(await weChatBindingBody());
-        if (!isOk(reply)) throw new BindingFailure(replyMsg(reply) || '微信绑定失败');
+        if (!isOk(reply)) throw new BindingFailure(replyMessage(reply, '微信绑定失败'));
         feedback.hideLoading();
         const data = envelopeOf(reply)?.data as { unionId?: unknown } | null | undefined;
         userInfo.value.wechatBound = true;
@@ -250,9 +240,9 @@ export function useEditProfilePage(): EditProfilePage {
     } catch {
       throw new BindingFailure('发送失败');
     }
-    if (!isOk(reply)) throw new BindingFailure(replyMsg(reply) || '发送失败');
+    if (!isOk(reply)) throw new BindingFailure(replyMessage(reply, '发送失败'));
     lastCode = { phone, at: Date.now() };
-    feedback.showToast({ title: replyMsg(reply) || '验证码已发送' });
+    toastReply(reply, '验证码已发送');
   }
 
   const bindPhone = () =>
@@ -275,7 +265,7 @@ export function useEditProfilePage(): EditProfilePage {
           '绑定中...',
           apiService.user.edit({ id: userId(), phone, code }),
         );
-        if (!isOk(reply)) throw new BindingFailure(replyMsg(reply) || '手机号绑定失败');
+        if (!isOk(reply)) throw new BindingFailure(replyMessage(reply, '手机号绑定失败'));
         userInfo.value.phone = phone;
         store();
         feedback.showToast({ title: '手机号绑定成功', icon: 'success', duration: 1500 });

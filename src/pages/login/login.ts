@@ -4,7 +4,7 @@
  * the way on to home (`loginStatus.ts`).
  */
 import { computed, reactive, ref } from 'vue';
-import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
+import { apiService, isOk, toastReply } from '@/services/api.service';
 import { session } from '@/services/session';
 import {
   createTapGuard,
@@ -119,8 +119,11 @@ export function useLoginPage(): LoginPage {
     }, 1000);
   }
 
-  function switchToHome(): void {
-    navigation.switchTab(HOME).catch((e) => log.error('跳转首页失败:', e));
+  function switchToHome(onFailure: () => void = () => {}): void {
+    navigation.switchTab(HOME).catch((e) => {
+      log.error('跳转首页失败:', e);
+      onFailure();
+    });
   }
 
   function showPasswordLogin(): void {
@@ -146,18 +149,25 @@ export function useLoginPage(): LoginPage {
     showButtons.value = true;
   }
 
+  // why the consent is not stored although the box may be ticked: a write that failed
+  let consentWriteFailure: string | null = null;
+  const consentMissingReason = () => consentWriteFailure ?? PRIVACY_NOT_AGREED_TEXT;
+
   function toggleAgreement(): void {
     checked.value = !checked.value;
     try {
       session.setPrivacyAgreed(checked.value);
+      consentWriteFailure = null;
     } catch (e) {
       log.error('保存隐私同意状态失败:', e);
+      consentWriteFailure = errorText(e, PRIVACY_NOT_AGREED_TEXT);
+      feedback.showToast({ title: consentWriteFailure });
     }
   }
 
   const sendCode = () =>
     smsGuard.run(async () => {
-      if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+      if (!session.privacyAgreed()) return feedback.showToast({ title: consentMissingReason() });
       const trimmed = phone.value.trim();
       if (trimmed === '') return feedback.showToast({ title: '请输入手机号' });
       if (!isValidPhone.value) return feedback.showToast({ title: '输入手机号' });
@@ -165,11 +175,11 @@ export function useLoginPage(): LoginPage {
 
       try {
         const reply = await smsGuard.loading('发送中...', apiService.sms.send({ phone: trimmed }));
-        if (envelopeOf(reply)?.code === 200) {
+        if (isOk(reply)) {
           startCountdown();
-          feedback.showToast({ title: replyMsg(reply) || '验证码已发送', icon: 'success' });
+          toastReply(reply, '验证码已发送', { icon: 'success' });
         } else {
-          feedback.showToast({ title: replyMsg(reply) || '发送失败' });
+          toastReply(reply, '发送失败');
         }
       } catch (e) {
         feedback.showToast({ title: errorText(e, '发送失败，请重试') });
@@ -179,7 +189,7 @@ export function useLoginPage(): LoginPage {
   /** Login, or registration when the registration form is shown. */
   async function submit(): Promise<void> {
     if (!checked.value) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
-    if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+    if (!session.privacyAgreed()) return feedback.showToast({ title: consentMissingReason() });
     if (!canLogin.value) return feedback.showToast({ title: INCOMPLETE_TEXT });
 
     // the form is fixed when the call starts; the user may switch forms while it runs
@@ -212,20 +222,22 @@ export function useLoginPage(): LoginPage {
       return;
     }
 
-    const envelope = envelopeOf(reply);
-    if (envelope?.code !== 200) {
-      feedback.showToast({ title: replyMsg(reply) || failed, duration: 2000 });
+    if (!isOk(reply)) {
+      toastReply(reply, failed, { duration: 2000 });
       return;
     }
-    const stored = session.store(envelope.data ?? undefined, { phone: p });
+    const stored = session.store(reply.data ?? undefined, { phone: p });
     if (!stored && !registering) {
       // a "success" without a token would leave the user signed out on the home tab
       feedback.showToast({ title: failed, duration: 2000 });
       return;
     }
-    feedback.showToast({ title: replyMsg(reply) || done, icon: 'success', duration: 1500 });
+    toastReply(reply, done, { icon: 'success', duration: 1500 });
+    // until the page has moved on, another tap would sign in (or register) a second time
+    const release = signInGuard.hold();
     later(1500, () => {
-      if (!registering) return switchToHome();
+      if (!registering) return switchToHome(release);
+      release();
       showRegister.value = false;
       loginType.value = 'password';
       phone.value = '';
@@ -241,13 +253,14 @@ export function useLoginPage(): LoginPage {
   const handleRegister = () =>
     signInGuard.run(async () => {
       if (!checked.value) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
-      if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+      if (!session.privacyAgreed()) return feedback.showToast({ title: consentMissingReason() });
       if (!canRegister.value) return feedback.showToast({ title: INCOMPLETE_TEXT });
       await submit();
     });
 
   const { handleWechatLogin } = useWeChatSignIn({
     consented: () => checked.value,
+    notAgreedText: consentMissingReason,
     guard: signInGuard,
     later,
     done: switchToHome,

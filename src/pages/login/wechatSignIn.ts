@@ -2,7 +2,7 @@
  * The WeChat sign-in: the authorisation, then `user.wxLogin`; an expired authorisation is
  * asked for again twice, 1500 ms apart.
  */
-import { apiService, envelopeOf, replyMsg, type AppUser } from '@/services/api.service';
+import { apiService, type AppUser, toastReply, isOk } from '@/services/api.service';
 import { session } from '@/services/session';
 import { errorText, feedback, type TapGuard } from '@/kit';
 import { requestWeChatAuth, type WeChatAuthResult } from '@/services/wechatAuth';
@@ -27,12 +27,14 @@ class AuthorisationFailure {
 export interface WeChatSignInHost {
   /** The consent circle is ticked. */
   consented(): boolean;
+  /** Why the consent is not stored: not given, or its write failed. */
+  notAgreedText(): string;
   /** The page's one sign-in at a time, shared with the forms. */
   guard: TapGuard;
   /** A timer of the page's, stopped when it unloads. */
   later(ms: number, fn: () => void): void;
-  /** Where a signed-in user goes. */
-  done(): void;
+  /** Where a signed-in user goes; `stayed` runs when the page stays after all. */
+  done(stayed: () => void): void;
 }
 
 function showWechatFailure(e: unknown): void {
@@ -47,7 +49,7 @@ function showWechatFailure(e: unknown): void {
 export function useWeChatSignIn(host: WeChatSignInHost) {
   async function attemptSignIn(attempt: number): Promise<void> {
     if (!host.consented()) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
-    if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+    if (!session.privacyAgreed()) return feedback.showToast({ title: host.notAgreedText() });
 
     const authoriseAndSend = async () => {
       let auth: WeChatAuthResult;
@@ -81,21 +83,18 @@ export function useWeChatSignIn(host: WeChatSignInHost) {
       return;
     }
 
-    const envelope = envelopeOf(reply);
-    if (envelope?.code !== 200) {
-      feedback.showToast({ title: replyMsg(reply) || WECHAT_FAILED_TEXT, duration: 2000 });
+    if (!isOk(reply)) {
+      toastReply(reply, WECHAT_FAILED_TEXT, { duration: 2000 });
       return;
     }
-    if (!session.store(envelope.data ?? undefined, { ...WECHAT_FALLBACK_USER })) {
+    if (!session.store(reply.data ?? undefined, { ...WECHAT_FALLBACK_USER })) {
       feedback.showToast({ title: WECHAT_FAILED_TEXT, duration: 2000 });
       return;
     }
-    feedback.showToast({
-      title: replyMsg(reply) || '微信登录成功',
-      icon: 'success',
-      duration: 1500,
-    });
-    host.later(1500, host.done);
+    toastReply(reply, '微信登录成功', { icon: 'success', duration: 1500 });
+    // until the page has moved on, another tap would sign in a second time
+    const release = host.guard.hold();
+    host.later(1500, () => host.done(release));
   }
 
   const handleWechatLogin = (attempt = 0) => host.guard.run(() => attemptSignIn(attempt));
