@@ -3,7 +3,6 @@
  * the page configuration and renders the page stack. Only the app's start-up imports this.
  */
 import { watch } from 'vue';
-import './feedback/vant-styles';
 import { installPlatform } from './platform';
 import { setKitConfig, type KitConfig } from './config';
 import { installNavigator, Navigator } from './navigation/navigator';
@@ -15,12 +14,8 @@ import { createWebHttp } from './http/web';
 import { createWebStorage } from './storage/web';
 import { createWebFeedback } from './feedback/web';
 import { createWebRuntime } from './runtime/web';
-import { createWebPermissions } from './permissions/web';
-import { createWebOAuth } from './oauth/web';
-import { createWebCanvas } from './canvas/web';
 import { createWebBridge } from './bridge/web';
 import { createWebIntents } from './intents/web';
-import { createWebDownloads } from './downloads/web';
 
 export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
@@ -56,12 +51,8 @@ export function installWebPlatform(): void {
     http: createWebHttp(),
     feedback: createWebFeedback(),
     runtime: createWebRuntime(),
-    permissions: createWebPermissions(),
-    oauth: createWebOAuth(),
-    canvas: createWebCanvas(),
     bridge: createWebBridge(),
     intents: createWebIntents(),
-    downloads: createWebDownloads(),
     // what a start never calls loads on first use
     media: onFirstUse(
       () => import('./media/web').then((m) => m.createWebMedia()),
@@ -75,6 +66,19 @@ export function installWebPlatform(): void {
       () => import('./share/web').then((m) => m.createWebShare()),
       ['shareToWeChat', 'systemShare'],
     ),
+    permissions: onFirstUse(
+      () => import('./permissions/web').then((m) => m.createWebPermissions()),
+      ['requestAndroid'],
+    ),
+    oauth: onFirstUse(
+      () => import('./oauth/web').then((m) => m.createWebOAuth()),
+      ['getProviders', 'login'],
+    ),
+    downloads: onFirstUse(
+      () => import('./downloads/web').then((m) => m.createWebDownloads()),
+      ['list', 'exists'],
+    ),
+    canvas: onFirstUse(() => import('./canvas/web').then((m) => m.createWebCanvas()), ['create']),
     // nothing records before the recorder is loaded: there is nothing to cancel
     recorder: onFirstUse(
       () => import('./recorder/web').then((m) => m.createWebRecorder()),
