@@ -54,53 +54,52 @@ export function installWebPlatform(): void {
     bridge: createWebBridge(),
     intents: createWebIntents(),
     // what a start never calls loads on first use
-    media: onFirstUse(
-      () => import('./media/web').then((m) => m.createWebMedia()),
-      ['chooseImage', 'chooseVideo', 'chooseFile'],
-    ),
+    media: onFirstUse(() => import('./media/web').then((m) => m.createWebMedia()), {
+      chooseImage: 'wait',
+      chooseVideo: 'wait',
+      chooseFile: 'wait',
+    }),
     signature: onFirstUse(
       () => import('./signature/web').then((m) => m.createWebSignatureVerifier()),
-      ['verifyP256'],
+      { verifyP256: 'wait', sha256Hex: 'wait' },
     ),
-    share: onFirstUse(
-      () => import('./share/web').then((m) => m.createWebShare()),
-      ['shareToWeChat', 'systemShare'],
-    ),
+    share: onFirstUse(() => import('./share/web').then((m) => m.createWebShare()), {
+      shareToWeChat: 'wait',
+      systemShare: 'wait',
+    }),
     permissions: onFirstUse(
       () => import('./permissions/web').then((m) => m.createWebPermissions()),
-      ['requestAndroid'],
+      { requestAndroid: 'wait' },
     ),
-    oauth: onFirstUse(
-      () => import('./oauth/web').then((m) => m.createWebOAuth()),
-      ['getProviders', 'login'],
-    ),
-    downloads: onFirstUse(
-      () => import('./downloads/web').then((m) => m.createWebDownloads()),
-      ['list', 'exists'],
-    ),
-    canvas: onFirstUse(() => import('./canvas/web').then((m) => m.createWebCanvas()), ['create']),
+    oauth: onFirstUse(() => import('./oauth/web').then((m) => m.createWebOAuth()), {
+      getProviders: 'wait',
+      login: 'wait',
+    }),
+    downloads: onFirstUse(() => import('./downloads/web').then((m) => m.createWebDownloads()), {
+      list: 'wait',
+      exists: 'wait',
+    }),
+    canvas: onFirstUse(() => import('./canvas/web').then((m) => m.createWebCanvas()), {
+      create: 'wait',
+    }),
     // nothing records before the recorder is loaded: there is nothing to cancel
-    recorder: onFirstUse(
-      () => import('./recorder/web').then((m) => m.createWebRecorder()),
-      ['start', 'stop'],
-      { cancel: () => {} },
-    ),
-    viewer: onFirstUse(
-      () => import('./viewer/web').then((m) => m.createWebViewer()),
-      ['previewImage'],
-    ),
-    location: onFirstUse(
-      () => import('./location/web').then((m) => m.createWebLocation()),
-      ['getLocation'],
-    ),
-    clipboard: onFirstUse(
-      () => import('./clipboard/web').then((m) => m.createWebClipboard()),
-      ['setText'],
-    ),
-    documents: onFirstUse(
-      () => import('./documents/web').then((m) => m.createWebDocuments()),
-      ['open'],
-    ),
+    recorder: onFirstUse(() => import('./recorder/web').then((m) => m.createWebRecorder()), {
+      start: 'wait',
+      stop: 'wait',
+      cancel: () => {},
+    }),
+    viewer: onFirstUse(() => import('./viewer/web').then((m) => m.createWebViewer()), {
+      previewImage: 'wait',
+    }),
+    location: onFirstUse(() => import('./location/web').then((m) => m.createWebLocation()), {
+      getLocation: 'wait',
+    }),
+    clipboard: onFirstUse(() => import('./clipboard/web').then((m) => m.createWebClipboard()), {
+      setText: 'wait',
+    }),
+    documents: onFirstUse(() => import('./documents/web').then((m) => m.createWebDocuments()), {
+      open: 'wait',
+    }),
     logSink: consoleSink,
   });
 }
