@@ -212,8 +212,8 @@ const MAX_KEPT_WORD = 16;
 export function titleParts(title: string): TitlePart[] {
   const parts: TitlePart[] = [];
   let at = 0;
-  for (const m of title.matchAll(/[A-Za-z0-9]+(?:[-.\/_+][A-Za-z0-9]+)*/g)) {
-    if (m[0].length > MAX_KEPT_WORD || !/[-.\/_+]/.test(m[0])) continue;
+  for (const m of title.matchAll(/[A-Za-z0-9]+(?:[-./_+][A-Za-z0-9]+)*/g)) {
+    if (m[0].length > MAX_KEPT_WORD || !/[-./_+]/.test(m[0])) continue;
     if (m.index > at) parts.push({ text: title.slice(at, m.index), word: false });
     parts.push({ text: m[0], word: true });
     at = m.index + m[0].length;
