@@ -67,23 +67,6 @@ afterEach(() => {
 describe('derived values', () => {
   beforeEach(() => openLogin());
 
-  it.each([
-    ['13800138000', true, ''],
-    ['19912345678', true, ''],
-    [' 13800138000', false, '请输入正确的手机号'],
-    ['13800138000 ', false, '请输入正确的手机号'],
-    ['12800138000', false, '请输入正确的手机号'],
-    ['11800138000', false, '请输入正确的手机号'],
-    ['1380013800', false, '请输入正确的手机号'],
-    ['138001380001', false, '请输入正确的手机号'],
-    ['', false, ''],
-    ['   ', false, ''],
-  ])('phone %j: valid %s, error %j', (phone, valid, error) => {
-    page.phone = phone;
-    expect(page.isValidPhone).toBe(valid);
-    expect(page.phoneError).toBe(error);
-  });
-
   it('judges the password only in the password and registration forms', () => {
     page.password = ' 12345 ';
     page.showPasswordLogin();
@@ -619,14 +602,6 @@ describe('login-status check', () => {
     await openLogin(stored);
     await advance(2000);
     expect(top()).toBe('pages/login/login');
-  });
-
-  it('skips a second check while one runs', async () => {
-    await openLogin({ token: 'tok', userInfo: USER });
-    kit.storage.set('privacyAgreed', true);
-    await Promise.all([page.checkLoginStatus(), page.checkLoginStatus()]);
-    expect(kit.log.texts()).toContain('正在检查登录状态，跳过重复检查');
-    expect(top()).toBe('pages/index/index');
   });
 
   it('logs an unreadable storage and stays', async () => {

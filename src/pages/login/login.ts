@@ -1,15 +1,11 @@
+/**
+ * The login page: the landing buttons, the password, code and registration forms, the SMS
+ * code, WeChat (`wechatSignIn.ts`), the policies (`policies.ts`) and, for a signed-in user,
+ * the way on to home (`loginStatus.ts`).
+ */
 import { computed, reactive, ref } from 'vue';
-import {
-  apiService,
-  envelopeOf,
-  replyMsg,
-  type ApiReply,
-  type AppUser,
-  type PagedList,
-  type PolicyRecord,
-} from '@/services/api.service';
+import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
 import { session } from '@/services/session';
-import { PHONE_PATTERN } from '@/features/account/account';
 import {
   createTapGuard,
   errorText,
@@ -20,24 +16,12 @@ import {
   onUnload,
   runtime,
 } from '@/kit';
-import { requestWeChatAuth, type WeChatAuthResult } from '@/services/wechatAuth';
-import { isExpiredAuthText, weChatSignInText } from './wechat';
+import { useLoginForm } from './form';
+import { createLoginStatusCheck, HOME } from './loginStatus';
+import { usePolicies, type PolicyKey } from './policies';
+import { CONSENT_MISSING_TEXT, PRIVACY_NOT_AGREED_TEXT, useWeChatSignIn } from './wechatSignIn';
 
-const HOME = '/pages/index/index';
-
-export const CONSENT_MISSING_TEXT = '请同意相关协议';
-export const PRIVACY_NOT_AGREED_TEXT = '请先同意隐私政策';
 export const INCOMPLETE_TEXT = '请填写完整信息';
-export const WECHAT_FAILED_TEXT = '微信登录失败';
-
-/** The fallback record of a WeChat sign-in whose reply names no user. */
-export const WECHAT_FALLBACK_USER: AppUser = {
-  phone: '微信用户',
-  nickname: '微信用户',
-  avatar: '',
-};
-
-type PolicyKey = 'userAgreement' | 'privacyPolicy';
 
 /** The login page as its view sees it: its state, derived values and operations. */
 export interface LoginPage {
@@ -66,7 +50,6 @@ export interface LoginPage {
   /** A login, registration or WeChat sign-in is on its way: their buttons read this. */
   readonly signingIn: boolean;
 
-  readonly isValidPhone: boolean;
   readonly phoneError: string;
   readonly passwordError: string;
   readonly confirmPasswordError: string;
@@ -85,74 +68,22 @@ export interface LoginPage {
   openUserAgreement(): Promise<void>;
   openPrivacyPolicy(): Promise<void>;
   closeAgreementPopup(): void;
-  checkLoginStatus(): Promise<void>;
-  getPolicyList(): Promise<void>;
-}
-
-/** A failure of the WeChat authorisation itself, before any request is sent. */
-class AuthorisationFailure {
-  constructor(readonly cause: unknown) {}
-}
-
-function firstPolicyContent(reply: ApiReply<PagedList<PolicyRecord>>): string | null {
-  const list = envelopeOf(reply);
-  if (list?.code !== 200 || !Array.isArray(list.rows) || list.rows.length === 0) return null;
-  const content: unknown = list.rows[0]?.content;
-  return typeof content === 'string' ? content : null;
 }
 
 export function useLoginPage(): LoginPage {
+  const form = useLoginForm();
+  const { loginType, showRegister, phone, password, confirmPassword, code, inviteCode, checked } =
+    form;
   const showButtons = ref(true);
-  const loginType = ref<'password' | 'code'>('password');
-  const showRegister = ref(false);
-  const phone = ref('');
-  const password = ref('');
-  const confirmPassword = ref('');
-  const code = ref('');
-  const inviteCode = ref('');
-  const checked = ref(false);
   const countdown = ref(0);
   const canSendCode = ref(true);
-  const policyData = ref<Record<PolicyKey, string>>({ userAgreement: '', privacyPolicy: '' });
-  const showAgreementPopup = ref(false);
-  const agreementTitle = ref('');
-  const agreementContent = ref('');
   const showWechatButton = ref(true);
   // one SMS request and one sign-in at a time, however fast the taps come
   const smsGuard = createTapGuard();
   const signInGuard = createTapGuard();
-
-  const isValidPhone = computed(() => PHONE_PATTERN.test(phone.value));
-  const phoneError = computed(() =>
-    phone.value.trim() !== '' && !isValidPhone.value ? '请输入正确的手机号' : '',
-  );
-  const passwordError = computed(() => {
-    const pw = password.value.trim();
-    return loginType.value === 'password' && pw !== '' && pw.length < 6 ? '密码至少6位' : '';
-  });
-  const confirmPasswordError = computed(() => {
-    const confirm = confirmPassword.value.trim();
-    return showRegister.value && confirm !== '' && confirm !== password.value.trim()
-      ? '两次输入的密码不一致'
-      : '';
-  });
-  const passwordLongEnough = computed(() => password.value.trim().length >= 6);
-  const codeComplete = computed(() => code.value.trim().length === 4);
-  const canLogin = computed(() => {
-    if (!checked.value) return false;
-    if (showRegister.value)
-      return isValidPhone.value && passwordLongEnough.value && codeComplete.value;
-    if (loginType.value === 'password') return isValidPhone.value && passwordLongEnough.value;
-    return isValidPhone.value;
-  });
-  const canRegister = computed(
-    () =>
-      checked.value &&
-      isValidPhone.value &&
-      passwordLongEnough.value &&
-      confirmPassword.value.trim() === password.value.trim() &&
-      codeComplete.value,
-  );
+  const policies = usePolicies();
+  const checkLoginStatus = createLoginStatusCheck();
+  const { isValidPhone, canLogin, canRegister } = form;
 
   // Every timer the page starts, so that unloading stops them all.
   const timeouts = new Set<ReturnType<typeof setTimeout>>();
@@ -315,123 +246,12 @@ export function useLoginPage(): LoginPage {
       await submit();
     });
 
-  async function wechatAttempt(attempt: number): Promise<void> {
-    if (!checked.value) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
-    if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
-
-    const authoriseAndSend = async () => {
-      let auth: WeChatAuthResult;
-      try {
-        auth = await requestWeChatAuth(() => {
-          // the sign-in must not carry the previous user's token
-          try {
-            session.end();
-          } catch {
-            // a key that cannot be removed does not stop the sign-in
-          }
-        });
-      } catch (e) {
-        throw new AuthorisationFailure(e);
-      }
-      return apiService.user.wxLogin(weChatSignInText(auth));
-    };
-
-    let reply: Awaited<ReturnType<typeof authoriseAndSend>>;
-    try {
-      reply = await signInGuard.loading('微信授权中...', authoriseAndSend());
-    } catch (e) {
-      if (e instanceof AuthorisationFailure) return showWechatFailure(e.cause);
-      if (!isExpiredAuthText(errorText(e, ''))) return showWechatFailure(e);
-      if (attempt < 2) {
-        feedback.showToast({ title: '授权失效，正在重试...', duration: 1500 });
-        later(1500, () => void handleWechatLogin(attempt + 1));
-      } else {
-        feedback.showToast({ title: '授权失败，请重新尝试', duration: 2000 });
-      }
-      return;
-    }
-
-    const envelope = envelopeOf(reply);
-    if (envelope?.code !== 200) {
-      feedback.showToast({ title: replyMsg(reply) || WECHAT_FAILED_TEXT, duration: 2000 });
-      return;
-    }
-    if (!session.store(envelope.data ?? undefined, { ...WECHAT_FALLBACK_USER })) {
-      feedback.showToast({ title: WECHAT_FAILED_TEXT, duration: 2000 });
-      return;
-    }
-    feedback.showToast({
-      title: replyMsg(reply) || '微信登录成功',
-      icon: 'success',
-      duration: 1500,
-    });
-    later(1500, switchToHome);
-  }
-
-  const handleWechatLogin = (attempt = 0) => signInGuard.run(() => wechatAttempt(attempt));
-
-  function showWechatFailure(e: unknown): void {
-    void feedback.showModal({
-      title: WECHAT_FAILED_TEXT,
-      content: errorText(e, '微信登录失败，请重试'),
-      showCancel: false,
-      confirmText: '知道了',
-    });
-  }
-
-  async function getPolicyList(): Promise<void> {
-    try {
-      const agreementText = firstPolicyContent(await apiService.user.getPolicyList(0));
-      if (agreementText !== null) policyData.value.userAgreement = agreementText;
-      const privacyText = firstPolicyContent(await apiService.user.getPolicyList(1));
-      if (privacyText !== null) policyData.value.privacyPolicy = privacyText;
-    } catch (e) {
-      log.error('获取政策列表失败:', e);
-    }
-  }
-
-  async function openPolicy(key: PolicyKey, title: string): Promise<void> {
-    if (!policyData.value[key]) await getPolicyList();
-    const content = policyData.value[key];
-    if (!content) return feedback.showToast({ title: '加载失败，请重试' });
-    agreementTitle.value = title;
-    agreementContent.value = content;
-    showAgreementPopup.value = true;
-  }
-
-  function closeAgreementPopup(): void {
-    showAgreementPopup.value = false;
-    agreementTitle.value = '';
-    agreementContent.value = '';
-  }
-
-  let checkingLogin = false;
-
-  async function checkLoginStatus(): Promise<void> {
-    if (checkingLogin) {
-      log.log('正在检查登录状态，跳过重复检查');
-      return;
-    }
-    checkingLogin = true;
-    try {
-      let signedIn: boolean;
-      try {
-        signedIn = session.privacyAgreed() && session.signedIn();
-      } catch (e) {
-        log.error('检查登录状态失败:', e);
-        return;
-      }
-      if (!signedIn) return;
-      try {
-        await navigation.switchTab(HOME);
-        log.log('登录状态检查：跳转到首页成功');
-      } catch (e) {
-        log.error('登录状态检查：跳转到首页失败', e);
-      }
-    } finally {
-      checkingLogin = false;
-    }
-  }
+  const { handleWechatLogin } = useWeChatSignIn({
+    consented: () => checked.value,
+    guard: signInGuard,
+    later,
+    done: switchToHome,
+  });
 
   onReady(() => {
     const { platform } = runtime.getSystemInfo();
@@ -459,17 +279,16 @@ export function useLoginPage(): LoginPage {
     checked,
     countdown,
     canSendCode,
-    policyData,
-    showAgreementPopup,
-    agreementTitle,
-    agreementContent,
+    policyData: policies.policyData,
+    showAgreementPopup: policies.showAgreementPopup,
+    agreementTitle: policies.agreementTitle,
+    agreementContent: policies.agreementContent,
     showWechatButton,
     sendingCode: computed(() => smsGuard.busy),
     signingIn: computed(() => signInGuard.busy),
-    isValidPhone,
-    phoneError,
-    passwordError,
-    confirmPasswordError,
+    phoneError: form.phoneError,
+    passwordError: form.passwordError,
+    confirmPasswordError: form.confirmPasswordError,
     canLogin,
     canRegister,
     showPasswordLogin,
@@ -481,10 +300,8 @@ export function useLoginPage(): LoginPage {
     handleLogin,
     handleRegister,
     handleWechatLogin,
-    openUserAgreement: () => openPolicy('userAgreement', '用户协议'),
-    openPrivacyPolicy: () => openPolicy('privacyPolicy', '隐私政策'),
-    closeAgreementPopup,
-    checkLoginStatus,
-    getPolicyList,
+    openUserAgreement: policies.openUserAgreement,
+    openPrivacyPolicy: policies.openPrivacyPolicy,
+    closeAgreementPopup: policies.closeAgreementPopup,
   });
 }

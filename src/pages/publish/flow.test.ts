@@ -136,7 +136,7 @@ it('an abandoned edit never makes a later new listing an edit', async () => {
   expect(s.kit.storage.get('isEditMode')).toBeUndefined();
   expect(s.kit.storage.get('productId')).toBeUndefined();
   const info = await chooseTypesAndBrand();
-  expect(info.isEditMode).toBe(false);
+  expect(info.title).toBe('出售发布');
   expect(info.form.model).toBe('改过的型号');
   info.input('name', '新的');
   expect(draft()).not.toHaveProperty('editProductId');

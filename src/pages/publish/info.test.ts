@@ -63,8 +63,6 @@ describe('a new form', () => {
     ]).toEqual([true, '自定义', true]);
     expect(page.form.includingFreight).toBe('0');
     expect(page.address.provinces.map((p) => p.name)).toEqual(['浙江省', '江苏省']);
-    expect(page.yearColumns).toHaveLength(111);
-    expect(page.yearColumns[page.selectedYearIndex].year).toBe(2025);
     expect(toasts()).toEqual([]);
     expect(draft()).toBeUndefined();
   });
@@ -155,7 +153,7 @@ describe('restoring the draft (new mode)', () => {
     });
     expect(page.customWarrantyValue).toBe('18个月');
     expect(page.address.getFullAddress()).toBe('浙江省杭州市西湖区');
-    expect([page.isEditMode, page.editProductId]).toEqual([false, '']);
+    expect(page.title).toBe('出售发布');
     expect(lastToast()).toEqual({ title: '继续编辑', icon: 'success' });
     expect(s.backend.sent('/app/release/901')).toEqual([]);
     // the next write keeps the query's choice and carries no edit identity
@@ -241,7 +239,7 @@ describe('edit mode', () => {
     );
     expect(s.backend.sent('/app/release/901')).toEqual([]);
     expect(page.form.name).toBe('编辑中');
-    expect(page.editProductId).toBe('901');
+    expect(page.title).toBe('编辑产品');
     expect(lastToast()).toEqual({ title: '继续编辑', icon: 'success' });
     page.input('model', 'M');
     expect(draft()).toMatchObject({ name: '编辑中', editProductId: '901', isEditMode: true });
@@ -307,11 +305,7 @@ describe('"下一步"', () => {
     change();
     await page.nextStep();
     expect(lastToast()).toEqual({ title: text, icon: 'error' });
-    expect([page.invalidRow, page.invalidText, page.rowError(row as never)]).toEqual([
-      row,
-      text,
-      text,
-    ]);
+    expect([page.invalidRow, page.rowError(row as never)]).toEqual([row, text]);
     expect(s.top()!.route).toBe('pages/publish/info');
   });
 
@@ -362,20 +356,11 @@ describe('year picker', () => {
     s.kit.feedback.pickerAnswer = 2016;
     await page.openYearPicker();
     expect(page.form.purchaseTime).toBe('2016年');
-    expect(page.yearColumns[page.selectedYearIndex].year).toBe(2016);
     expect(lastToast()).toEqual({ title: '已选择', icon: 'success', duration: 1500 });
     expect(draft()?.purchaseTime).toBe('2016');
     s.kit.feedback.pickerAnswer = null;
     await page.openYearPicker();
     expect(page.form.purchaseTime).toBe('2016年');
-  });
-
-  it('a year outside 1990-2100 opens at the previous position', async () => {
-    await openInfo({ publishFormData: { purchaseTime: '1985' } });
-    const before = page.selectedYearIndex;
-    s.kit.feedback.pickerAnswer = null;
-    await page.openYearPicker();
-    expect(page.selectedYearIndex).toBe(before);
   });
 });
 

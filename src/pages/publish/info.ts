@@ -5,15 +5,11 @@
  * listing, or starts from the listing on the backend.
  */
 import { computed, reactive, ref, watch } from 'vue';
-import { apiService } from '@/services/api.service';
-import { CancelledError, createTapGuard, feedback, log, navigation, onLoad } from '@/kit';
+import { createTapGuard, feedback, log, navigation, onLoad } from '@/kit';
 import {
   WARRANTY_CUSTOM,
   WARRANTY_PRESETS,
-  decimalOf,
-  leadingWholeNumber,
   sameId,
-  stripYearLabel,
   textOf,
 } from '@/features/listing/releaseRecord';
 import { usePageTimers } from '@/mixins/pageTimers';
@@ -27,14 +23,13 @@ import {
   type BrandSelection,
 } from '@/features/publish-draft/publishDraft';
 import { useAddressPicker, type AddressPicker } from '@/features/region/addressPicker';
-import { isOk, loadEditedListing } from './replies';
+import { loadEditedListing } from './replies';
+import { usePriceEstimate } from './priceEstimate';
+import { useYearPicker } from './yearPicker';
 import {
-  NO_ESTIMATE,
   PHONE_MAX_LENGTH,
-  REFERENCE_SUFFIX,
   ROW_FIELDS,
   WARRANTY_FORMAT_TEXT,
-  buildYears,
   checkForm,
   digitsOnly,
   draftOfForm,
@@ -42,27 +37,19 @@ import {
   formOfDraft,
   formOfListing,
   isWarrantyText,
-  localRange,
   phoneInput,
   phoneTip,
   selectionOfListing,
-  yearOfLabel,
   type CheckFailure,
   type InfoForm,
   type InfoRow,
   type RestoredForm,
-  type YearEntry,
 } from './infoRules';
-
-/** The wait before the price rule when the estimate of "确定" stopped at one of its checks. */
-export const PRICE_RULE_DELAY_MS = 1000;
 
 type TwoWayField = 'originPlace' | 'packageStatus' | 'install';
 type TypedField = Exclude<keyof InfoForm, 'provinceId' | 'cityId' | 'districtId'>;
 
 export interface PublishInfoPage {
-  readonly isEditMode: boolean;
-  readonly editProductId: string;
   readonly title: string;
   /** The form; the view binds its text inputs through `input`. */
   readonly form: InfoForm;
@@ -79,13 +66,9 @@ export interface PublishInfoPage {
   readonly showCustomWarrantyRow: boolean;
   readonly estimateRange: string;
   readonly showPriceDialog: boolean;
-  readonly yearColumns: readonly YearEntry[];
-  readonly selectedYearIndex: number;
-  readonly tempSelectedYearIndex: number;
   readonly address: AddressPicker;
   /** The row of the last failed check of "下一步", until one of its fields changes. */
   readonly invalidRow: InfoRow | '';
-  readonly invalidText: string;
 
   input(field: TypedField, value: string): void;
   setCustomWarranty(value: string): void;
@@ -106,9 +89,6 @@ export interface PublishInfoPage {
   rowError(row: InfoRow): string;
 }
 
-/** How an estimate ended: its text came, it stopped at a check, or a later one replaced it. */
-type EstimateEnd = 'settled' | 'stopped' | 'superseded';
-
 export function usePublishInfoPage(): PublishInfoPage {
   const timers = usePageTimers();
   const navGuard = createTapGuard();
@@ -119,13 +99,8 @@ export function usePublishInfoPage(): PublishInfoPage {
   const isEditMode = ref(false);
   const editProductId = ref('');
   let selection: BrandSelection = readBrandSelection({});
-  const estimateRange = ref('');
-  /** The range shown is the local one of a failed estimate: no price comes of it. */
-  let estimateIsReference = false;
-  const showPriceDialog = ref(false);
-  const yearColumns = ref<YearEntry[]>([]);
-  const selectedYearIndex = ref(0);
-  const tempSelectedYearIndex = ref(0);
+  const years = useYearPicker(form);
+  const estimate = usePriceEstimate(form, timers);
   const invalid = ref<(CheckFailure & { values: string }) | null>(null);
   const address = useAddressPicker(form);
   /** A restore or prefill is filling the form: that is no change of the seller's. */
@@ -199,8 +174,7 @@ export function usePublishInfoPage(): PublishInfoPage {
     selection = readBrandSelection(query);
     isEditMode.value = query.isEditMode === 'true';
     editProductId.value = isEditMode.value ? (query.productId ?? '') : '';
-    yearColumns.value = buildYears();
-    selectedYearIndex.value = Math.max(0, indexOfYear(new Date().getFullYear()));
+    years.reset();
     void (async () => {
       const draft = readFormDraft();
       if (!isEditMode.value) await restore(draft);
@@ -216,113 +190,6 @@ export function usePublishInfoPage(): PublishInfoPage {
     if (field === 'ageOfAircraft' || field === 'instrumentNumbers') form[field] = digitsOnly(value);
     else if (field === 'phone') form.phone = phoneInput(value);
     else form[field] = value;
-  }
-
-  const indexOfYear = (year: number) => yearColumns.value.findIndex((y) => y.year === year);
-
-  async function openYearPicker(): Promise<void> {
-    if (yearColumns.value.length === 0) yearColumns.value = buildYears();
-    const year = form.purchaseTime ? yearOfLabel(form.purchaseTime) : new Date().getFullYear();
-    const index = year === null ? -1 : indexOfYear(year);
-    if (index >= 0) {
-      selectedYearIndex.value = index;
-      tempSelectedYearIndex.value = index;
-    }
-    let picked: number;
-    try {
-      picked = await feedback.pickYear({
-        title: '选择采购时间',
-        start: yearColumns.value[0].year,
-        end: yearColumns.value[yearColumns.value.length - 1].year,
-        value: yearColumns.value[selectedYearIndex.value]?.year,
-      });
-    } catch (e) {
-      if (!(e instanceof CancelledError)) log.error('选择年份失败:', e);
-      return;
-    }
-    tempSelectedYearIndex.value = indexOfYear(picked);
-    selectedYearIndex.value = tempSelectedYearIndex.value;
-    const entry = yearColumns.value[selectedYearIndex.value];
-    if (!entry) return;
-    form.purchaseTime = entry.label;
-    feedback.showToast({ title: '已选择', icon: 'success', duration: 1500 });
-  }
-
-  // ------------------------------------------------------------------------------- estimate
-
-  /** Counts estimates: only the latest one's reply counts. */
-  let estimates = 0;
-  let latestEstimate: Promise<EstimateEnd> = Promise.resolve('settled');
-
-  function startEstimate(): Promise<EstimateEnd> {
-    const p = decimalOf(form.originalPrice);
-    if (!(p > 0)) {
-      feedback.showToast({ title: '请先填写原价', icon: 'error' });
-      return Promise.resolve('stopped');
-    }
-    const age = form.ageOfAircraft === '' ? null : leadingWholeNumber(form.ageOfAircraft);
-    if (age === null || age < 0) {
-      feedback.showToast({ title: '请先填写机龄', icon: 'error' });
-      return Promise.resolve('stopped');
-    }
-    const year = stripYearLabel(form.purchaseTime);
-    if (year === '') {
-      feedback.showToast({ title: '请先选择采购时间', icon: 'error' });
-      return Promise.resolve('stopped');
-    }
-    const mine = ++estimates;
-    const run = (async (): Promise<EstimateEnd> => {
-      // no mask: a second "计算" may replace this one
-      feedback.showLoading({ title: '计算中...' });
-      let text: string | null = null;
-      try {
-        const reply = await apiService.release.calculateTheEstimatedRange({
-          originalPrice: p,
-          ageOfAircraft: age,
-          purchasingTime: year,
-        });
-        if (isOk(reply)) text = textOf((reply as { data?: unknown }).data) || NO_ESTIMATE;
-      } catch (e) {
-        log.error('估值失败:', e);
-      }
-      if (mine !== estimates) return 'superseded';
-      feedback.hideLoading();
-      estimateIsReference = text === null;
-      if (text !== null) {
-        estimateRange.value = text;
-        feedback.showToast({ title: '计算完成', icon: 'success' });
-      } else {
-        estimateRange.value = localRange(p) + REFERENCE_SUFFIX;
-        feedback.showToast({ title: '估值获取失败，仅供参考' });
-      }
-      return 'settled';
-    })();
-    latestEstimate = run;
-    return run;
-  }
-
-  /** The asking price from the estimate, else the price new; a typed price is kept. */
-  function applyPriceRule(): void {
-    const usable =
-      estimateRange.value !== '' && estimateRange.value !== NO_ESTIMATE && !estimateIsReference;
-    if (usable) {
-      if (form.price === '') form.price = estimateRange.value;
-    } else if (form.originalPrice !== '') {
-      if (form.price === '') {
-        form.price = form.originalPrice;
-        feedback.showToast({ title: '原价已设置', icon: 'success' });
-      }
-    } else feedback.showToast({ title: '请先设置原价', icon: 'error' });
-  }
-
-  async function confirmPrice(): Promise<void> {
-    const started = startEstimate();
-    showPriceDialog.value = false;
-    let end = await started;
-    // a later estimate replaced this one: the price follows the latest
-    while (end === 'superseded') end = await latestEstimate;
-    if (end === 'stopped') await timers.sleep(PRICE_RULE_DELAY_MS);
-    applyPriceRule();
   }
 
   // ------------------------------------------------------------------------------- next
@@ -371,14 +238,10 @@ export function usePublishInfoPage(): PublishInfoPage {
         : WARRANTY_CUSTOM,
     ),
     showCustomWarrantyRow: computed(() => form.warrantyPeriod === WARRANTY_CUSTOM),
-    estimateRange,
-    showPriceDialog,
-    yearColumns,
-    selectedYearIndex,
-    tempSelectedYearIndex,
+    estimateRange: estimate.estimateRange,
+    showPriceDialog: estimate.showPriceDialog,
     address,
     invalidRow: computed(() => invalid.value?.row ?? ''),
-    invalidText: computed(() => invalid.value?.text ?? ''),
 
     input,
     setCustomWarranty: (value: string) => {
@@ -397,17 +260,15 @@ export function usePublishInfoPage(): PublishInfoPage {
     setOption: (field: TwoWayField, label: string) => {
       form[field] = label;
     },
-    openYearPicker,
+    openYearPicker: years.openYearPicker,
     openPriceDialog: () => {
-      showPriceDialog.value = true;
+      estimate.showPriceDialog.value = true;
     },
     closePriceDialog: () => {
-      showPriceDialog.value = false;
+      estimate.showPriceDialog.value = false;
     },
-    calcEstimate: async () => {
-      await startEstimate();
-    },
-    confirmPrice,
+    calcEstimate: estimate.calcEstimate,
+    confirmPrice: estimate.confirmPrice,
     nextStep,
     goBack: () => {
       navigation.navigateBack().catch((e) => log.error('返回失败:', e));

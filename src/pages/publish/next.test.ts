@@ -4,7 +4,9 @@ import { HttpFailure, navigation } from '@/kit';
 import type { PublishDetailForm } from '@/features/publish-draft/publishDraft';
 import { editedListing } from '../../../dev-backend/seed/listing-cases.js';
 import { completeFormDraft, startPublishKit } from '@/testing/publishBackend';
-import { checkMediaStep, MAX_VIDEO_BYTES, type DocumentKind, type PublishNextPage } from './next';
+import { checkMediaStep, type PublishNextPage } from './next';
+import type { DocumentKind } from './mediaDraft';
+import { MAX_VIDEO_BYTES } from './mediaUploads';
 
 type Started = Awaited<ReturnType<typeof startPublishKit>>;
 let s: Started;
@@ -115,7 +117,7 @@ describe('pictures', () => {
     nextPictures('a.jpg');
     s.uploads.answer = () => ({ data: { code: 200, data: '', url: 'http://oss.test/u.jpg' } });
     await addMedia(0);
-    expect(page.uploadedMediaList).toEqual(['http://oss.test/u.jpg']);
+    expect(detail()?.uploadedMediaList).toEqual(['http://oss.test/u.jpg']);
   });
 });
 
@@ -276,10 +278,12 @@ describe('clearing the media', () => {
     });
     s.kit.feedback.modals[0].answer({ confirm: true });
     await clearing;
-    expect([page.mediaList, page.uploadedMediaList, page.mediaUrl]).toEqual([[], [], '']);
+    expect(page.mediaList).toEqual([]);
     expect(toasts().at(-1)).toEqual(['已清空', 'success']);
     expect(detail()).toMatchObject({
       mediaList: [],
+      uploadedMediaList: [],
+      mediaUrl: '',
       mediaUrls: '',
       contractPath: 'http://oss.test/c.jpg',
     });
@@ -414,10 +418,6 @@ describe('restoring and loading', () => {
     expect(page.mediaList).toEqual([
       { type: 'video', url: 'http://oss.test/old.mp4', uploadedUrl: 'http://oss.test/old.mp4' },
     ]);
-    expect([page.uploadedMediaList, page.mediaType]).toEqual([
-      ['http://oss.test/old.mp4'],
-      'video',
-    ]);
 
     await openStep();
     expect(toasts()).toEqual([]);
@@ -442,7 +442,6 @@ describe('restoring and loading', () => {
       ['image', 'http://oss.test/b.jpg'],
       ['video', 'http://oss.test/v.mp4'],
     ]);
-    expect(page.uploadedMediaList).toEqual(page.mediaList.map((m) => m.url));
     expect([page.form.description, page.form.repair]).toEqual([DESCRIPTION, '']);
     expect(page.documentText('contract')).toBe('已上传采购合同');
     expect(page.documentText('manual')).toBe('点击上传仪器使用说明书');
