@@ -15,10 +15,11 @@ import {
 } from '@/kit';
 import {
   apiService,
-  envelopeOf,
-  replyMsg,
+  replyMessage,
   type ApiReply,
   type ReleaseRecord,
+  toastReply,
+  isOk,
 } from '@/services/api.service';
 import { getCategoryText } from '@/features/listing/listing';
 import { isWebUrl } from '@/common/webUrl';
@@ -149,14 +150,13 @@ export function useDetailPage(): DetailPage {
     loading.value = true;
     try {
       const reply = await apiService.release.getDetail(productId.value);
-      const envelope = envelopeOf(reply);
-      if (envelope?.code === 200) {
-        const data = envelope.data;
+      if (isOk(reply)) {
+        const data = reply.data;
         productDetail.value = data && typeof data === 'object' ? data : null;
         isLiked.value = productDetail.value?.isCollect === true;
         mediaList.value = parseMediaFiles(productDetail.value);
       } else {
-        feedback.showToast({ title: replyMsg(reply) || DETAIL_FAILED_TEXT, icon: 'error' });
+        toastReply(reply, DETAIL_FAILED_TEXT, { icon: 'error' });
       }
     } catch (e) {
       const text = errorText(e, DETAIL_FAILED_TEXT);
@@ -171,11 +171,11 @@ export function useDetailPage(): DetailPage {
 
   /** A favourite call's reply: code 200 sets the flag and says so; any other shows its msg. */
   function settleFavourite(reply: ApiReply, liked: boolean, done: string, refused: string) {
-    if (envelopeOf(reply)?.code === 200) {
+    if (isOk(reply)) {
       isLiked.value = liked;
       feedback.showToast({ title: done, icon: 'success' });
     } else {
-      feedback.showToast({ title: replyMsg(reply) || refused, icon: 'error' });
+      toastReply(reply, refused, { icon: 'error' });
     }
   }
 
@@ -282,10 +282,10 @@ export function useDetailPage(): DetailPage {
           toUser: serviceAccountId,
           text: inquiryText(productId.value, current),
         });
-        if (envelopeOf(reply)?.code === 200) {
+        if (isOk(reply)) {
           feedback.showToast({ title: '订单消息已发送', icon: 'success', duration: 1500 });
         } else {
-          log.warn('订单消息发送失败:', replyMsg(reply));
+          log.warn('订单消息发送失败:', replyMessage(reply));
           feedback.showToast({ title: SEND_FAILED_TEXT, icon: 'error', duration: 2000 });
         }
       } catch (e) {

@@ -3,7 +3,7 @@
  * 100 at a time until the listing is found, a page comes back short, the total is reached,
  * or a page brings nothing new, so a favourite beyond the first 100 can be removed too.
  */
-import { apiService, envelopeOf, replyMsg, type ApiRecord } from '@/services/api.service';
+import { apiService, replyMessage, type ApiRecord, isOk } from '@/services/api.service';
 import { sameId } from '@/features/listing/releaseRecord';
 
 /** A favourite as the detail page reads it. */
@@ -22,9 +22,8 @@ export async function findFavourite(listingId: unknown): Promise<FavouriteRecord
   const seen = new Set<string>();
   for (let pageNum = 1; ; pageNum++) {
     const reply = await apiService.collect.list({ pageNum, pageSize: FAVOURITE_PAGE_SIZE });
-    const list = envelopeOf(reply);
-    if (list?.code !== 200) throw new FavouriteListRefused(replyMsg(reply));
-    const rows = (Array.isArray(list.rows) ? list.rows : []) as FavouriteRecord[];
+    if (!isOk(reply)) throw new FavouriteListRefused(replyMessage(reply));
+    const rows = (Array.isArray(reply.rows) ? reply.rows : []) as FavouriteRecord[];
     const found = rows.find((row) => sameId(row?.instrumentId, listingId));
     if (found) return found;
 
@@ -34,7 +33,7 @@ export async function findFavourite(listingId: unknown): Promise<FavouriteRecord
       if (!seen.has(key)) fresh++;
       seen.add(key);
     }
-    const total = Number(list.total);
+    const total = Number(reply.total);
     const reachedTotal = Number.isFinite(total) && pageNum * FAVOURITE_PAGE_SIZE >= total;
     if (rows.length < FAVOURITE_PAGE_SIZE || reachedTotal || fresh === 0) return null;
   }
