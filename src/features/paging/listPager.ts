@@ -20,11 +20,16 @@
  */
 import { computed, reactive, ref, shallowRef, toRaw, type Ref } from 'vue';
 import { feedback, log, onUnload } from '@/kit';
-import { replyMsg, type ApiReply } from '@/services/api.service';
+import {
+  listRowsOf,
+  pageOf,
+  replyMessage,
+  totalOf,
+  type ApiReply,
+  type Page,
+} from '@/services/api.service';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { isOk } from '@/common/reply';
 import { isSet } from '@/common/values';
-import { listRowsOf, totalOf } from './pagedList';
 
 export const PAGE_SIZE = 10;
 /** Search fields reload this long after the last input. */
@@ -136,14 +141,11 @@ export interface ListPager<Row> {
 
 const idOf = (row: unknown): unknown => (row as { id?: unknown } | null)?.id;
 
-/** The rows and total of a page reply, or null when it is none. */
-function pageOfReply(
-  reply: ApiReply,
-  accept: 'ok' | 'rows',
-): { rows: Record<string, unknown>[]; total: number } | null {
+/** The page a reply carries, or null when it is none. */
+function pageOfReply(reply: ApiReply, accept: 'ok' | 'rows'): Page<Record<string, unknown>> | null {
+  if (accept === 'ok') return pageOf<unknown>(reply) as Page<Record<string, unknown>> | null;
   const rows = listRowsOf<Record<string, unknown>>(reply);
-  if (accept === 'rows') return rows ? { rows, total: totalOf(reply) } : null;
-  return isOk(reply) ? { rows: rows ?? [], total: totalOf(reply) } : null;
+  return rows ? { rows, total: totalOf(reply) } : null;
 }
 
 /** Call while the page is set up when replies must stop with its unload; else call `stop()`. */
@@ -202,7 +204,7 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
         failure: {
           firstPage: load.firstPage,
           refused,
-          message: refused ? replyMsg(reply) : '',
+          message: refused ? replyMessage(reply) : '',
           sameQuery: !options.queryKey || store.key === key,
           store: store as RowStore<unknown>,
         },
@@ -283,11 +285,12 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
   }
 
   async function loadMoreData(): Promise<LoadOutcome> {
-    if (!hasMore.value || stopped) return 'skipped';
-    if (firstAgain && !gate.loadingFirstPage && !gate.loadingMore) return reload();
-    const load = gate.startNextPage();
+    if (stopped) return 'skipped';
+    if (hasMore.value && firstAgain && !gate.loadingFirstPage && !gate.loadingMore) return reload();
+    const load = hasMore.value ? gate.startNextPage() : null;
     if (!load) {
       log.log(`[${options.name}] 加载更多被阻止:`, {
+        hasMore: hasMore.value,
         loadingFirstPage: gate.loadingFirstPage,
         loadingMore: gate.loadingMore,
       });

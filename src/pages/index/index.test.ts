@@ -3,6 +3,7 @@ import { installTestKit, type FakeReply, type FakeRequest, type TestKit } from '
 import { events, globalData, HttpFailure, navigation } from '@/kit';
 import { routes } from '@/pages.config';
 import { useHomePage, type HomePage } from './index';
+import { createPageRefresh } from './refresh';
 
 type Handler = (query: URLSearchParams, req: FakeRequest) => FakeReply | Promise<FakeReply>;
 
@@ -146,7 +147,7 @@ describe('first open', () => {
     expect(page.parseHtmlContent(page.noticeList[0].text)).toBe('春季\n焕新');
     expect(page.productCards).toHaveLength(10);
     expect(page.productCards[0]).toMatchObject({ title: '仪器1', priceText: '¥101' });
-    expect(page.hasMoreProducts).toBe(true);
+    expect(page.feed.hasMore).toBe(true);
     expect(page.unreadBadge).toBe('');
     expect(page.currentLocation).toBe('全国');
     expect(kit.log.texts()).toContain('[首页] 用户未登录，跳过登录后初始化');
@@ -156,7 +157,7 @@ describe('first open', () => {
     await openHome(SIGNED_IN);
     expect(sent('/app/user/profile')).toHaveLength(1);
     expect(page.unreadBadge).toBe('3');
-    expect(page.imInitialized).toBe(true);
+    expect(sent('/relay//api/im/get-user-sig')).toHaveLength(1);
     // the quiet login ran once, though mount, show and ready each asked for it
     expect(chatLogins).toEqual([
       expect.objectContaining({ userID: 'app1024', userSig: 'sig-1024' }),
@@ -169,7 +170,8 @@ describe('first open', () => {
   it('a token without consent refreshes with the badge but starts no chat login', async () => {
     await openHome({ token: 'tok-1024' });
     expect(sent('/app/notice/list').filter((q) => q.noticeType === '1')).toHaveLength(1);
-    expect(page.imInitialized).toBe(false);
+    expect(sent('/relay//api/im/get-user-sig')).toEqual([]);
+    expect(chatLogins).toEqual([]);
     expect(kit.log.texts()).toContain('[首页] 用户未登录，跳过登录相关操作');
   });
 });
@@ -188,36 +190,52 @@ describe('refresh timing', () => {
     await navigation.navigateBack();
     await advance(0);
     expect(sent('/app/banner/list')).toHaveLength(2);
-    expect(page.currentPage).toBe(1);
+    expect(page.feed.pageNum).toBe(1);
   });
 
   it('never runs two refreshes at once, even a forced one', async () => {
     const banners = deferred();
     overrides['/app/banner/list'] = banners.handler;
     await openHome();
-    expect(page.isPageRefreshing).toBe(true);
-    await page.refreshPageData(true);
+    // the show's refresh, 3000 ms after the mount's, finds the mount's still running
+    await navigation.navigateTo('/pages/detail/detail?id=1');
+    await advance(3000);
+    await navigation.navigateBack();
+    await advance(0);
     expect(banners.calls).toBe(1);
     banners.answer();
     await advance(0);
-    expect(page.isPageRefreshing).toBe(false);
+
+    let runs = 0;
+    let finish = () => {};
+    const refresh = createPageRefresh(() => {
+      runs++;
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    void refresh.refresh(true);
+    expect(refresh.isPageRefreshing).toBe(true);
+    await refresh.refresh(true);
+    expect(runs).toBe(1);
+    finish();
+    await advance(0);
+    expect(refresh.isPageRefreshing).toBe(false);
   });
 });
 
 describe('feed', () => {
   it('pages on while fewer rows are shown than the total, and stops at the end', async () => {
     await openHome();
-    page.loadMoreProducts();
+    void page.feed.loadMoreData();
     await advance(0);
     const shown = [...page.productCards];
-    page.loadMoreProducts();
+    void page.feed.loadMoreData();
     await advance(0);
-    expect(page.productList).toHaveLength(25);
-    expect(page.hasMoreProducts).toBe(false);
+    expect(page.feed.rows).toHaveLength(25);
+    expect(page.feed.hasMore).toBe(false);
     // the cards shown before the append keep their views, so they do not render again
     expect(shown).toHaveLength(20);
     shown.forEach((card, i) => expect(page.productCards[i]).toBe(card));
-    page.loadMoreProducts();
+    void page.feed.loadMoreData();
     await advance(0);
     expect(feedPages()).toEqual([1, 2, 3]);
     expect(kit.log.texts().some((t) => t.startsWith('[首页] 加载更多被阻止:'))).toBe(true);
@@ -226,38 +244,38 @@ describe('feed', () => {
   it('ends paging on a reply without total', async () => {
     overrides['/app/release/list'] = () => ({ data: { code: 200, rows: [listing(1)] } });
     await openHome();
-    expect(page.productList).toHaveLength(1);
-    expect(page.hasMoreProducts).toBe(false);
+    expect(page.feed.rows).toHaveLength(1);
+    expect(page.feed.hasMore).toBe(false);
   });
 
   it('keeps page and list on a refused further page, and asks for it again on the next scroll', async () => {
     await openHome();
-    page.loadMoreProducts();
+    void page.feed.loadMoreData();
     await advance(0);
     overrides['/app/release/list'] = () => ({ data: { code: 500, msg: '服务繁忙' } });
-    page.loadMoreProducts();
+    void page.feed.loadMoreData();
     await advance(0);
-    expect(page.currentPage).toBe(2);
-    expect(page.productList).toHaveLength(20);
+    expect(page.feed.pageNum).toBe(2);
+    expect(page.feed.rows).toHaveLength(20);
     delete overrides['/app/release/list'];
-    page.loadMoreProducts();
+    void page.feed.loadMoreData();
     await advance(0);
     expect(feedPages()).toEqual([1, 2, 3, 3]);
-    expect(page.productList).toHaveLength(25);
+    expect(page.feed.rows).toHaveLength(25);
   });
 
   it('shows the loading line only for a further page, one at a time', async () => {
     await openHome();
     const more = deferred();
     overrides['/app/release/list'] = more.handler;
-    page.loadMoreProducts();
-    expect(page.isLoadingProducts).toBe(true);
-    page.loadMoreProducts();
+    void page.feed.loadMoreData();
+    expect(page.feed.isLoadingMore).toBe(true);
+    void page.feed.loadMoreData();
     expect(more.calls).toBe(1);
     more.answer();
     await advance(0);
-    expect(page.isLoadingProducts).toBe(false);
-    expect(page.productList).toHaveLength(20);
+    expect(page.feed.isLoadingMore).toBe(false);
+    expect(page.feed.rows).toHaveLength(20);
   });
 
   it('tries a feed page without response three times, 2000 ms apart; a refusal once', async () => {
@@ -270,7 +288,7 @@ describe('feed', () => {
     expect(kit.log.texts()).toContain('获取发布列表失败: 网络请求失败');
 
     overrides['/app/release/list'] = () => ({ statusCode: 500, data: { msg: '请求失败' } });
-    await page.getReleaseList(1);
+    await page.feed.loadFirstPage();
     expect(feedPages()).toEqual([1, 1, 1, 1]);
   });
 
@@ -278,21 +296,21 @@ describe('feed', () => {
     await openHome();
     const more = deferred();
     overrides['/app/release/list'] = more.handler;
-    page.loadMoreProducts();
+    void page.feed.loadMoreData();
     kit.storage.set('selectedCityData', { name: '广州市', id: 440100, level: 1 });
     events.$emit('citySelected', '广州市');
     await advance(100);
     // while page 1 reloads, no further page starts
-    page.loadMoreProducts();
+    void page.feed.loadMoreData();
     expect(more.calls).toBe(2);
     // the nationwide page 2 answers after the reload started, then Guangzhou's page 1
     more.answer();
     await advance(0);
-    expect(page.productList).toHaveLength(10);
+    expect(page.feed.rows).toHaveLength(10);
     more.answer();
     await advance(0);
-    expect(page.productList.map((c) => c.id)).toEqual([3, 6, 9, 12, 15, 18, 21, 24]);
-    expect(page.currentPage).toBe(1);
+    expect(page.feed.rows.map((c) => c.id)).toEqual([3, 6, 9, 12, 15, 18, 21, 24]);
+    expect(page.feed.pageNum).toBe(1);
     expect(kit.log.texts().some((t) => t.includes('丢弃过期的第 2 页'))).toBe(true);
   });
 
@@ -308,7 +326,7 @@ describe('feed', () => {
     });
     expect(page.currentLocation).toBe('广州市');
     kit.storage.set('selectedCityData', { name: '全国', id: null, level: null });
-    await page.getReleaseList(1);
+    await page.feed.loadFirstPage();
     expect(sent('/app/release/list')[1]).toEqual({ pageNum: '1', pageSize: '10' });
   });
 });
@@ -361,13 +379,15 @@ describe('events', () => {
   it('sets the count to 0 when the badge request fails, and keeps it on a refusal', async () => {
     await openHome(SIGNED_IN);
     overrides['/app/notice/list'] = () => ({ data: { code: 500 } });
-    await page.getUnreadNotificationCount();
-    expect(page.unreadNotificationCount).toBe(3);
+    events.$emit('updateUnreadCount');
+    await advance(500);
+    expect(page.unreadBadge).toBe('3');
     overrides['/app/notice/list'] = () => {
       throw new HttpFailure('request:fail');
     };
-    await page.getUnreadNotificationCount();
-    expect(page.unreadNotificationCount).toBe(0);
+    events.$emit('updateUnreadCount');
+    await advance(500);
+    expect(page.unreadBadge).toBe('');
   });
 });
 
@@ -533,7 +553,11 @@ describe('taps', () => {
     await openHome();
     const banners = deferred();
     overrides['/app/banner/list'] = banners.handler;
-    void page.refreshPageData(true);
+    // the show's refresh, 3000 ms after the mount's, waits for its banners
+    await navigation.navigateTo('/pages/detail/detail?id=1');
+    await advance(3000);
+    await navigation.navigateBack();
+    await advance(0);
     page.goToNotificationDetail();
     await kit.flush();
     expect(top()).toBe('/pages/index/index');
