@@ -5,7 +5,7 @@
  * beyond the first 100 can be removed too.
  */
 import { computed, ref, type Ref } from 'vue';
-import { createTapGuard, errorText, feedback, log } from '@/kit';
+import { createTapGuard, DOUBLE_TAP_MS, errorText, feedback, log } from '@/kit';
 import {
   apiService,
   envelopeOf,
@@ -54,7 +54,8 @@ const isBlank = (value: unknown) => value === undefined || value === null || val
 /** The favourite button of the listing `listingId()` names; `isLiked` is its state. */
 export function useFavourite(listingId: () => unknown, incompleteText: string) {
   const isLiked = ref(false);
-  const liking = createTapGuard();
+  // a toggle: the second tap of a double tap would undo the first once its reply is in
+  const liking = createTapGuard({ settleMs: DOUBLE_TAP_MS });
 
   /** A favourite call's reply: code 200 sets the flag and says so; any other shows its msg. */
   function settleFavourite(reply: ApiReply, liked: boolean, done: string, refused: string) {
