@@ -72,7 +72,6 @@ export {
   listRowsOf,
   pageOf,
   replyMessage,
-  replyMsg,
   rowsOf,
   toastReply,
   totalOf,

@@ -4,6 +4,7 @@
  * and at once after a send), since an event stream cannot carry that header.
  */
 import { errorText, http, log } from '@/kit';
+import { isOk } from '@/services/api/reply';
 import { createEngineEmitter } from './emitter';
 import type {
   ChatEngine,
@@ -86,7 +87,7 @@ function readReply<T>(statusCode: number, text: string): T {
     throw new ChatServiceError(msg || `聊天服务请求失败（${statusCode}）`, statusCode);
   }
   if (!body) throw new ChatServiceError('聊天服务的回复无法识别', 0);
-  if (Number(body.code) !== 200) throw new ChatServiceError(msg || '聊天服务请求失败', 0);
+  if (!isOk(body)) throw new ChatServiceError(msg || '聊天服务请求失败', 0);
   return body.data as T;
 }
 

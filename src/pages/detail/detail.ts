@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { errorText, feedback, log, navigation, onLoad, onUnload, runtime } from '@/kit';
-import { apiService, envelopeOf, replyMsg, type ReleaseRecord } from '@/services/api.service';
+import { apiService, isOk, toastReply, type ReleaseRecord } from '@/services/api.service';
 import { getCategoryText } from '@/features/listing/listing';
 import { buildListingShare } from '@/features/listing/listingShare';
 import { showShareOptions } from '@/features/share/share';
@@ -123,14 +123,13 @@ export function useDetailPage(): DetailPage {
     loading.value = true;
     try {
       const reply = await apiService.release.getDetail(productId.value);
-      const envelope = envelopeOf(reply);
-      if (envelope?.code === 200) {
-        const data = envelope.data;
+      if (isOk(reply)) {
+        const data = reply.data;
         productDetail.value = data && typeof data === 'object' ? data : null;
         isLiked.value = productDetail.value?.isCollect === true;
         mediaList.value = parseMediaFiles(productDetail.value);
       } else {
-        feedback.showToast({ title: replyMsg(reply) || DETAIL_FAILED_TEXT, icon: 'error' });
+        toastReply(reply, DETAIL_FAILED_TEXT, { icon: 'error' });
       }
     } catch (e) {
       const text = errorText(e, DETAIL_FAILED_TEXT);

@@ -8,8 +8,9 @@ import { computed, ref, type Ref } from 'vue';
 import { createTapGuard, DOUBLE_TAP_MS, errorText, feedback, log } from '@/kit';
 import {
   apiService,
-  envelopeOf,
-  replyMsg,
+  isOk,
+  replyMessage,
+  toastReply,
   type ApiRecord,
   type ApiReply,
 } from '@/services/api.service';
@@ -31,9 +32,8 @@ export async function findFavourite(listingId: unknown): Promise<FavouriteRecord
   const seen = new Set<string>();
   for (let pageNum = 1; ; pageNum++) {
     const reply = await apiService.collect.list({ pageNum, pageSize: FAVOURITE_PAGE_SIZE });
-    const list = envelopeOf(reply);
-    if (list?.code !== 200) throw new FavouriteListRefused(replyMsg(reply));
-    const rows = (Array.isArray(list.rows) ? list.rows : []) as FavouriteRecord[];
+    if (!isOk(reply)) throw new FavouriteListRefused(replyMessage(reply));
+    const rows = (Array.isArray(reply.rows) ? reply.rows : []) as FavouriteRecord[];
     const found = rows.find((row) => sameId(row?.instrumentId, listingId));
     if (found) return found;
 
@@ -43,7 +43,7 @@ export async function findFavourite(listingId: unknown): Promise<FavouriteRecord
       if (!seen.has(key)) fresh++;
       seen.add(key);
     }
-    const total = Number(list.total);
+    const total = Number(reply.total);
     const reachedTotal = Number.isFinite(total) && pageNum * FAVOURITE_PAGE_SIZE >= total;
     if (rows.length < FAVOURITE_PAGE_SIZE || reachedTotal || fresh === 0) return null;
   }
@@ -59,11 +59,11 @@ export function useFavourite(listingId: () => unknown, incompleteText: string) {
 
   /** A favourite call's reply: code 200 sets the flag and says so; any other shows its msg. */
   function settleFavourite(reply: ApiReply, liked: boolean, done: string, refused: string) {
-    if (envelopeOf(reply)?.code === 200) {
+    if (isOk(reply)) {
       isLiked.value = liked;
       feedback.showToast({ title: done, icon: 'success' });
     } else {
-      feedback.showToast({ title: replyMsg(reply) || refused, icon: 'error' });
+      toastReply(reply, refused, { icon: 'error' });
     }
   }
 

@@ -4,7 +4,7 @@
  */
 import { computed } from 'vue';
 import { createTapGuard, errorText, events, feedback, log, navigation, storage } from '@/kit';
-import { apiService, envelopeOf, replyMsg, type ReleaseRecord } from '@/services/api.service';
+import { apiService, isOk, replyMessage, type ReleaseRecord } from '@/services/api.service';
 import { session } from '@/services/session';
 import { initializeIM, serviceAccountId } from '@/chat-kit/entry';
 import { chatConversationList } from '@/chat-kit/routes';
@@ -110,10 +110,10 @@ export function useInquiry(host: InquiryHost) {
           toUser: serviceAccountId,
           text: inquiryText(productId(), current),
         });
-        if (envelopeOf(reply)?.code === 200) {
+        if (isOk(reply)) {
           feedback.showToast({ title: '订单消息已发送', icon: 'success', duration: 1500 });
         } else {
-          log.warn('订单消息发送失败:', replyMsg(reply));
+          log.warn('订单消息发送失败:', replyMessage(reply));
           feedback.showToast({ title: SEND_FAILED_TEXT, icon: 'error', duration: 2000 });
         }
       } catch (e) {
