@@ -121,8 +121,9 @@ export class DevChatEngine implements ChatEngine {
 
   on: ChatEngine['on'] = (name, handler) => this.emitter.on(name, handler);
 
-  private headers(): Record<string, string> {
-    const header: Record<string, string> = { 'Content-Type': 'application/json' };
+  /** Only a body is typed: a typed GET would wait for a CORS preflight. */
+  private headers(withBody: boolean): Record<string, string> {
+    const header: Record<string, string> = withBody ? { 'Content-Type': 'application/json' } : {};
     if (this.token) header[CHAT_TOKEN_HEADER] = this.token;
     return header;
   }
@@ -133,7 +134,7 @@ export class DevChatEngine implements ChatEngine {
       reply = await http.request({
         url: this.baseUrl + path,
         method,
-        header: this.headers(),
+        header: this.headers(body !== undefined),
         body: body === undefined ? undefined : JSON.stringify(body),
         timeout: REQUEST_TIMEOUT_MS,
       });
