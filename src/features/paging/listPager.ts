@@ -28,7 +28,7 @@ import {
   type ApiReply,
   type Page,
 } from '@/services/api.service';
-import { createLoadGate, type PageLoad } from '@/common/loadGate';
+import { createLoadGate, type PageLoad } from './loadGate';
 import { isSet } from '@/common/values';
 
 export const PAGE_SIZE = 10;
@@ -129,6 +129,12 @@ export interface ListPager<Row> {
   loadFirstPage(): Promise<void>;
   /** `loadFirstPage`, telling how the load ended. */
   reload(): Promise<LoadOutcome>;
+  /**
+   * Loads as many pages from the first as are shown, one after another, and replaces the rows
+   * with them at once: the list keeps its length where the backend's rows changed (after a
+   * removal or an addition elsewhere).
+   */
+  reloadLoaded(): Promise<LoadOutcome>;
   /** Empties the list, then loads the first page (a new query). */
   restart(): Promise<void>;
   /** The next page, when one may exist and no page loads. */
@@ -179,19 +185,34 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
     if (title) feedback.showToast({ title, icon: 'none' });
   }
 
-  /** Asks for the page and applies its reply while it still counts. */
-  async function fetchInto(load: PageLoad, page: number, store: RowStore<Row>, key: string | null) {
-    let reply: ApiReply;
-    let received: ReturnType<typeof pageOfReply>;
+  /**
+   * Asks for the page (and the `count - 1` after it, one after another, while each comes
+   * full) and applies the replies together while they still count.
+   */
+  async function fetchInto(
+    load: PageLoad,
+    page: number,
+    store: RowStore<Row>,
+    key: string | null,
+    count = 1,
+  ) {
+    let reply = null as unknown as ApiReply;
+    let received: Page<Record<string, unknown>> | null = null;
+    let lastPage = { num: page, size: 0 };
     let error: unknown;
     try {
-      reply = await options.fetch(page, pageSize);
-      received = pageOfReply(reply, options.accept ?? 'ok');
+      for (let num = page; num < page + count && counts(load); num++) {
+        reply = await options.fetch(num, pageSize);
+        const one = pageOfReply(reply, options.accept ?? 'ok');
+        const before = received as Page<Record<string, unknown>> | null;
+        received = one && { rows: [...(before?.rows ?? []), ...one.rows], total: one.total };
+        lastPage = { num, size: one?.rows.length ?? 0 };
+        if (!one || one.rows.length < pageSize) break;
+      }
     } catch (e) {
       log.error(options.failedLog ?? `加载${options.name}失败:`, e);
       error = e;
       received = null;
-      reply = null as unknown as ApiReply;
     }
     if (!counts(load)) {
       log.log(`[${options.name}] 列表已重新加载，丢弃过期的第`, page, '页');
@@ -229,24 +250,23 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
       store.rows = [...store.rows, ...added];
     }
     store.key = key;
-    applied = page;
+    applied = lastPage.num;
+    if (count > 1) pageNum.value = lastPage.num;
     firstAgain = false;
     failed.value = null;
     hasMore.value =
-      options.end === 'total'
-        ? store.rows.length < received.total
-        : received.rows.length >= pageSize;
+      options.end === 'total' ? store.rows.length < received.total : lastPage.size >= pageSize;
     options.onLoaded?.(load.firstPage);
     return { outcome: 'loaded' as const };
   }
 
-  async function runFirstPage(load: PageLoad): Promise<LoadOutcome> {
+  async function runFirstPage(load: PageLoad, count = 1): Promise<LoadOutcome> {
     const store = storeNow();
     const key = options.queryKey?.() ?? null;
     const before = { pageNum: pageNum.value, hasMore: hasMore.value };
     pageNum.value = 1;
     hasMore.value = true;
-    const { outcome, failure } = await fetchInto(load, 1, store, key);
+    const { outcome, failure } = await fetchInto(load, 1, store, key, count);
     if (!failure) return outcome;
     const rule = typeof failedFirstPage === 'function' ? failedFirstPage(failure) : failedFirstPage;
     if (rule === 'keep') {
@@ -267,13 +287,14 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
     return outcome;
   }
 
-  function reload(): Promise<LoadOutcome> {
+  /** `pages`: how many pages from the first to ask for, read when the load runs. */
+  function reload(pages: () => number = () => 1): Promise<LoadOutcome> {
     const mode = options.reload ?? 'queue';
     if (mode === 'queue') {
       let outcome: LoadOutcome = 'stale';
       return gate
         .requestFirstPage(async (load) => {
-          outcome = await runFirstPage(load);
+          outcome = await runFirstPage(load, pages());
         })
         .then(() => outcome);
     }
@@ -281,7 +302,7 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
       return Promise.resolve('skipped');
     }
     const load = gate.startFirstPage();
-    return runFirstPage(load).finally(() => load.end());
+    return runFirstPage(load, pages()).finally(() => load.end());
   }
 
   async function loadMoreData(): Promise<LoadOutcome> {
@@ -326,7 +347,14 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
     isEmpty: computed(() => emptyReply.value && storeNow().rows.length === 0),
     failed: computed(() => failed.value),
     loadFirstPage: () => reload().then(() => {}),
-    reload,
+    reload: () => reload(),
+    reloadLoaded: () =>
+      reload(() => {
+        const shown = storeNow().rows.length;
+        return (options.next ?? 'afterRows') === 'afterRows'
+          ? Math.max(Math.ceil(shown / pageSize), 1)
+          : Math.max(applied, 1);
+      }),
     async restart() {
       if ((options.reload ?? 'queue') === 'ignore' && (gate.loadingFirstPage || gate.loadingMore))
         return;
