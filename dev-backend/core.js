@@ -10,6 +10,7 @@ import crypto from 'node:crypto';
  * @typedef {object} CoreState
  * @property {Map<string, number>} sessions token -> user id
  * @property {import('./faults.js').Fault[]} faults pending, in the order they were set
+ * @property {Map<string, Promise<Reply | null>>} keyedReplies the outcome of each keyed write, by its session and key
  */
 /** @typedef {CoreState & import('./routes/index.js').GroupState} State */
 /**

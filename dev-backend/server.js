@@ -31,7 +31,7 @@ const HEADERS = {
 const PREFLIGHT = {
   ...HEADERS,
   // "*" alone does not cover Authorization, so it is named as well.
-  'Access-Control-Allow-Headers': '*, Authorization, Content-Type',
+  'Access-Control-Allow-Headers': '*, Authorization, Content-Type, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
@@ -150,10 +150,41 @@ export async function startDevBackend({ port = 0, host = '127.0.0.1', quiet = fa
     }
 
     const body = await readBody(req);
+    // A write sent again with its request key gets the first outcome, even while that one
+    // still runs: the client gave up waiting, the write itself went through.
+    const requestKey = req.method === 'GET' ? undefined : req.headers['idempotency-key'];
+    if (typeof requestKey === 'string' && requestKey !== '') {
+      const scope = [req.headers.authorization ?? '', req.method, path, requestKey].join('\n');
+      const first = await state.keyedReplies.get(scope);
+      if (first) {
+        log(`${req.method} ${path} repeated request key`);
+        if (!res.destroyed) send(res, first);
+        return;
+      }
+      /** @type {(reply: Reply | null) => void} */
+      let settle = () => {};
+      state.keyedReplies.set(scope, new Promise((resolve) => (settle = resolve)));
+      await answerRequest(req, res, rawUrl, path, body, (answer) => {
+        // a dropped attempt did nothing: the next one with the key is done for real
+        if (!answer) state.keyedReplies.delete(scope);
+        settle(answer);
+      });
+      return;
+    }
+    await answerRequest(req, res, rawUrl, path, body, () => {});
+  }
+
+  /**
+   * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} rawUrl
+   * @param {string} path @param {Buffer} body
+   * @param {(reply: Reply | null) => void} done told the answer, null when there is none
+   */
+  async function answerRequest(req, res, rawUrl, path, body, done) {
     const fault = takeFault(state, path);
     if (fault?.drop) {
       log(`${req.method} ${path} dropped`);
       req.socket.destroy();
+      done(null);
       return;
     }
     if (fault?.delayMs) await sleep(fault.delayMs);
@@ -169,7 +200,9 @@ export async function startDevBackend({ port = 0, host = '127.0.0.1', quiet = fa
         answer = json({ code: 500, msg: '服务器内部错误' }, 500);
       }
     }
-    send(res, answer);
+    done(answer);
+    // the client may have given up waiting; the outcome still counts
+    if (!res.destroyed) send(res, answer);
   }
 
   const server = http.createServer((req, res) => void handle(req, res));

@@ -2,6 +2,7 @@
 // @vitest-environment node
 // Real sockets and Node's own fetch, FormData and Blob, not the DOM stand-ins.
 import fs from 'node:fs';
+import nodeCrypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import {
@@ -706,7 +707,13 @@ describe('version and update package', () => {
     });
   });
 
-  it('serves a package whose signature verifies against the committed public key', async () => {
+  /** @param {string} version @param {string} sha256 */
+  const manifestText = (version, sha256) =>
+    new TextEncoder().encode(`hengji-update-manifest\nversion=${version}\nsha256=${sha256}\n`);
+  /** @param {Uint8Array} bytes */
+  const sha256Of = (bytes) => nodeCrypto.createHash('sha256').update(bytes).digest('hex');
+
+  it('serves a package with a manifest of its version and hash, signed with the committed key', async () => {
     await post('/__dev/version', { version: '1.3.10', remark: '修复了若干问题' });
     const { body } = await get('/api/version/newVersion');
     expect(body.data).toMatchObject({ version: '1.3.10', remark: '修复了若干问题' });
@@ -718,24 +725,37 @@ describe('version and update package', () => {
     expect(bytes.length).toBe(2048);
     expect(Buffer.from(bytes).equals(updatePackage('1.3.10'))).toBe(true);
 
-    const sig = (await (await fetch(`${body.data.fileUrl}.sig`)).text()).trim();
-    expect(Buffer.from(sig, 'base64')).toHaveLength(64);
-    expect(await verifies(bytes, sig)).toBe(true);
-    // the signature belongs to these bytes only
-    expect(await verifies(updatePackage('1.3.2'), sig)).toBe(false);
+    const manifest = await (await fetch(`${body.data.fileUrl}.manifest`)).json();
+    expect(manifest).toEqual({
+      version: '1.3.10',
+      sha256: sha256Of(bytes),
+      signature: expect.any(String),
+    });
+    expect(await verifies(manifestText('1.3.10', manifest.sha256), manifest.signature)).toBe(true);
+    // the signature belongs to this version and these bytes only
+    expect(await verifies(manifestText('9.9.9', manifest.sha256), manifest.signature)).toBe(false);
   });
 
-  it('breaks the package on request: bad or missing signature, failed download', async () => {
-    const url = `${backend.url}/files/update/1.4.0.wgt`;
+  it('passes an old signed package off as newer on request: its manifest names its own version', async () => {
+    await post('/__dev/version', { version: '9.9.9', signedVersion: '1.3.1' });
+    const url = `${backend.url}/files/update/9.9.9.wgt`;
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    expect(Buffer.from(bytes).equals(updatePackage('1.3.1'))).toBe(true);
+    const manifest = await (await fetch(`${url}.manifest`)).json();
+    expect(manifest).toMatchObject({ version: '1.3.1', sha256: sha256Of(bytes) });
+    expect(await verifies(manifestText('1.3.1', manifest.sha256), manifest.signature)).toBe(true);
+  });
+
+  it('breaks the package on request: bad or missing manifest, failed download', async () => {
+    const url = `${backend.url}/files/update/1.4.0.wgt`;
 
     await post('/__dev/version', { signature: 'bad' });
-    const bad = await (await fetch(`${url}.sig`)).text();
-    expect(Buffer.from(bad, 'base64')).toHaveLength(64);
-    expect(await verifies(bytes, bad)).toBe(false);
+    const bad = await (await fetch(`${url}.manifest`)).json();
+    expect(Buffer.from(bad.signature, 'base64')).toHaveLength(64);
+    expect(await verifies(manifestText('1.4.0', bad.sha256), bad.signature)).toBe(false);
 
     await post('/__dev/version', { signature: 'missing' });
-    expect((await fetch(`${url}.sig`)).status).toBe(404);
+    expect((await fetch(`${url}.manifest`)).status).toBe(404);
 
     await post('/__dev/version', { packageStatus: 404 });
     expect((await fetch(url)).status).toBe(404);

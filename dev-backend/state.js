@@ -7,7 +7,7 @@ import { GROUPS } from './routes/index.js';
 /** @returns {State} a fresh state, seeded */
 export function createState() {
   /** @type {Record<string, unknown>} */
-  const state = { sessions: new Map(), faults: [] };
+  const state = { sessions: new Map(), faults: [], keyedReplies: new Map() };
   for (const group of GROUPS) {
     const part = group.createState?.() ?? {};
     for (const [key, value] of Object.entries(part)) {

@@ -1,5 +1,6 @@
 // @ts-check
-// The version group: the newest version on offer and its signed update package.
+// The version group: the newest version on offer, its update package and the package's
+// signed manifest.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,6 +37,27 @@ export function signPackage(data) {
     .toString('base64');
 }
 
+/**
+ * The exact text a manifest's signature covers; the app builds the same
+ * (`signedManifestText` of src/app/packageSignature.ts).
+ * @param {string} version @param {string} sha256
+ */
+export function signedManifestText(version, sha256) {
+  return `hengji-update-manifest\nversion=${version}\nsha256=${sha256}\n`;
+}
+
+/**
+ * The package maker: the signed manifest published beside a package as "<url>.manifest".
+ * It signs the version together with the bytes' hash, so a signed package cannot be passed
+ * off as another version.
+ * @param {string} version @param {Buffer} pkg
+ */
+export function packageManifest(version, pkg) {
+  const sha256 = crypto.createHash('sha256').update(pkg).digest('hex');
+  const signature = signPackage(Buffer.from(signedManifestText(version, sha256), 'utf8'));
+  return { version, sha256, signature };
+}
+
 /** @type {Handler} */
 function newVersion({ state, origin }) {
   const v = state.version;
@@ -57,18 +79,23 @@ function serveUpdate({ path, state }) {
     return json({ code: 404, msg: '文件不存在' }, 404);
   }
   const v = state.version;
-  if (name.endsWith('.wgt.sig')) {
+  if (name.endsWith('.wgt.manifest')) {
     if (v.signature === 'missing') return json({ code: 404, msg: '文件不存在' }, 404);
-    const version = name.slice(0, -'.wgt.sig'.length);
-    // "bad" signs other bytes, so the key is right but the check must fail.
-    const signed = updatePackage(v.signature === 'bad' ? `${version} tampered` : version);
-    return bytes(signPackage(signed), 'text/plain; charset=utf-8');
+    const offered = name.slice(0, -'.wgt.manifest'.length);
+    const real = v.signedVersion ?? offered;
+    const manifest = packageManifest(real, updatePackage(real));
+    // "bad": the key is right, but the signature is over another text
+    if (v.signature === 'bad')
+      manifest.signature = packageManifest(`${real} tampered`, updatePackage(real)).signature;
+    return json(manifest);
   }
   if (name.endsWith('.wgt')) {
     if (v.packageStatus !== 200) {
       return json({ code: v.packageStatus, msg: '更新包下载失败' }, v.packageStatus);
     }
-    return bytes(updatePackage(name.slice(0, -'.wgt'.length)), 'application/octet-stream');
+    // an old package passed off as the offered version comes with its own bytes
+    const real = v.signedVersion ?? name.slice(0, -'.wgt'.length);
+    return bytes(updatePackage(real), 'application/octet-stream');
   }
   return json({ code: 404, msg: '文件不存在' }, 404);
 }
@@ -78,7 +105,7 @@ function devVersion(ctx) {
   const body = ctx.json();
   const v = ctx.state.version;
   const fields = /** @type {Record<string, unknown>} */ (v);
-  for (const key of ['version', 'remark', 'code', 'signature', 'packageStatus']) {
+  for (const key of ['version', 'remark', 'code', 'signature', 'packageStatus', 'signedVersion']) {
     if (key in body) fields[key] = body[key];
   }
   // Naming a version brings back the normal reply unless this call sets data too.

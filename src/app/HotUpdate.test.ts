@@ -2,13 +2,30 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type FakeRequest, type FakeReply, type TestKit } from '@/kit/testing';
 import { HotUpdate, isNewerVersion, UPDATE_PACKAGE_PATH } from './HotUpdate';
 import { setupAppRoot } from './appRoot';
-import { signatureUrlOf } from './packageSignature';
+import { manifestUrlOf, signedManifestText } from './packageSignature';
 
 const PACKAGE = 'hengji update package 1.3.10';
+const OLD_PACKAGE = 'hengji update package 1.3.1';
 let publicKey = '';
-let goodSignature = '';
+let privateKey: CryptoKey;
+let goodManifest = '';
 
 const b64 = (buf: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(buf)));
+const hex = (buf: ArrayBuffer) =>
+  Array.from(new Uint8Array(buf), (b) => b.toString(16).padStart(2, '0')).join('');
+
+/** What the package maker publishes beside a package: its signed manifest. */
+async function manifestOf(version: string, pkg: string, fields: object = {}): Promise<string> {
+  const sha256 = hex(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(pkg)));
+  const signature = b64(
+    await crypto.subtle.sign(
+      { name: 'ECDSA', hash: 'SHA-256' },
+      privateKey,
+      new TextEncoder().encode(signedManifestText(version, sha256)),
+    ),
+  );
+  return JSON.stringify({ version, sha256, signature, ...fields });
+}
 
 beforeAll(async () => {
   const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
@@ -16,13 +33,8 @@ beforeAll(async () => {
     'verify',
   ]);
   publicKey = b64(await crypto.subtle.exportKey('spki', pair.publicKey));
-  goodSignature = b64(
-    await crypto.subtle.sign(
-      { name: 'ECDSA', hash: 'SHA-256' },
-      pair.privateKey,
-      new TextEncoder().encode(PACKAGE),
-    ),
-  );
+  privateKey = pair.privateKey;
+  goodManifest = await manifestOf('1.3.10', PACKAGE);
 });
 
 describe('version comparison', () => {
@@ -49,14 +61,14 @@ describe('the update flow', () => {
   let kit: TestKit;
   let version: FakeReply;
   let packageReply: FakeReply;
-  let signatureReply: FakeReply;
+  let manifestReply: FakeReply;
 
   const fileUrl = 'https://files.example.test/update/1.3.10.wgt';
 
   function answer(req: FakeRequest): FakeReply {
     if (req.url.endsWith('/api/version/newVersion')) return version;
     if (req.url === fileUrl) return packageReply;
-    if (req.url === signatureUrlOf(fileUrl)) return signatureReply;
+    if (req.url === manifestUrlOf(fileUrl)) return manifestReply;
     return { statusCode: 404, data: '' };
   }
 
@@ -84,7 +96,7 @@ describe('the update flow', () => {
       data: { code: 200, msg: '操作成功', data: { version: '1.3.10', fileUrl, remark: '' } },
     };
     packageReply = { data: PACKAGE };
-    signatureReply = { data: goodSignature };
+    manifestReply = { data: goodManifest };
     kit.http.handle(answer);
   });
 
@@ -125,23 +137,52 @@ describe('the update flow', () => {
     expect(kit.runtime.restarts).toBe(1);
   });
 
-  it.each([
+  it.each<[string, () => void | Promise<void>]>([
     [
-      'a signature of other bytes',
-      () =>
-        (signatureReply = { data: goodSignature.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }),
+      'a manifest signed for other contents',
+      () => {
+        const m = JSON.parse(goodManifest) as { signature: string };
+        const signature = m.signature.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
+        manifestReply = { data: JSON.stringify({ ...m, signature }) };
+      },
     ],
-    ['no signature beside the package', () => (signatureReply = { statusCode: 404, data: '' })],
-    ['a signature that is not base64', () => (signatureReply = { data: '<html>' })],
-    ['a tampered package', () => (packageReply = { data: PACKAGE + ' ' })],
+    ['no manifest beside the package', () => void (manifestReply = { statusCode: 404, data: '' })],
+    ['a manifest that is not one', () => void (manifestReply = { data: '<html>' })],
+    ['a tampered package', () => void (packageReply = { data: PACKAGE + ' ' })],
+    [
+      // a backend or a man in the middle offers "1.3.10" with the signed package of 1.3.1
+      'an older signed package offered as the newer version',
+      async () => {
+        packageReply = { data: OLD_PACKAGE };
+        manifestReply = { data: await manifestOf('1.3.1', OLD_PACKAGE) };
+      },
+    ],
+    [
+      'the older manifest with its version rewritten',
+      async () => {
+        packageReply = { data: OLD_PACKAGE };
+        manifestReply = { data: await manifestOf('1.3.1', OLD_PACKAGE, { version: '1.3.10' }) };
+      },
+    ],
   ])('never installs a package with %s', async (_, spoil) => {
-    spoil();
+    await spoil();
     await startApp();
     kit.feedback.modals[0].answer({ confirm: true });
     await settle();
     expect(kit.runtime.installed).toEqual([]);
     expect(kit.runtime.waitingLog).toEqual(['正在下载更新包']);
     expect(kit.runtime.alertLog).toEqual(['更新包校验失败，已取消安装']);
+  });
+
+  it('never installs a signed package that is not newer than the running one', async () => {
+    packageReply = { data: OLD_PACKAGE };
+    manifestReply = { data: await manifestOf('1.3.1', OLD_PACKAGE) };
+    void new HotUpdate(publicKey).downWgt(fileUrl);
+    await vi.waitFor(() => expect(kit.runtime.alertLog).toEqual(['更新包校验失败，已取消安装']));
+    expect(kit.runtime.installed).toEqual([]);
+    expect(kit.log.texts('error')).toContain(
+      '[热更新] 更新包校验未通过: 签名版本 1.3.1 不比当前版本新',
+    );
   });
 
   it('never installs when the configured key is unusable', async () => {

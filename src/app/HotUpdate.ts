@@ -2,7 +2,7 @@ import { errorText, feedback, http, log, readLocalFile, runtime, signature } fro
 import { apiService, envelopeOf } from '@/services/api.service';
 import { session } from '@/services/session';
 import { updatePublicKey } from '@/settings';
-import { signatureUrlOf } from './packageSignature';
+import { manifestUrlOf, parseManifest, signedManifestText } from './packageSignature';
 
 export const UPDATE_PACKAGE_PATH = '_doc/update/update.wgt';
 
@@ -33,7 +33,7 @@ const codeAccepted = (code: unknown) =>
 
 /**
  * The update feature of the app root: on every show, once the user has agreed to the
- * policies, offer a newer package, download it, verify its signature and install it.
+ * policies, offer a newer package, download it, verify its signed manifest and install it.
  * One flow at a time: a show during an offer, download or installation checks nothing.
  */
 export class HotUpdate {
@@ -75,10 +75,11 @@ export class HotUpdate {
       showCancel: false,
       confirmText: '立即更新',
     });
-    await this.downWgt(fileUrl);
+    await this.downWgt(fileUrl, String(version));
   }
 
-  async downWgt(url: string): Promise<void> {
+  /** `offered`: the version the check offered, which the package's signed version must be. */
+  async downWgt(url: string, offered?: string): Promise<void> {
     runtime.showWaiting('正在下载更新包');
     let result;
     try {
@@ -95,7 +96,7 @@ export class HotUpdate {
       await runtime.alert(`下载失败，状态码: ${result.statusCode}`);
       return;
     }
-    if (!(await this.verify(result.filePath, url))) {
+    if (!(await this.verify(result.filePath, url, offered))) {
       log.error('[热更新] 更新包校验失败，已取消安装:', url);
       await runtime.alert('更新包校验失败，已取消安装');
       return;
@@ -103,14 +104,31 @@ export class HotUpdate {
     await this.installWgt(result.filePath);
   }
 
-  /** Only a package whose signature verifies against the configured key may be installed. */
-  private async verify(filePath: string, url: string): Promise<boolean> {
+  /**
+   * Only a package named by a manifest whose signature verifies against the configured key
+   * may be installed, and only when the manifest's version is the one offered and newer than
+   * the running one: a validly signed old package must not roll the app back.
+   */
+  private async verify(filePath: string, url: string, offered?: string): Promise<boolean> {
     try {
-      const sig = await http.request({ url: signatureUrlOf(url), timeout: 10000 });
-      if (sig.statusCode !== 200) return false;
-      return await signature.verifyP256(await readLocalFile(filePath), sig.data, this.publicKey);
+      const reply = await http.request({ url: manifestUrlOf(url), timeout: 10000 });
+      const manifest = reply.statusCode === 200 ? parseManifest(reply.data) : null;
+      if (!manifest) return refuse('清单缺失或格式错误');
+      const text = new TextEncoder().encode(signedManifestText(manifest.version, manifest.sha256));
+      if (!(await signature.verifyP256(text.buffer, manifest.signature, this.publicKey))) {
+        return refuse('清单签名无效');
+      }
+      if (offered !== undefined && manifest.version !== offered.trim()) {
+        return refuse(`签名版本 ${manifest.version} 与提供的版本 ${offered} 不符`);
+      }
+      if (!isNewerVersion(manifest.version, runtime.getVersion().name)) {
+        return refuse(`签名版本 ${manifest.version} 不比当前版本新`);
+      }
+      const digest = await signature.sha256Hex(await readLocalFile(filePath));
+      if (digest !== manifest.sha256) return refuse('更新包摘要不符');
+      return true;
     } catch (e) {
-      log.error('[热更新] 读取更新包签名失败:', e);
+      log.error('[热更新] 读取更新包清单失败:', e);
       return false;
     }
   }
@@ -129,4 +147,9 @@ export class HotUpdate {
     await runtime.alert('更新完成', { title: '', buttonText: '确定' });
     runtime.restart();
   }
+}
+
+function refuse(reason: string): false {
+  log.error('[热更新] 更新包校验未通过:', reason);
+  return false;
 }

@@ -2,7 +2,13 @@
  * The app kit: the only code that touches the platform. Everything outside the kit imports
  * it from here ("@/kit"); the app's start-up uses "@/kit/web" and unit tests "@/kit/testing".
  */
-export { storage, type StorageSchema, type StorageKey } from './storage';
+export {
+  storage,
+  STORAGE_FULL_TEXT,
+  StorageWriteError,
+  type StorageSchema,
+  type StorageKey,
+} from './storage';
 export { events, type AppEvents } from './events';
 export {
   feedback,
@@ -13,8 +19,14 @@ export {
   type ModalResult,
 } from './feedback';
 export { errorText } from './feedback/errorText';
-export { createTapGuard, type TapGuard } from './feedback/guard';
+export {
+  createTapGuard,
+  DOUBLE_TAP_MS,
+  type TapGuard,
+  type TapGuardOptions,
+} from './feedback/guard';
 export { http, HttpFailure, type DownloadResult, type HttpResponse } from './http';
+export { newRequestKey } from './http/requestKey.web';
 export { log } from './log';
 export { withTimeout } from './timeout';
 export { runtime } from './runtime';

@@ -361,7 +361,9 @@ describe('the dialog handlers', () => {
 
     expect(cb.mock.calls).toEqual([[IMAGES]]);
     expect(m.pendingUploadAction.value).toBeNull();
-    expect(kit.log.texts('error')).toContain('保存权限同意状态失败: quota');
+    expect(kit.log.texts('error')).toContain(
+      '保存权限同意状态失败: 存储空间不足，请清理手机存储后重试',
+    );
   });
 });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type TestKit } from '@/kit/testing';
 import { globalData } from '@/kit';
 import { session } from './session';
+import { ApiService } from './api.service';
 
 let kit: TestKit;
 beforeEach(() => {
@@ -10,6 +11,37 @@ beforeEach(() => {
 
 const USER = { id: 1024, phone: '13800138000' };
 
+describe('a stored token that cannot be a request header', () => {
+  it.each([
+    ['Chinese', '令牌'],
+    ['a line break', 'abc\ndef'],
+    ['a blank inside', 'abc def'],
+    ['300 kB', 'a'.repeat(300 * 1024)],
+    ['a record', { token: 'abc' }],
+  ])(
+    '%s: discarded as no session, logged, and the request goes out without it',
+    async (_n, token) => {
+      kit = installTestKit({ storage: { token, userInfo: USER } });
+      expect(session.token()).toBe('');
+      expect(kit.storage.get('token')).toBeUndefined();
+      expect(kit.storage.get('userInfo')).toBeUndefined();
+      expect(kit.log.texts('warn')).toEqual(['丢弃无法用作请求头的令牌']);
+      kit.http.handle(() => ({ data: { code: 200 } }));
+      await new ApiService({ baseURL: 'http://main.test' }).request({ url: '/x' });
+      expect(kit.http.requests[0]?.header).not.toHaveProperty('Authorization');
+    },
+  );
+
+  it.each([
+    ['a bare token', 'tok'],
+    ['a token with its scheme', 'Bearer eyJhbGciOi.J9x-_'],
+    ['4096 characters', 'a'.repeat(4096)],
+  ])('%s is kept', (_n, token) => {
+    kit = installTestKit({ storage: { token } });
+    expect(session.token()).toBe(token);
+  });
+});
+
 describe('session', () => {
   it.each<[string, Record<string, unknown>, string, object | null, boolean]>([
     ['nothing stored', {}, '', null, false],
@@ -17,7 +49,8 @@ describe('session', () => {
     ['a token without a user', { token: 'tok' }, 'tok', null, false],
     ['an empty user record', { token: 'tok', userInfo: {} }, 'tok', null, false],
     ['a user record kept as text', { token: 'tok', userInfo: '{"id":1}' }, 'tok', null, false],
-    ['a token that is no text', { token: 42, userInfo: USER }, '', USER, false],
+    // a token that cannot be sent is no session: the keys go with it
+    ['a token that is no text', { token: 42, userInfo: USER }, '', null, false],
   ])('with %s reads token, user and signed-in state', (_, stored, token, user, signedIn) => {
     kit = installTestKit({ storage: stored });
     expect([session.token(), session.user(), session.signedIn()]).toEqual([token, user, signedIn]);

@@ -73,11 +73,33 @@ function userFromLoginResult(data: unknown, fallback: AppUser): AppUser {
   return fallback;
 }
 
+/** Longer than any token a backend hands out, short enough for every request header. */
+const MAX_TOKEN_LENGTH = 4096;
+/** Visible ASCII, optionally after the scheme: what an Authorization header can carry. */
+const TOKEN_PATTERN = /^(Bearer )?[\x21-\x7e]+$/;
+
+/** A stored value that can travel as the Authorization header. */
+export function isUsableToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && TOKEN_PATTERN.test(value);
+}
+
 export const session = {
-  /** The stored token, '' when there is none. */
+  /**
+   * The stored token, '' when there is none. A stored value that cannot be a request header
+   * would make every request fail before it leaves, public ones too: it is no session, and
+   * the session keys go.
+   */
   token(): string {
     const value: unknown = storage.get('token');
-    return typeof value === 'string' ? value : '';
+    if (value === undefined || value === null || value === '') return '';
+    if (isUsableToken(value)) return value;
+    log.warn('丢弃无法用作请求头的令牌');
+    try {
+      session.end();
+    } catch (e) {
+      log.error('清除无效令牌失败:', e);
+    }
+    return '';
   },
 
   /** The signed-in user's record, or null. */

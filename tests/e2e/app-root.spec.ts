@@ -21,6 +21,7 @@ test.describe('package update', () => {
       signature: 'good',
       code: 200,
       packageStatus: 200,
+      signedVersion: null,
     });
   });
 
@@ -45,6 +46,16 @@ test.describe('package update', () => {
 
     await backgroundAndBack(page);
     await expect(page.locator('.kit-modal')).toContainText('发现新版本1.3.10');
+  });
+
+  test('never installs an old signed package offered as a newer version', async ({ page }) => {
+    await backend.version({ version: '9.9.9', signedVersion: '1.3.1' });
+    await setStorage(page, { privacyAgreed: true });
+    await openApp(page);
+    await page.locator('.kit-modal').getByRole('button', { name: '立即更新' }).click();
+    const alert = page.locator('.kit-alert');
+    await expect(alert).toContainText('更新包校验失败，已取消安装');
+    await expect(alert).not.toContainText('安装失败');
   });
 
   test('never installs a package whose signature does not verify', async ({ page }) => {

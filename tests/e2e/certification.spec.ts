@@ -12,6 +12,7 @@ import {
   toast,
 } from './account';
 import { AGREEMENT_PATH } from '../../dev-backend/routes/authentication.js';
+import { doubleTap } from './touch';
 
 interface DocumentOpen {
   filePath: string;
@@ -105,4 +106,32 @@ test('apply, wait for review, and once approved see the success banner and the s
   await page.goBack();
   await app.expectTop(MINE);
   await expect(mine.locator('.profile-menu-text')).toHaveText(SELLER_MENU);
+});
+
+test('a double tap on "提交" sends one application', async ({ page }) => {
+  const app = await openMineAs(page, ACCOUNTS.wang);
+  const mine = app.section(MINE);
+  await mine.locator('.profile-menu-row').filter({ hasText: '卖家认证' }).tap();
+  await app.expectTop(CERTIFICATION);
+  const form = app.section(CERTIFICATION);
+  await form.locator('.certification-agreement').getByText('我已阅读并同意').tap();
+  for (const [i, box] of ['idCardFront', 'idCardBack', 'businessLicense'].entries()) {
+    await pickPicture(page, () => form.locator(`.certification-box-${box}`).click(), {
+      explain: i === 0,
+    });
+    await expect(form.locator(`.certification-box-${box} img`)).toHaveAttribute('src', /\/files\//);
+  }
+  await form.locator('.certification-phone').fill('13700137000');
+  await form.locator('.certification-company').fill('王经理仪器有限公司');
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && path === '/app/authentication/edit') sent.push(path);
+  });
+  // a fading mask (the picture sheet's) would take the first tap
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+  await doubleTap(page, form.getByRole('button', { name: '提交' }), 700);
+  await expect(toast(page, '操作成功')).toBeVisible();
+  await app.expectTop(MINE);
+  expect(sent).toHaveLength(1);
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, kitApp, openApp, setStorage, test, type Backend } from './helpers';
 import { DETAIL_IDS } from '../../dev-backend/seed/release-detail.js';
+import { doubleTap } from './touch';
 
 const detailUrl = (id?: number, extra = '') =>
   `/#/pages/detail/detail${id === undefined ? '' : `?id=${id}`}${extra}`;
@@ -235,6 +236,27 @@ test('favourite: added, kept after reopening, removed', async ({ page, backend }
   await expect(page.locator('.kit-loading')).toHaveText('处理中...');
   await expect(toast(page)).toHaveText('已取消收藏');
   await expect(like).toHaveText('收藏');
+});
+
+test('favourite: a double tap adds it once and leaves it added', async ({ page, backend }) => {
+  await signIn(page, backend);
+  const { top } = await openApp(page, detailUrl(DETAIL_IDS.media));
+  const like = top.locator('.detail-like');
+  await expect(top.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(top.locator('.detail-loading')).toBeHidden(); // its fading mask takes taps
+  await expect(like).toHaveText('收藏');
+  const writes: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() !== 'OPTIONS' && path.startsWith('/app/collect/')) writes.push(path);
+  });
+  await doubleTap(page, like, 350);
+  await expect(toast(page)).toHaveText('已收藏');
+  await page.waitForTimeout(600);
+  await expect(like).toHaveText('已收藏');
+  expect(writes.filter((p) => p !== '/app/collect/list')).toHaveLength(1);
+  await page.reload();
+  await expect(like).toHaveText('已收藏');
 });
 
 test.describe('inquiry', () => {

@@ -15,6 +15,8 @@ export interface VersionControl {
   remark?: string;
   code?: number | string;
   signature?: 'good' | 'bad' | 'missing';
+  /** The version the package and its signed manifest really are, whatever is offered. */
+  signedVersion?: string | null;
   packageStatus?: number;
   data?: unknown;
 }

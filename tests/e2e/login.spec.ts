@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, setStorage, test, type KitApp } from './helpers';
+import { doubleTap, tapCentre } from './touch';
 
 const LOGIN = 'pages/login/login';
 const HOME = 'pages/index/index';
@@ -212,4 +213,29 @@ test('a double tap on "获取验证码" or "登录" sends one request', async ({
   await login.submit.dblclick();
   await app.expectTop(HOME);
   expect(sent).toEqual(['/app/sms/send', '/app/loginByCode']);
+});
+
+test('taps on "登录" until home has opened sign in once', async ({ page }) => {
+  const { app, login } = await openLogin(page);
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/app/login') logins.push(r.url());
+  });
+  await login.circle.tap();
+  await login.button('账号登录/注册').tap();
+  await login.input('请输入手机号').fill('13800138000');
+  await login.input('请输入登录密码').fill('123456');
+  await doubleTap(page, login.submit, 25);
+  await expect(toast(page, '登录成功')).toBeVisible();
+  // the move to home waits 1500 ms: a tap in that time signs in no second time
+  await page.waitForTimeout(400);
+  await tapCentre(page, login.submit);
+  await app.expectTop(HOME);
+  expect(logins).toHaveLength(1);
+  const toasts = await page.evaluate(
+    () =>
+      (window as unknown as { __kitControls: { feedback: { toasts: string[] } } }).__kitControls
+        .feedback.toasts,
+  );
+  expect(toasts.filter((t) => t === '登录成功')).toHaveLength(1);
 });

@@ -8,6 +8,7 @@ import {
   type Backend,
   type KitApp,
 } from './helpers';
+import { doubleTap } from './touch';
 import { SHOP_IDS, SHOP_OWNER_ID, seedShopListings } from '../../dev-backend/seed/release-shop.js';
 
 const SHOP = 'pages/shop/shop';
@@ -157,6 +158,21 @@ test.describe('the own shop', () => {
     await expect(target.getByRole('button', { name: '上架' })).toBeVisible();
     expect(await isDelete(backend, SHOP_IDS.reportPdf)).toBe(1);
     await app.expectTop(SHOP);
+  });
+
+  test('a double tap on the "下架" confirm does not reach the row beneath', async ({
+    page,
+    backend,
+  }) => {
+    const app = await openShop(page);
+    const target = row(app, SHOP_IDS.reportPdf);
+    await target.getByRole('button', { name: '下架' }).tap();
+    await expect(modal(page)).toContainText('确定要下架该产品吗？');
+    await doubleTap(page, modal(page).getByRole('button', { name: '确定' }), 120);
+    await expect(toast(page, '成功')).toBeVisible();
+    await page.waitForTimeout(600);
+    await app.expectTop(SHOP);
+    expect(await isDelete(backend, SHOP_IDS.reportPdf)).toBe(1);
   });
 
   test('"下架" tapped while a load runs: its reload waits and the row offers "上架"', async ({

@@ -34,3 +34,24 @@ export async function dragBy(page: Page, target: Locator, dx: number, dy: number
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await touchDrag(page, from, { x: from.x + dx, y: from.y + dy });
 }
+
+/**
+ * A finger tap on the element's centre, wherever it stands and whatever state it is in (a
+ * disabled button too): what a user's finger does, with no wait for the element to be ready.
+ */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not shown');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Two finger taps on the element's centre, `gapMs` apart, as a quick double tap sends them. */
+export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}

@@ -95,7 +95,9 @@ describe('the picture and video gates', () => {
     kit.feedback.modals[0].answer({ confirm: true });
     await gate;
     expect(action).toHaveBeenCalled();
-    expect(kit.log.texts('error')).toEqual(['保存权限状态失败: quota']);
+    expect(kit.log.texts('error')).toEqual([
+      '保存权限状态失败: 存储空间不足，请清理手机存储后重试',
+    ]);
     void runMediaGate('record', action);
     expect(kit.feedback.modals).toHaveLength(1);
   });

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type TestKit } from '../testing';
 import { createTapGuard } from './guard';
 
 let kit: TestKit;
 beforeEach(() => {
   kit = installTestKit();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('tap guard', () => {
@@ -44,5 +47,38 @@ describe('tap guard', () => {
       { type: 'loading', options: { title: '登录中...', mask: true } },
       { type: 'hideLoading' },
     ]);
+  });
+
+  it('a hold keeps refusing taps after the run until released, once per hold', async () => {
+    const guard = createTapGuard();
+    let runs = 0;
+    let release = () => {};
+    await guard.run(() => {
+      runs++;
+      release = guard.hold();
+    });
+    await guard.run(() => runs++);
+    expect([runs, guard.busy]).toEqual([1, true]);
+    release();
+    release(); // a second call does not free another hold
+    const other = guard.hold();
+    expect(guard.busy).toBe(true);
+    other();
+    await guard.run(() => runs++);
+    expect([runs, guard.busy]).toEqual([2, false]);
+  });
+
+  it('a toggle ignores the second tap of a double tap even when the first reply was quick', async () => {
+    vi.useFakeTimers();
+    const guard = createTapGuard({ settleMs: 500 });
+    let on = false;
+    const toggle = () => guard.run(async () => (on = !on));
+    await toggle();
+    await vi.advanceTimersByTimeAsync(499);
+    await toggle();
+    expect([on, guard.busy]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    await toggle();
+    expect(on).toBe(false);
   });
 });

@@ -8,8 +8,11 @@ export interface SignatureVerifier {
    * a key or a signature, answers false.
    */
   verifyP256(data: ArrayBuffer, signature: string, publicKey: string): Promise<boolean>;
+  /** SHA-256 of `data`, as 64 lowercase hex digits. */
+  sha256Hex(data: ArrayBuffer): Promise<string>;
 }
 
 export const signature: SignatureVerifier = {
   verifyP256: (data, sig, key) => platform('signature').verifyP256(data, sig, key),
+  sha256Hex: (data) => platform('signature').sha256Hex(data),
 };

@@ -30,5 +30,9 @@ export function createWebSignatureVerifier(
         return false;
       }
     },
+    async sha256Hex(data) {
+      const digest = new Uint8Array(await subtle.digest('SHA-256', data));
+      return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    },
   };
 }

@@ -26,15 +26,35 @@ export interface KeyValueStorage {
  */
 export interface AppStorage {
   get<K extends StorageKey>(key: K): StorageSchema[K] | undefined;
-  /** Throws when the platform cannot store the value. */
+  /** Throws StorageWriteError when the platform cannot store the value. */
   set<K extends StorageKey>(key: K, value: StorageSchema[K]): void;
   remove(key: StorageKey): void;
+}
+
+/** What a failed write says: nearly always the device's storage is full. */
+export const STORAGE_FULL_TEXT = '存储空间不足，请清理手机存储后重试';
+
+/** A write the platform refused; `message` is fit for a toast, `cause` is the platform's. */
+export class StorageWriteError extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(STORAGE_FULL_TEXT, { cause });
+    this.name = 'StorageWriteError';
+  }
 }
 
 export const storage: AppStorage = {
   get<K extends StorageKey>(key: K) {
     return platform('storage').get(key) as StorageSchema[K] | undefined;
   },
-  set: (key, value) => platform('storage').set(key, value),
+  set: (key, value) => {
+    try {
+      platform('storage').set(key, value);
+    } catch (e) {
+      throw new StorageWriteError(key, e);
+    }
+  },
   remove: (key) => platform('storage').remove(key),
 };

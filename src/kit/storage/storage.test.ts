@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWebStorage } from './web';
+import { installTestKit } from '../testing';
+import { storage, StorageWriteError } from './index';
 
 describe('storage', () => {
   it('keeps records as records and texts as texts on the device', () => {
@@ -19,5 +21,23 @@ describe('storage', () => {
     expect(s.get('legacy')).toBe('plain text');
     s.remove('token');
     expect(s.get('token')).toBeUndefined();
+  });
+});
+
+describe('a write the device refuses', () => {
+  it('throws the storage-full text, keeping the platform error as its cause', () => {
+    const kit = installTestKit();
+    const quota = new DOMException('quota', 'QuotaExceededError');
+    kit.storage.set = () => {
+      throw quota;
+    };
+    let failure: unknown;
+    try {
+      storage.set('privacyAgreed', true);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(StorageWriteError);
+    expect(failure).toMatchObject({ message: '存储空间不足，请清理手机存储后重试', cause: quota });
   });
 });

@@ -142,7 +142,7 @@ export function useChangePasswordPage(): ChangePasswordPage {
         });
         if (isOk(reply)) {
           feedback.showToast({ title: '密码修改成功', icon: 'success' });
-          backLater(1500);
+          backLater(1500, submitGuard);
         } else {
           feedback.showToast({ title: replyMsg(reply) || '修改失败' });
         }

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import {
   createTapGuard,
+  DOUBLE_TAP_MS,
   errorText,
   events,
   feedback,
@@ -137,7 +138,8 @@ export function useDetailPage(): DetailPage {
   const mediaList = shallowRef<MediaEntry[]>([]);
   const showVideoModal = ref(false);
   const currentVideoUrl = ref('');
-  const liking = createTapGuard();
+  // a toggle: the second tap of a double tap would undo the first once its reply is in
+  const liking = createTapGuard({ settleMs: DOUBLE_TAP_MS });
   const inquiring = createTapGuard();
   let unloaded = false;
 

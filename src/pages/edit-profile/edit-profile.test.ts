@@ -219,8 +219,12 @@ describe('save', () => {
     expect(kit.http.sent('/app/user/edit')).toHaveLength(1);
     expect(kit.feedback.loadingTitles).toEqual(['保存中...']);
     expect(kit.feedback.toasts.at(-1)).toEqual({ title: '保存成功', icon: 'success' });
-    expect(page.submitting).toBe(false);
-    await kit.advance(1499);
+    // held until the page has gone: a later click saves no second time
+    await kit.advance(30);
+    await page.saveProfile();
+    expect(kit.http.sent('/app/user/edit')).toHaveLength(1);
+    expect(page.submitting).toBe(true);
+    await kit.advance(1469);
     expect(kit.topRoute()).toBe(ROUTE);
     await kit.advance(1);
     expect(kit.topRoute()).toBe('pages/index/index');

@@ -1,14 +1,5 @@
 import { computed, reactive, ref } from 'vue';
-import {
-  createTapGuard,
-  errorText,
-  feedback,
-  log,
-  navigation,
-  onLoad,
-  onShow,
-  type ModalResult,
-} from '@/kit';
+import { createTapGuard, errorText, feedback, log, onLoad, onShow, type ModalResult } from '@/kit';
 import {
   apiService,
   envelopeOf,
@@ -22,7 +13,7 @@ import { requestWeChatAuth, type WeChatAuthTexts } from '@/services/wechatAuth';
 import { isMainlandMobile, isWeChatBound } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
-import { usePageTimers } from '@/mixins/pageTimers';
+import { useDelayedBack } from '@/mixins/delayedBack';
 
 /** The page's view of the user; stored under `userInfo` once the page has read or changed it. */
 export interface ProfileEditForm extends ApiRecord {
@@ -109,10 +100,10 @@ export function useEditProfilePage(): EditProfilePage {
   const userInfo = ref<ProfileEditForm>({ ...EMPTY_FORM });
   const loading = ref(false);
   const saving = createTapGuard();
+  const backLater = useDelayedBack();
   const wechatBinding = createTapGuard();
   const phoneBinding = createTapGuard();
   const upload = imageUploadMixin();
-  const life = usePageTimers();
   let loadRun: Promise<void> | null = null;
   // the last SMS code this page had sent, so a retried binding does not send another at once
   let lastCode: { phone: string; at: number } | null = null;
@@ -195,9 +186,7 @@ export function useEditProfilePage(): EditProfilePage {
         }
         store();
         feedback.showToast({ title: '保存成功', icon: 'success' });
-        life.later(1500, () => {
-          navigation.navigateBack().catch((e) => log.error('返回失败:', e));
-        });
+        backLater(1500, saving);
       } catch (e) {
         feedback.showToast({ title: errorText(e, '保存失败，请重试') });
       }

@@ -401,3 +401,32 @@ describe('deletion', () => {
     expect(logged('[首页] 无推广人记录ID，跳过删除')).toBe(true);
   });
 });
+
+describe('an inviter id that cannot be bound', () => {
+  it.each<[string, unknown]>([
+    ['an object', { id: 1025 }],
+    ['a text that is no number', 'abc'],
+    ['a huge number', 1e21],
+    ['beyond a safe whole number', '90071992547409930'],
+    ['a fraction', 10.5],
+    ['negative', -3],
+    ["the user's own id", 1024],
+    ["the user's own id as text", '1024'],
+  ])('%s is dropped with a log line and never sent', async (_name, inviterId) => {
+    setUp({ ...SIGNED_IN, inviterId, inviterRecordId: 600 });
+    await run();
+    expect(calls('/app/user/edit')).toEqual([]);
+    expect(logged('[首页] 推广人ID无效，已丢弃:')).toBe(true);
+    expect(keys()).toEqual({
+      inviterId: undefined,
+      inviterRecordId: undefined,
+      inviterProcessed: true,
+    });
+  });
+
+  it('a whole id as text is bound as it came', async () => {
+    setUp({ ...SIGNED_IN, inviterId: '1025', inviterRecordId: 600 });
+    await run();
+    expect(JSON.parse(calls('/app/user/edit')[0].body ?? '')).toEqual({ inviterId: '1025' });
+  });
+});

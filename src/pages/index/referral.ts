@@ -29,7 +29,7 @@ export interface InviterAttribution {
   detectDeviceInfo(): Promise<void>;
   confirmGetDeviceInfo(): Promise<void>;
   fetchInviterIdFromBackend(uniqueId: string): Promise<void>;
-  bindInviterToProfile(inviterId: number | string): Promise<void>;
+  bindInviterToProfile(inviterId: unknown): Promise<void>;
   removeInviterRecord(attempt?: number): Promise<void>;
 }
 
@@ -77,6 +77,16 @@ function isAuthorisationFailure(failure: unknown): boolean {
 function isTransientFailure(failure: unknown): boolean {
   if (!(failure instanceof ApiError)) return failure instanceof HttpFailure;
   return failure.statusCode === undefined || failure.statusCode >= 500;
+}
+
+/**
+ * The inviter id may be bound: a positive whole number (or its decimal text) that is not the
+ * user's own. The binding can be set only once, so anything else is never sent.
+ */
+export function isBindableInviterId(value: unknown, ownId: unknown): value is number | string {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  if (!/^[1-9]\d*$/.test(text) || !Number.isSafeInteger(Number(text))) return false;
+  return ownId === undefined || ownId === null || String(ownId) !== text;
 }
 
 function forgetInviter(): void {
@@ -171,20 +181,27 @@ export function createInviterAttribution(
       }
       storage.set('inviterId', inviterId as number | string);
       storage.set('inviterRecordId', recordId as number | string);
-      return bindInviterToProfile(inviterId as number | string);
+      return bindInviterToProfile(inviterId);
     }
     log.log('[首页] 未找到推广人记录');
     storage.set('inviterProcessed', true);
     done();
   }
 
-  async function bindInviterToProfile(inviterId: number | string): Promise<void> {
+  async function bindInviterToProfile(found: unknown): Promise<void> {
     if (!isPageActive()) {
       log.log('[首页] 页面已不活跃，终止推广人绑定');
       return done();
     }
     if (!session.token()) {
       log.log('[首页] 用户未登录，无法绑定推广人');
+      return done();
+    }
+    const inviterId = found;
+    if (!isBindableInviterId(inviterId, session.user()?.id)) {
+      log.warn('[首页] 推广人ID无效，已丢弃:', inviterId);
+      forgetInviter();
+      storage.set('inviterProcessed', true);
       return done();
     }
     try {

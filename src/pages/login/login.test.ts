@@ -317,8 +317,12 @@ describe('double taps', () => {
     expect(page.signingIn).toBe(true);
     await page.handleLogin();
     await first;
+    // until the move to home, 1500 ms after the reply, a tap signs in no second time
+    await kit.advance(1200);
+    await page.handleLogin();
     expect(sent('/app/login')).toHaveLength(1);
-    expect(page.signingIn).toBe(false);
+    expect(page.signingIn).toBe(true);
+    expect(kit.feedback.toastTitles.filter((t) => t === '登录成功')).toHaveLength(1);
     expect(kit.feedback.loadingTitles).toEqual(['发送中...', '登录中...']);
   });
 });
@@ -565,7 +569,11 @@ describe('registration', () => {
       },
     });
     await page.handleRegister();
-    expect(kit.feedback.toastTitles).toEqual(['该手机号已注册', '注册失败', '网络请求失败']);
+    expect(kit.feedback.toastTitles).toEqual([
+      '该手机号已注册',
+      '注册失败',
+      '请求超时，请稍后查看结果',
+    ]);
     expect(page.showRegister).toBe(true);
   });
 
@@ -690,5 +698,31 @@ describe('policy popup', () => {
     expect(sent('/app/policy/list')).toHaveLength(2);
     expect(kit.feedback.toastTitles).toEqual(['加载失败，请重试']);
     expect(page.showAgreementPopup).toBe(false);
+  });
+});
+
+describe('storage full', () => {
+  it('the tick that cannot be stored says so, and so does "登录", instead of asking for consent', async () => {
+    await openLogin();
+    const write = vi.spyOn(kit.storage, 'set').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    fillPasswordForm();
+    expect(page.checked).toBe(true);
+    await page.handleLogin();
+    await page.sendCode();
+    expect(kit.feedback.toastTitles).toEqual([
+      '存储空间不足，请清理手机存储后重试',
+      '存储空间不足，请清理手机存储后重试',
+      '存储空间不足，请清理手机存储后重试',
+    ]);
+    expect(sent('/app/login')).toEqual([]);
+    // with room again, ticking anew stores it and the login goes ahead
+    write.mockRestore();
+    page.toggleAgreement();
+    page.toggleAgreement();
+    serve({ '/app/login': () => ({ data: { code: 200, data: { token: 't', userInfo: USER } } }) });
+    await page.handleLogin();
+    expect(sent('/app/login')).toHaveLength(1);
   });
 });

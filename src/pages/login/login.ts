@@ -119,8 +119,11 @@ export function useLoginPage(): LoginPage {
     }, 1000);
   }
 
-  function switchToHome(): void {
-    navigation.switchTab(HOME).catch((e) => log.error('跳转首页失败:', e));
+  function switchToHome(onFailure: () => void = () => {}): void {
+    navigation.switchTab(HOME).catch((e) => {
+      log.error('跳转首页失败:', e);
+      onFailure();
+    });
   }
 
   function showPasswordLogin(): void {
@@ -146,18 +149,25 @@ export function useLoginPage(): LoginPage {
     showButtons.value = true;
   }
 
+  // why the consent is not stored although the box may be ticked: a write that failed
+  let consentWriteFailure: string | null = null;
+  const consentMissingReason = () => consentWriteFailure ?? PRIVACY_NOT_AGREED_TEXT;
+
   function toggleAgreement(): void {
     checked.value = !checked.value;
     try {
       session.setPrivacyAgreed(checked.value);
+      consentWriteFailure = null;
     } catch (e) {
       log.error('保存隐私同意状态失败:', e);
+      consentWriteFailure = errorText(e, PRIVACY_NOT_AGREED_TEXT);
+      feedback.showToast({ title: consentWriteFailure });
     }
   }
 
   const sendCode = () =>
     smsGuard.run(async () => {
-      if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+      if (!session.privacyAgreed()) return feedback.showToast({ title: consentMissingReason() });
       const trimmed = phone.value.trim();
       if (trimmed === '') return feedback.showToast({ title: '请输入手机号' });
       if (!isValidPhone.value) return feedback.showToast({ title: '输入手机号' });
@@ -179,7 +189,7 @@ export function useLoginPage(): LoginPage {
   /** Login, or registration when the registration form is shown. */
   async function submit(): Promise<void> {
     if (!checked.value) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
-    if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+    if (!session.privacyAgreed()) return feedback.showToast({ title: consentMissingReason() });
     if (!canLogin.value) return feedback.showToast({ title: INCOMPLETE_TEXT });
 
     // the form is fixed when the call starts; the user may switch forms while it runs
@@ -224,8 +234,11 @@ export function useLoginPage(): LoginPage {
       return;
     }
     feedback.showToast({ title: replyMsg(reply) || done, icon: 'success', duration: 1500 });
+    // until the page has moved on, another tap would sign in (or register) a second time
+    const release = signInGuard.hold();
     later(1500, () => {
-      if (!registering) return switchToHome();
+      if (!registering) return switchToHome(release);
+      release();
       showRegister.value = false;
       loginType.value = 'password';
       phone.value = '';
@@ -241,13 +254,14 @@ export function useLoginPage(): LoginPage {
   const handleRegister = () =>
     signInGuard.run(async () => {
       if (!checked.value) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
-      if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+      if (!session.privacyAgreed()) return feedback.showToast({ title: consentMissingReason() });
       if (!canRegister.value) return feedback.showToast({ title: INCOMPLETE_TEXT });
       await submit();
     });
 
   const { handleWechatLogin } = useWeChatSignIn({
     consented: () => checked.value,
+    notAgreedText: consentMissingReason,
     guard: signInGuard,
     later,
     done: switchToHome,

@@ -27,12 +27,14 @@ class AuthorisationFailure {
 export interface WeChatSignInHost {
   /** The consent circle is ticked. */
   consented(): boolean;
+  /** Why the consent is not stored: not given, or its write failed. */
+  notAgreedText(): string;
   /** The page's one sign-in at a time, shared with the forms. */
   guard: TapGuard;
   /** A timer of the page's, stopped when it unloads. */
   later(ms: number, fn: () => void): void;
-  /** Where a signed-in user goes. */
-  done(): void;
+  /** Where a signed-in user goes; `stayed` runs when the page stays after all. */
+  done(stayed: () => void): void;
 }
 
 function showWechatFailure(e: unknown): void {
@@ -47,7 +49,7 @@ function showWechatFailure(e: unknown): void {
 export function useWeChatSignIn(host: WeChatSignInHost) {
   async function attemptSignIn(attempt: number): Promise<void> {
     if (!host.consented()) return feedback.showToast({ title: CONSENT_MISSING_TEXT });
-    if (!session.privacyAgreed()) return feedback.showToast({ title: PRIVACY_NOT_AGREED_TEXT });
+    if (!session.privacyAgreed()) return feedback.showToast({ title: host.notAgreedText() });
 
     const authoriseAndSend = async () => {
       let auth: WeChatAuthResult;
@@ -95,7 +97,9 @@ export function useWeChatSignIn(host: WeChatSignInHost) {
       icon: 'success',
       duration: 1500,
     });
-    host.later(1500, host.done);
+    // until the page has moved on, another tap would sign in a second time
+    const release = host.guard.hold();
+    host.later(1500, () => host.done(release));
   }
 
   const handleWechatLogin = (attempt = 0) => host.guard.run(() => attemptSignIn(attempt));

@@ -1,7 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import {
   createTapGuard,
-  currentPage,
   documents,
   errorText,
   feedback,
@@ -17,7 +16,7 @@ import { isOk } from '@/common/reply';
 import { isMainlandMobile } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
-import { usePageTimers } from '@/mixins/pageTimers';
+import { useDelayedBack } from '@/mixins/delayedBack';
 
 export interface CertificationForm {
   phone: string;
@@ -110,7 +109,6 @@ export interface SellerCertificationPage {
 }
 
 export function useSellerCertificationPage(): SellerCertificationPage {
-  const self = currentPage();
   const formData = ref<CertificationForm>({
     phone: '',
     companyName: '',
@@ -124,13 +122,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
   const submitting = createTapGuard();
   const agreement = createTapGuard();
   const upload = imageUploadMixin();
-  const life = usePageTimers();
-
-  /** Back, but only while this page is on top: a timer must not close another page. */
-  function backFromHere(): void {
-    if (life.unloaded || navigation.getCurrentPages().at(-1)?.id !== self.id) return;
-    navigation.navigateBack().catch((e) => log.error('返回失败:', e));
-  }
+  const backLater = useDelayedBack();
 
   function prefill(record: CertificationRecord): void {
     const form = formData.value;
@@ -160,7 +152,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
             showCancel: false,
             confirmText: '确定',
           })
-          .then(backFromHere);
+          .then(() => backLater(0));
       }
     } catch (e) {
       log.error('获取认证信息失败:', errorText(e, ''));
@@ -223,7 +215,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
           return;
         }
         feedback.showToast({ title: '操作成功', icon: 'success' });
-        life.later(1500, backFromHere);
+        backLater(1500, submitting);
       } catch (e) {
         feedback.showToast({ title: errorText(e, '操作失败，请重试') });
       }

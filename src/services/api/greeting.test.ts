@@ -78,7 +78,7 @@ describe('greeting throttle of im.sendText', () => {
     expect(second).toBe(TOO_FREQUENT);
     expect(kit.http.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10000);
-    expect(await first).toBe('网络请求失败');
+    expect(await first).toBe('请求超时，请稍后查看结果');
   });
 
   it.each([

@@ -94,6 +94,7 @@ describe('headers and bodies', () => {
       'Content-Type': 'application/json',
       Authorization: 'Bearer t',
       'X-A': '1',
+      'Idempotency-Key': expect.any(String),
     });
     expect(custom.header['Content-Type']).toBe('text/plain');
   });
@@ -166,5 +167,67 @@ describe('JSON replies', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('网络请求失败');
     expect(kit.log.texts('error')).toEqual(['请求失败: request:fail timeout']);
+  });
+});
+
+describe('request keys of writes', () => {
+  const keyOf = (i: number) => kit.http.requests[i]?.header['Idempotency-Key'];
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it('a write carries a fresh key each time it is answered; a GET carries none', async () => {
+    kit.http.handle(() => ({ data: { code: 200 } }));
+    await api.request({ url: '/w', method: 'POST', data: { a: 1 } });
+    await api.request({ url: '/w', method: 'POST', data: { a: 1 } });
+    await api.newRequest({ url: '/w', method: 'POST', data: { a: 1 } });
+    await api.request({ url: '/r' });
+    expect(keyOf(0)).toMatch(UUID);
+    expect(new Set([keyOf(0), keyOf(1), keyOf(2)]).size).toBe(3);
+    expect(kit.http.requests[3]?.header).not.toHaveProperty('Idempotency-Key');
+  });
+
+  it('a write that timed out says its outcome is unknown, and its retry carries the same key', async () => {
+    vi.useFakeTimers();
+    let hang = true;
+    kit.http.handle(() => (hang ? 'hang' : { data: { code: 200 } }));
+    const first = api.request({ url: '/pay', method: 'POST', data: { amount: 5 } });
+    const outcome = first.catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(await outcome).toBe('请求超时，请稍后查看结果');
+
+    hang = false;
+    // another write in between keeps its own key
+    await api.request({ url: '/pay', method: 'POST', data: { amount: 6 } });
+    await api.request({ url: '/pay', method: 'POST', data: { amount: 5 } });
+    expect(keyOf(2)).toBe(keyOf(0));
+    expect(keyOf(1)).not.toBe(keyOf(0));
+    // answered: the next such write is a new one
+    await api.request({ url: '/pay', method: 'POST', data: { amount: 5 } });
+    expect(keyOf(3)).not.toBe(keyOf(0));
+  });
+
+  it('a lost connection keeps the key for the retry too, with the network text', async () => {
+    let fail = true;
+    kit.http.handle(() => {
+      if (fail) throw new HttpFailure('request:fail connection refused');
+      return { data: { code: 200 } };
+    });
+    await expect(api.request({ url: '/drop', method: 'POST', data: {} })).rejects.toThrow(
+      '网络请求失败',
+    );
+    fail = false;
+    await api.request({ url: '/drop', method: 'POST', data: {} });
+    expect(keyOf(1)).toBe(keyOf(0));
+  });
+
+  it('the same write under another session is another write', async () => {
+    kit.http.handle(() => 'hang');
+    vi.useFakeTimers();
+    kit.storage.set('token', 'one');
+    void api.request({ url: '/s', method: 'POST', data: {} }).catch(() => {});
+    await vi.advanceTimersByTimeAsync(10000);
+    kit.storage.set('token', 'two');
+    void api.request({ url: '/s', method: 'POST', data: {} }).catch(() => {});
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(keyOf(1)).not.toBe(keyOf(0));
   });
 });

@@ -2,13 +2,17 @@
  * The JSON transport of both backends: headers, body, time-out, the decoding of the reply
  * and the errors a call rejects with. A 401 hands over to the session end.
  */
-import { errorText, http, log, type HttpResponse } from '@/kit';
+import { errorText, http, HttpFailure, log, newRequestKey, type HttpResponse } from '@/kit';
 import type { ApiRecord, ApiReply, NotAnEnvelope, QueryParams } from './types';
 
 /** Per-call time-out of the JSON calls; uploads keep the app-wide one. */
 export const REQUEST_TIMEOUT = 10000;
 
 export const NETWORK_REQUEST_FAILED = '网络请求失败';
+/** A write that timed out may still have been done: the user is told to look before trying again. */
+export const WRITE_OUTCOME_UNKNOWN = '请求超时，请稍后查看结果';
+/** The header of a write's request key; a backend that knows it answers a repeat with the first outcome. */
+export const REQUEST_KEY_HEADER = 'Idempotency-Key';
 export const REQUEST_FAILED = '请求失败';
 export const SESSION_EXPIRED = '登录已过期，请重新登录';
 export const UNAUTHORIZED = '未授权';
@@ -101,6 +105,27 @@ export function asReply<E>(value: unknown): ApiReply<E> {
 export type SessionRefused = (message: string, statusCode: number, body: unknown) => ApiError;
 
 /**
+ * Request keys of writes that got no answer (time-out, lost connection), by what they sent:
+ * the same write sent again carries the same key, so a backend that already did it answers
+ * the first outcome instead of doing it twice. Any answer ends the key's life.
+ */
+const unanswered = new Map<string, string>();
+/** Bounds the map; the oldest unanswered write is forgotten first. */
+const MAX_UNANSWERED = 50;
+
+function requestKeyFor(fingerprint: string): string {
+  const known = unanswered.get(fingerprint);
+  if (known !== undefined) return known;
+  const key = newRequestKey();
+  if (unanswered.size >= MAX_UNANSWERED) {
+    const oldest = unanswered.keys().next();
+    if (!oldest.done) unanswered.delete(oldest.value);
+  }
+  unanswered.set(fingerprint, key);
+  return key;
+}
+
+/**
  * One JSON call. A 200 reply resolves with its decoded body (its text when it is not JSON);
  * a 401, as HTTP status or as the number `code` of a 200 reply, ends the session; any other
  * status rejects with the backend's `msg`, else its `message`, else a fixed text.
@@ -117,14 +142,22 @@ export async function sendJson<E>(
   Object.assign(header, options.header);
   // GET parameters travel only in the URL.
   const body = method === 'GET' ? undefined : JSON.stringify(options.data ?? {});
+  // Only writes carry the key: a GET stays a simple request, and repeating one is harmless.
+  const fingerprint =
+    body === undefined ? null : [method, url, authorization ?? '', body].join('\n');
+  if (fingerprint !== null) header[REQUEST_KEY_HEADER] = requestKeyFor(fingerprint);
 
   let reply: HttpResponse;
   try {
     reply = await http.request({ url, method, header, body, timeout: REQUEST_TIMEOUT });
   } catch (failure) {
     log.error('请求失败:', failure);
-    throw new ApiError(NETWORK_REQUEST_FAILED);
+    const timedOut = failure instanceof HttpFailure && failure.errMsg.endsWith('timeout');
+    throw new ApiError(
+      fingerprint !== null && timedOut ? WRITE_OUTCOME_UNKNOWN : NETWORK_REQUEST_FAILED,
+    );
   }
+  if (fingerprint !== null) unanswered.delete(fingerprint);
 
   const decoded = decodeJson(reply.data);
   const result: unknown = decoded.ok ? decoded.value : reply.data;

@@ -1,0 +1,10 @@
+// The same in the browser, the phone shell's web view and the unit tests' environment.
+/** A fresh random key for one request, in the form of a version-4 UUID. */
+export function newRequestKey(): string {
+  // getRandomValues, not randomUUID: the latter is missing outside secure contexts
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
