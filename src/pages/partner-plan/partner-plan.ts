@@ -17,12 +17,10 @@ import {
   onUnload,
   viewer,
 } from '@/kit';
-import { apiService, envelopeOf, type ApiRecord } from '@/services/api.service';
+import { apiService, envelopeOf, type ApiRecord, rowsOf, isOk } from '@/services/api.service';
 import { readLocalDate, dateText } from '@/common/date';
 import { formatAmount, formatFen, sumFen } from '@/common/money';
 import { createListPager } from '@/features/paging/listPager';
-import { rowsOf } from '@/features/paging/pagedList';
-import { isOk } from '@/common/reply';
 import { firstSet, isSet } from '@/common/values';
 import { appLogoImage } from '@/static/images';
 
