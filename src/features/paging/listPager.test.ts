@@ -124,6 +124,34 @@ describe('ListPager', () => {
     expect(kit.feedback.toastTitles).toEqual(['网络错误', '加载失败']);
   });
 
+  it.each(['afterRows', 'afterLast'] as const)(
+    'with reloadPages "shown" (%s) a reload asks again for every page shown and swaps them in at once',
+    async (next) => {
+      const p = pager({ reloadPages: 'shown', next });
+      await p.loadFirstPage();
+      await p.loadMoreData();
+      stored = [0, ...stored];
+      const held = backend.hold(LIST, (q) => q.get('pageNum') === '2');
+      const reloading = p.reload();
+      await kit.flush();
+      // page 1 has come, page 2 not yet: the list shown is still the one before
+      expect(ids(p)).toEqual(range(1, 20));
+      held.release();
+      await expect(reloading).resolves.toBe('loaded');
+      expect(pages()).toEqual(['1:a', '2:a', '1:a', '2:a']);
+      expect([ids(p), p.hasMore, p.pageNum]).toEqual([range(0, 19), true, 2]);
+      await p.loadMoreData();
+      expect(ids(p)).toEqual(range(0, 23));
+
+      // a later page that fails leaves the list and its paging as they were
+      stored = stored.slice(1);
+      backend.failNext(LIST, 'network', (q) => q.get('pageNum') === '2');
+      await expect(p.reload()).resolves.toBe('failed');
+      expect([ids(p), p.hasMore, p.pageNum, p.failed]).toEqual([range(0, 23), false, 3, 'first']);
+      expect(kit.feedback.toastTitles).toEqual(['网络错误']);
+    },
+  );
+
   it('the newest first page wins: asked for during a load, it runs after it, the older reply unseen', async () => {
     const p = pager();
     const first = backend.hold(LIST, (q) => q.get('name') === 'a');
@@ -270,49 +298,5 @@ describe('ListPager options', () => {
     first.release();
     expect(await running).toBe('stale');
     expect(ids(p)).toEqual([]);
-  });
-});
-
-describe('ListPager reloadLoaded', () => {
-  it('asks again for the pages shown and replaces the rows once they are all there', async () => {
-    const p = pager({ next: 'afterLast' });
-    await p.loadFirstPage();
-    await p.loadMoreData();
-    await p.loadMoreData();
-    stored = stored.filter((id) => id !== 4);
-    const third = backend.hold(LIST, (q) => q.get('pageNum') === '3');
-    const running = p.reloadLoaded();
-    await kit.flush();
-    // the rows shown stay until the last page asked for is there
-    expect(ids(p)).toEqual(range(1, 23));
-    third.release();
-    expect(await running).toBe('loaded');
-    expect(pages()).toEqual(['1:a', '2:a', '3:a', '1:a', '2:a', '3:a']);
-    expect([ids(p), p.hasMore, p.pageNum]).toEqual([
-      range(1, 23).filter((id) => id !== 4),
-      false,
-      3,
-    ]);
-  });
-
-  it('stops at a short page, and a failed page fails it like a first page', async () => {
-    const p = pager({ next: 'afterLast' });
-    await p.loadFirstPage();
-    await p.loadMoreData();
-    stored = range(1, 5);
-    await p.reloadLoaded();
-    expect([ids(p), pages()]).toEqual([range(1, 5), ['1:a', '2:a', '1:a']]);
-    stored = range(1, 23);
-    await p.loadFirstPage();
-    await p.loadMoreData();
-    backend.failNext(LIST, 'network', (q) => q.get('pageNum') === '2');
-    expect(await p.reloadLoaded()).toBe('failed');
-    // the rows shown and their paging stay
-    expect([ids(p), p.pageNum, p.failed, kit.feedback.toastTitles]).toEqual([
-      range(1, 20),
-      2,
-      'first',
-      ['网络错误'],
-    ]);
   });
 });

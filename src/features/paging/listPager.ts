@@ -93,6 +93,13 @@ export interface ListPagerOptions<Row> {
   clearOnFailedFirstPage?: boolean;
   /** A first page asked for while one loads: 'queue' unless given. */
   reload?: 'queue' | 'supersede' | 'ignore';
+  /**
+   * What a reload asks for: the first page ('first', the default), or every page shown so far
+   * ('shown'), one after another, their rows put in place only once all have come, so that
+   * a figure summed over the rows does not drop back to the first page's. A later page of such
+   * a reload that fails leaves the list as it was.
+   */
+  reloadPages?: 'first' | 'shown';
   /** Which page `loadMoreData` asks for: 'afterRows' unless given. */
   next?: 'afterRows' | 'afterLast';
   /** How the end is known: a page shorter than `pageSize` ('shortPage', the default), or the reply's `total` reached. */
@@ -129,12 +136,6 @@ export interface ListPager<Row> {
   loadFirstPage(): Promise<void>;
   /** `loadFirstPage`, telling how the load ended. */
   reload(): Promise<LoadOutcome>;
-  /**
-   * Loads as many pages from the first as are shown, one after another, and replaces the rows
-   * with them at once: the list keeps its length where the backend's rows changed (after a
-   * removal or an addition elsewhere).
-   */
-  reloadLoaded(): Promise<LoadOutcome>;
   /** Empties the list, then loads the first page (a new query). */
   restart(): Promise<void>;
   /** The next page, when one may exist and no page loads. */
@@ -176,7 +177,7 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
   let firstAgain = false;
   let stopped = false;
   const gate = createLoadGate();
-  const counts = (load: PageLoad) => load.current && !stopped;
+  const counts = (load: Pick<PageLoad, 'current'>) => load.current && !stopped;
 
   function toast(failure: PageFailure): void {
     const title = failure.refused
@@ -185,34 +186,25 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
     if (title) feedback.showToast({ title, icon: 'none' });
   }
 
-  /**
-   * Asks for the page (and the `count - 1` after it, one after another, while each comes
-   * full) and applies the replies together while they still count.
-   */
+  /** Asks for the page and applies its reply while it still counts; `announce`: tell `onLoaded`. */
   async function fetchInto(
-    load: PageLoad,
+    load: Pick<PageLoad, 'firstPage' | 'current'>,
     page: number,
     store: RowStore<Row>,
     key: string | null,
-    count = 1,
+    announce = true,
   ) {
-    let reply = null as unknown as ApiReply;
-    let received: Page<Record<string, unknown>> | null = null;
-    let lastPage = { num: page, size: 0 };
+    let reply: ApiReply;
+    let received: ReturnType<typeof pageOfReply>;
     let error: unknown;
     try {
-      for (let num = page; num < page + count && counts(load); num++) {
-        reply = await options.fetch(num, pageSize);
-        const one = pageOfReply(reply, options.accept ?? 'ok');
-        const before = received as Page<Record<string, unknown>> | null;
-        received = one && { rows: [...(before?.rows ?? []), ...one.rows], total: one.total };
-        lastPage = { num, size: one?.rows.length ?? 0 };
-        if (!one || one.rows.length < pageSize) break;
-      }
+      reply = await options.fetch(page, pageSize);
+      received = pageOfReply(reply, options.accept ?? 'ok');
     } catch (e) {
       log.error(options.failedLog ?? `加载${options.name}失败:`, e);
       error = e;
       received = null;
+      reply = null as unknown as ApiReply;
     }
     if (!counts(load)) {
       log.log(`[${options.name}] 列表已重新加载，丢弃过期的第`, page, '页');
@@ -250,24 +242,82 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
       store.rows = [...store.rows, ...added];
     }
     store.key = key;
-    applied = lastPage.num;
-    if (count > 1) pageNum.value = lastPage.num;
+    applied = page;
     firstAgain = false;
     failed.value = null;
     hasMore.value =
-      options.end === 'total' ? store.rows.length < received.total : lastPage.size >= pageSize;
-    options.onLoaded?.(load.firstPage);
+      options.end === 'total'
+        ? store.rows.length < received.total
+        : received.rows.length >= pageSize;
+    if (announce) options.onLoaded?.(load.firstPage);
     return { outcome: 'loaded' as const };
   }
 
-  async function runFirstPage(load: PageLoad, count = 1): Promise<LoadOutcome> {
+  /** How many pages the rows shown came in. */
+  function pagesShown(store: RowStore<Row>): number {
+    return (options.next ?? 'afterRows') === 'afterLast'
+      ? applied
+      : Math.ceil(store.rows.length / pageSize);
+  }
+
+  /**
+   * Pages 2 and on of a reload of every page shown, after page 1 has come into `fresh`: then
+   * all of them replace the rows. A failed page leaves the list and its paging as they were.
+   */
+  async function reloadLaterPages(
+    load: PageLoad,
+    store: RowStore<Row>,
+    fresh: RowStore<Row>,
+    pages: number,
+    before: { pageNum: number; hasMore: boolean; applied: number; emptyReply: boolean },
+  ) {
+    const later = {
+      firstPage: false,
+      get current() {
+        return load.current;
+      },
+    };
+    for (let page = 2; page <= pages && hasMore.value; page++) {
+      const { outcome, failure } = await fetchInto(later, page, fresh, fresh.key, false);
+      if (outcome === 'stale') return { outcome };
+      if (failure) {
+        pageNum.value = before.pageNum;
+        hasMore.value = before.hasMore;
+        applied = before.applied;
+        emptyReply.value = before.emptyReply;
+        failed.value = 'first';
+        (options.onFailed ?? toast)({ ...failure, store: store as RowStore<unknown> });
+        return { outcome };
+      }
+      pageNum.value = page;
+    }
+    store.rows = fresh.rows;
+    store.key = fresh.key;
+    emptyReply.value = fresh.rows.length === 0;
+    options.onLoaded?.(true);
+    return { outcome: 'loaded' as const };
+  }
+
+  async function runFirstPage(load: PageLoad): Promise<LoadOutcome> {
     const store = storeNow();
     const key = options.queryKey?.() ?? null;
-    const before = { pageNum: pageNum.value, hasMore: hasMore.value };
+    const before = {
+      pageNum: pageNum.value,
+      hasMore: hasMore.value,
+      applied,
+      emptyReply: emptyReply.value,
+    };
+    const pages = options.reloadPages === 'shown' ? Math.max(1, pagesShown(store)) : 1;
     pageNum.value = 1;
     hasMore.value = true;
-    const { outcome, failure } = await fetchInto(load, 1, store, key, count);
-    if (!failure) return outcome;
+    // a reload of several pages fills a list of its own, shown once every page has come
+    const target: RowStore<Row> = pages > 1 ? { rows: [], key } : store;
+    const { outcome, failure } = await fetchInto(load, 1, target, key, pages === 1);
+    if (!failure) {
+      if (pages === 1 || outcome !== 'loaded') return outcome;
+      return (await reloadLaterPages(load, store, target, pages, before)).outcome;
+    }
+    failure.store = store as RowStore<unknown>;
     const rule = typeof failedFirstPage === 'function' ? failedFirstPage(failure) : failedFirstPage;
     if (rule === 'keep') {
       pageNum.value = before.pageNum;
@@ -287,14 +337,13 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
     return outcome;
   }
 
-  /** `pages`: how many pages from the first to ask for, read when the load runs. */
-  function reload(pages: () => number = () => 1): Promise<LoadOutcome> {
+  function reload(): Promise<LoadOutcome> {
     const mode = options.reload ?? 'queue';
     if (mode === 'queue') {
       let outcome: LoadOutcome = 'stale';
       return gate
         .requestFirstPage(async (load) => {
-          outcome = await runFirstPage(load, pages());
+          outcome = await runFirstPage(load);
         })
         .then(() => outcome);
     }
@@ -302,7 +351,7 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
       return Promise.resolve('skipped');
     }
     const load = gate.startFirstPage();
-    return runFirstPage(load, pages()).finally(() => load.end());
+    return runFirstPage(load).finally(() => load.end());
   }
 
   async function loadMoreData(): Promise<LoadOutcome> {
@@ -347,14 +396,7 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
     isEmpty: computed(() => emptyReply.value && storeNow().rows.length === 0),
     failed: computed(() => failed.value),
     loadFirstPage: () => reload().then(() => {}),
-    reload: () => reload(),
-    reloadLoaded: () =>
-      reload(() => {
-        const shown = storeNow().rows.length;
-        return (options.next ?? 'afterRows') === 'afterRows'
-          ? Math.max(Math.ceil(shown / pageSize), 1)
-          : Math.max(applied, 1);
-      }),
+    reload,
     async restart() {
       if ((options.reload ?? 'queue') === 'ignore' && (gate.loadingFirstPage || gate.loadingMore))
         return;

@@ -110,6 +110,8 @@ export function usePartnerPlanPage(): PartnerPlanPage {
     pageSize: PAGE_SIZE,
     shallow: true,
     next: 'afterLast',
+    // coming back from a withdrawal: the pages read stay read, so the sum over them keeps up
+    reloadPages: 'shown',
     // nothing is known of the list, so no further page is asked for either
     failedFirstPage: 'empty',
     onLoaded(firstPage) {
