@@ -1,9 +1,10 @@
 /**
  * The session end of a refused token: the message shown, the session removed, and the
  * login page in place of the current one 1000 ms later. One at a time, however many calls
- * got the 401.
+ * got the 401. Until the login page is there, the message is the last word: the pages show
+ * no failure toast of their own.
  */
-import { feedback, log, navigation } from '@/kit';
+import { log, navigation, showLastWord } from '@/kit';
 import { session } from '../session';
 
 export const LOGIN_PAGE_URL = '/pages/login/login';
@@ -23,9 +24,12 @@ export function endSession(state: SessionEndState, message: string): void {
   }
   state.isNavigatingToLogin = true;
   log.warn('Token过期或无效:', message);
-  feedback.showToast({ title: message, icon: 'none', duration: SESSION_END_TOAST_DURATION });
+  const moved = new Promise<void>((resolve) =>
+    setTimeout(() => void goToLogin(state).finally(resolve), SESSION_END_NAVIGATION_DELAY),
+  );
+  // the pages' own calls fail too meanwhile; none of their toasts may replace this text
+  showLastWord({ title: message, icon: 'none', duration: SESSION_END_TOAST_DURATION }, moved);
   session.end();
-  setTimeout(() => void goToLogin(state), SESSION_END_NAVIGATION_DELAY);
 }
 
 async function goToLogin(state: SessionEndState): Promise<void> {
