@@ -4,7 +4,7 @@
  * got the 401. Until the login page is there, the message is the last word: the pages show
  * no failure toast of their own.
  */
-import { log, navigation, showLastWord } from '@/kit';
+import { feedback, log, navigation, showLastWord } from '@/kit';
 import { session } from '../session';
 
 export const LOGIN_PAGE_URL = '/pages/login/login';
@@ -27,16 +27,21 @@ export function endSession(state: SessionEndState, message: string): void {
   const moved = new Promise<void>((resolve) =>
     setTimeout(() => void goToLogin(state).finally(resolve), SESSION_END_NAVIGATION_DELAY),
   );
-  // the pages' own calls fail too meanwhile; none of their toasts may replace this text
-  showLastWord({ title: message, icon: 'none', duration: SESSION_END_TOAST_DURATION }, moved);
+  const toast = { title: message, icon: 'none', duration: SESSION_END_TOAST_DURATION } as const;
+  // On the way to login the pages' own calls fail too; none of their toasts may replace
+  // this text. On the login page itself, its own answers go on as they are.
+  if (onLoginPage()) feedback.showToast(toast);
+  else showLastWord(toast, moved);
   session.end();
+}
+
+function onLoginPage(): boolean {
+  return navigation.getCurrentPages().at(-1)?.route.includes('login') === true;
 }
 
 async function goToLogin(state: SessionEndState): Promise<void> {
   try {
-    const pages = navigation.getCurrentPages();
-    const top = pages[pages.length - 1];
-    if (top && top.route.includes('login')) {
+    if (onLoginPage()) {
       log.log('已在登录页面，无需跳转');
       return;
     }
