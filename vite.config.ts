@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { buildSettingsPlugin } from './scripts/build-settings.mjs';
+import { chunkSizeWarningPlugin } from './scripts/chunk-size.mjs';
 import { iconFontFilePlugin } from './scripts/icon-font.mjs';
 import { firstRouteChunkPlugin, firstRoutePreloadPlugin } from './scripts/route-table.mjs';
 
@@ -62,13 +63,15 @@ export default defineConfig({
     firstRouteChunkPlugin(),
     firstRoutePreloadPlugin(),
     iconFontFilePlugin(),
+    chunkSizeWarningPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // chunk sizes are checked by chunkSizeWarningPlugin, which excuses the chat vendor's SDK
+  build: { target: 'es2020', chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER },
   test: {
     environment: 'happy-dom',
     include: [

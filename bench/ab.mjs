@@ -12,7 +12,14 @@ import { startDevBackend } from '../dev-backend/server.js';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { PLACEHOLDER_BACKEND } from '../scripts/serve.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { PROFILES, fillFeed, interleaved, runFeed, runStart } from './measure.mjs';
+import {
+  PROFILES,
+  fillFeed,
+  interleaved,
+  runFeed,
+  runSignedInStart,
+  runStart,
+} from './measure.mjs';
 import { TIME_FIGURES, formatFigure, formatRatio, ratio, summarise, table } from './report.mjs';
 
 const [dirA, dirB] = process.argv.slice(2);
@@ -49,13 +56,18 @@ try {
       fa.forEach((r, i) => Object.assign(ra[i], r));
       fb.forEach((r, i) => Object.assign(rb[i], r));
     }
+    Object.assign(ra[0], await runSignedInStart(browser, profile, a.url, backend.url));
+    Object.assign(rb[0], await runSignedInStart(browser, profile, b.url, backend.url));
     for (const spec of TIME_FIGURES) {
       const va = ra.map((r) => r[spec.key] ?? { na: '没有测量' });
       const vb = rb.map((r) => r[spec.key] ?? { na: '没有测量' });
+      const [sa, sb] = [summarise(va), summarise(vb)];
+      // a figure neither build has (the feed's, unless one is scrolled) says nothing
+      if ('na' in sa && 'na' in sb) continue;
       rows.push([
         `${profile.label} ${spec.key}`,
-        formatFigure(summarise(va), spec.unit),
-        formatFigure(summarise(vb), spec.unit),
+        formatFigure(sa, spec.unit),
+        formatFigure(sb, spec.unit),
         formatRatio(ratio(vb, va)),
       ]);
     }

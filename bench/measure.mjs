@@ -124,6 +124,96 @@ export async function runReference(browser, profile, url) {
 }
 
 /**
+ * @typedef {object} SentRequest
+ * @property {number} start
+ * @property {string} method
+ * @property {string} url
+ * @property {string} body
+ * @property {boolean} typed it carries a Content-Type
+ * @property {boolean} crossOrigin
+ * @property {boolean} preflighted a browser asks the other origin first (CORS preflight)
+ */
+
+/** The chat engine's poll repeats by design: no repeat of it counts as a duplicate. */
+const POLLS = /\/sync\?/;
+
+/**
+ * What the app asked its backends for before `until`: the requests, those asking again for
+ * what an earlier one asked (same method, address and body), the GETs that carry a
+ * Content-Type, and those a browser preflights.
+ * @param {SentRequest[]} sent
+ * @param {number} until
+ * @returns {{ requests: number, duplicates: number, typedGets: number, preflights: number }}
+ */
+export function requestFigures(sent, until) {
+  const api = sent.filter((r) => r.crossOrigin && r.start < until);
+  const seen = new Set();
+  let duplicates = 0;
+  for (const r of api) {
+    const key = `${r.method} ${r.url} ${r.body}`;
+    if (seen.has(key) && !POLLS.test(r.url)) duplicates++;
+    seen.add(key);
+  }
+  return {
+    requests: api.length,
+    duplicates,
+    typedGets: api.filter((r) => r.method === 'GET' && r.typed).length,
+    preflights: api.filter((r) => r.preflighted).length,
+  };
+}
+
+/** @param {Page} page @returns {Promise<SentRequest[]>} */
+const requestsOf = (page) => page.evaluate(() => /** @type {any} */ (window).__bench.requests);
+
+/** How long after the first card a signed-in start still counts as the start. */
+const SIGNED_IN_SETTLE_MS = 1500;
+
+/**
+ * A signed-in start (a seeded user, with consent), counted only: what home and the chat login
+ * ask for until a while after the first card.
+ * @param {Browser} browser
+ * @param {Profile} profile
+ * @param {string} url
+ * @param {string} backendUrl
+ * @returns {Promise<Record<string, Value>>}
+ */
+export async function runSignedInStart(browser, profile, url, backendUrl) {
+  const res = await fetch(`${backendUrl}/app/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13800138000', password: '123456' }),
+  });
+  const reply = /** @type {{ data?: { token?: string, userInfo?: unknown } }} */ (
+    await res.json().catch(() => ({}))
+  );
+  const none = (/** @type {string} */ na) => ({
+    signedInRequests: { na },
+    signedInDuplicates: { na },
+  });
+  if (!reply.data?.token) return none('开发后端没有让种子用户登录');
+  const stored = { token: reply.data.token, userInfo: reply.data.userInfo, privacyAgreed: true };
+  const home = inRoute(HOME_ROUTE);
+  const { context, page } = await openPage(
+    browser,
+    profile,
+    [
+      `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(k, JSON.stringify(v));`,
+      `__bench.watchCard('card', ${JSON.stringify(`${home} ${CARD}`)});`,
+    ].join('\n'),
+  );
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const marks = await waitForMark(page, ['card'], 30_000);
+    if (marks.card === undefined) return none('30 s 内首页没有商品卡片');
+    await page.waitForTimeout(SIGNED_IN_SETTLE_MS);
+    const counted = requestFigures(await requestsOf(page), marks.card + SIGNED_IN_SETTLE_MS);
+    return { signedInRequests: counted.requests, signedInDuplicates: counted.duplicates };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * The app's start (tab bar, home's content, home's first card), then a tap on that card.
  * @param {Browser} browser
  * @param {Profile} profile
@@ -137,6 +227,7 @@ export async function runStart(browser, profile, url) {
     profile,
     [
       `__bench.watchShown('tabBar', ${JSON.stringify(TAB_BAR)});`,
+      `__bench.watchWhole('tabBarIcons', ${JSON.stringify(TAB_BAR)});`,
       `__bench.watchShown('homePending', ${JSON.stringify(`${home} ${PENDING}`)});`,
       `__bench.watchCard('card', ${JSON.stringify(`${home} ${CARD}`)});`,
     ].join('\n'),
@@ -144,10 +235,12 @@ export async function runStart(browser, profile, url) {
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await waitForMark(page, ['tabBar'], 30_000);
-    const marks = await waitForMark(page, ['card', 'homePending'], 20_000);
+    await waitForMark(page, ['card', 'homePending'], 20_000);
+    const marks = await waitForMark(page, ['tabBarIcons'], 10_000);
     /** @type {Record<string, Value>} */
     const figures = {
       tabBar: marks.tabBar ?? { na: '30 s 内没有看到标签栏' },
+      tabBarIcons: marks.tabBarIcons ?? { na: '标签栏的图标 10 s 内没有全部加载' },
       homeContent: marks.card ?? marks.homePending ?? { na: '20 s 内首页没有内容' },
       firstCard:
         marks.card ??
@@ -155,10 +248,19 @@ export async function runStart(browser, profile, url) {
           ? { na: '首页仍是建设中页面, 没有商品卡片' }
           : { na: '20 s 内首页没有商品卡片' }),
     };
+    if (marks.card !== undefined) {
+      figures.apiBeforeCard = requestFigures(await requestsOf(page), marks.card).requests;
+    }
     figures.detail =
       marks.card === undefined
         ? { na: '首页没有可点的商品卡片' }
         : await tapToDetail(page, `${home} ${CARD}`);
+    // the start: everything asked for before the tap on the card
+    const tapped = await page.evaluate(() => /** @type {any} */ (window).__bench.lastTouch);
+    const atStart = requestFigures(await requestsOf(page), tapped ?? Infinity);
+    figures.startDuplicates = atStart.duplicates;
+    figures.typedGets = atStart.typedGets;
+    figures.preflights = atStart.preflights;
     if (typeof figures.detail === 'number') {
       // flags a build whose detail route shows the pending page, so its time is not read as the detail's
       figures.detailPending = (await page.$(`${inRoute(DETAIL_ROUTE)} ${PENDING}`)) ? 1 : 0;

@@ -19,6 +19,37 @@
     // no long-task timing in this browser: the figure reads n/a
   }
 
+  // Every fetch the page makes, with what decides whether a browser preflights it.
+  const requests = [];
+  const SIMPLE_HEADERS = ['accept', 'accept-language', 'content-language', 'content-type'];
+  const SIMPLE_TYPES = ['application/x-www-form-urlencoded', 'multipart/form-data', 'text/plain'];
+  const pageFetch = window.fetch;
+  window.fetch = function (input, init) {
+    try {
+      const request = input instanceof Request ? input : null;
+      const url = new URL(request ? request.url : String(input), location.href);
+      const method = String(init?.method ?? request?.method ?? 'GET').toUpperCase();
+      const headers = new Headers(init?.headers ?? request?.headers ?? undefined);
+      const type = headers.get('content-type');
+      const simple =
+        ['GET', 'HEAD', 'POST'].includes(method) &&
+        [...headers.keys()].every((k) => SIMPLE_HEADERS.includes(k)) &&
+        (type === null || SIMPLE_TYPES.includes(type.split(';')[0].trim().toLowerCase()));
+      requests.push({
+        start: performance.now(),
+        method,
+        url: url.href,
+        body: typeof init?.body === 'string' ? init.body : '',
+        typed: type !== null,
+        crossOrigin: url.origin !== location.origin,
+        preflighted: url.origin !== location.origin && !simple,
+      });
+    } catch {
+      // a request the probe cannot read still goes out
+    }
+    return pageFetch.apply(this, arguments);
+  };
+
   /** Runs `done` with the time once the current frame has been rendered. */
   function whenRendered(done) {
     const channel = new MessageChannel();
@@ -143,6 +174,7 @@
   const bench = {
     marks,
     longTasks,
+    requests,
     lastTouch: null,
     watch,
     shown,
@@ -155,6 +187,16 @@
     },
     watchCard(name, selector) {
       watch(name, () => [...document.querySelectorAll(selector)].some(cardPainted));
+    },
+    /** Shown, with every picture in it loaded. */
+    watchWhole(name, selector) {
+      watch(name, () =>
+        [...document.querySelectorAll(selector)].some(
+          (el) =>
+            shown(el) &&
+            [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+        ),
+      );
     },
     /** A page of the route on top, shown with something in it. */
     watchRoute(name, route) {

@@ -51,7 +51,7 @@ export function ratio(app, reference) {
  * @typedef {object} FigureSpec
  * @property {string} key
  * @property {string} label
- * @property {'ms' | 'bytes' | 'task'} unit
+ * @property {'ms' | 'bytes' | 'task' | 'count'} unit
  * @property {string} [against] the reference's figure the ratio divides by
  */
 
@@ -59,6 +59,7 @@ export function ratio(app, reference) {
 /** @type {FigureSpec[]} */
 export const TIME_FIGURES = [
   { key: 'tabBar', label: '标签栏可见可点', unit: 'ms', against: 'tabBar' },
+  { key: 'tabBarIcons', label: '标签栏连同图标', unit: 'ms', against: 'tabBar' },
   { key: 'homeContent', label: '首页内容绘制', unit: 'ms', against: 'tabBar' },
   { key: 'firstCard', label: '首页首张商品卡片', unit: 'ms', against: 'tabBar' },
   { key: 'detail', label: '点商品卡片到详情页首帧', unit: 'ms' },
@@ -68,12 +69,19 @@ export const TIME_FIGURES = [
   { key: 'reachBottomLate', label: '300 张卡片后触底到追加绘制', unit: 'ms' },
   { key: 'replyToPaintLate', label: '300 张后: 回复到卡片绘制', unit: 'ms' },
   { key: 'heap', label: '300 张卡片后的 JS 堆', unit: 'bytes' },
+  { key: 'apiBeforeCard', label: '首张卡片前的 API 请求', unit: 'count' },
+  { key: 'startDuplicates', label: '启动时重复的请求', unit: 'count' },
+  { key: 'typedGets', label: '启动时带 Content-Type 的 GET', unit: 'count' },
+  { key: 'preflights', label: '启动时要预检的请求', unit: 'count' },
+  { key: 'signedInRequests', label: '已登录启动的 API 请求', unit: 'count' },
+  { key: 'signedInDuplicates', label: '已登录启动时重复的请求', unit: 'count' },
 ];
 
 /** @param {number} value @param {FigureSpec['unit']} unit */
 function amount(value, unit) {
   if (unit === 'bytes') return `${(value / 1024 / 1024).toFixed(1)} MiB`;
   if (unit === 'task' && value === 0) return '<50 ms';
+  if (unit === 'count') return String(value);
   return `${Math.round(value)} ms`;
 }
 

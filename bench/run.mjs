@@ -22,6 +22,7 @@ import {
   interleaved,
   runFeed,
   runReference,
+  runSignedInStart,
   runStart,
 } from './measure.mjs';
 import { TIME_FIGURES, ratio, sizeTable, summarise, timeTable } from './report.mjs';
@@ -110,7 +111,13 @@ async function main() {
         }
       }
 
-      const all = appRuns.map((r, i) => ({ ...r, ...(feedRuns[i] ?? feedRuns[0]) }));
+      progress(`${profile.label}: 已登录启动一次, 数请求…`);
+      const signedIn = await runSignedInStart(browser, profile, appServer.url, backend.url);
+      const all = appRuns.map((r, i) => ({
+        ...r,
+        ...(feedRuns[i] ?? feedRuns[0]),
+        ...(i === 0 ? signedIn : {}),
+      }));
       const referenceTabBar = column(referenceRuns, 'tabBar');
       /** @type {import('./report.mjs').ProfileResult} */
       const result = {

@@ -101,7 +101,8 @@ describe('the update flow', () => {
   });
 
   async function startApp() {
-    hot = setupAppRoot(new HotUpdate(publicKey));
+    hot = new HotUpdate(publicKey);
+    setupAppRoot(hot);
     await kit.start();
     await settle();
   }
@@ -186,7 +187,8 @@ describe('the update flow', () => {
   });
 
   it('never installs when the configured key is unusable', async () => {
-    hot = setupAppRoot(new HotUpdate('not-a-key'));
+    hot = new HotUpdate('not-a-key');
+    setupAppRoot(hot);
     await kit.start();
     await settle();
     kit.feedback.modals[0].answer({ confirm: true });

@@ -1,5 +1,5 @@
 import { errorText, feedback, http, log, readLocalFile, runtime, signature } from '@/kit';
-import { apiService, envelopeOf } from '@/services/api.service';
+import { apiService, envelopeOf, isOk, hasCode } from '@/services/api.service';
 import { session } from '@/services/session';
 import { updatePublicKey } from '@/settings';
 import { manifestUrlOf, parseManifest, signedManifestText } from './packageSignature';
@@ -28,8 +28,8 @@ export function isNewerVersion(candidate: unknown, installed: unknown): boolean 
   return false;
 }
 
-const codeAccepted = (code: unknown) =>
-  code === 200 || code === 1 || code === '200' || code === '1';
+/** The version check also takes `code` 1 as an offer. */
+const offered = (reply: unknown) => isOk(reply) || hasCode(reply, 1);
 
 /**
  * The update feature of the app root: on every show, once the user has agreed to the
@@ -63,7 +63,7 @@ export class HotUpdate {
       log.error('[热更新] 接口调用失败:', e);
       return;
     }
-    if (!res || !codeAccepted(res.code) || !res.data) return;
+    if (!res || !offered(res) || !res.data) return;
     const installed = runtime.getVersion().name;
     const { version, fileUrl, remark } = res.data;
     if (!version || typeof fileUrl !== 'string' || !fileUrl) return;

@@ -12,6 +12,7 @@ import { globalStyle, networkTimeout, routes, tabBar } from '@/pages.config';
 import '@/services/api.service';
 import '@/chat-kit/instance';
 import { weChatAppId, weChatUniversalLink } from '@/settings';
+import { prefetchHomeFeed } from '@/features/feed-prefetch';
 import { setChatGlobals } from './appRoot';
 
 /**
@@ -39,6 +40,8 @@ function boot(extraRoutes: RouteConfig[]): Promise<void> {
     globalStyle,
     networkTimeout,
   });
+  // home's listing travels while the app mounts, not after home has rendered
+  if (nav.firstRoute() === nav.entryRoute.path) prefetchHomeFeed();
   createApp(App).mount('#app');
   return startKit(nav);
 }

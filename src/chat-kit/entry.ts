@@ -11,7 +11,8 @@ import { errorText, feedback, globalData, log, navigation } from '@/kit';
 import {
   apiService,
   envelopeOf,
-  replyMsg,
+  isOk,
+  replyMessage,
   type ApiReply,
   type ApiResponse,
   type AppUser,
@@ -50,11 +51,6 @@ export function imUserIdOf(userId: number | string): string {
 
 const isSet = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-function codeIs200(reply: ApiReply): boolean {
-  const code = envelopeOf(reply)?.code;
-  return code === 200 || code === '200';
-}
-
 /** The nick the relay registers: nick, nickname, nickName, phone, else "用户" and the id. */
 export function chatNickOf(user: AppUser): string {
   for (const value of [user.nick, user.nickname, user.nickName, user.phone]) {
@@ -86,7 +82,8 @@ export function extractUserSig(reply: ApiReply<ApiResponse<UserSigData>>): strin
   } else if (typeof data === 'string' && data !== OPERATION_SUCCEEDED) {
     chosen = data;
   } else {
-    const msg = replyMsg(reply);
+    // the relay may give the signature itself in `msg`
+    const msg = envelopeOf(reply)?.msg ?? '';
     if (msg === '' || msg === OPERATION_SUCCEEDED) throw new Error(USER_SIG_FORMAT_TEXT);
     chosen = msg;
   }
@@ -109,9 +106,9 @@ async function userRecord(): Promise<AppUser | null> {
   } catch (e) {
     throw new ProfileFailure(errorText(e, '获取用户信息失败'));
   }
-  const data = envelopeOf(reply)?.data;
-  if (!codeIs200(reply) || !data || typeof data !== 'object' || Object.keys(data).length === 0) {
-    throw new ProfileFailure(replyMsg(reply) || '获取用户信息失败');
+  const data = isOk(reply) ? reply.data : null;
+  if (!data || typeof data !== 'object' || Object.keys(data).length === 0) {
+    throw new ProfileFailure(replyMessage(reply, '获取用户信息失败'));
   }
   session.setUser(data);
   return hasId(data) ? data : null;
@@ -125,12 +122,12 @@ async function logIntoChat(user: AppUser, framework: ChatFramework): Promise<voi
     nick: chatNickOf(user),
     avatarUrl: chatAvatarOf(user),
   });
-  if (!codeIs200(imported)) {
-    throw new Error(`导入账号失败: ${replyMsg(imported) || UNKNOWN_ERROR}`);
+  if (!isOk(imported)) {
+    throw new Error(`导入账号失败: ${replyMessage(imported, UNKNOWN_ERROR)}`);
   }
   const sigReply = await apiService.im.getUserSig({ userId: userID });
-  if (!codeIs200(sigReply)) {
-    throw new Error(`获取用户签名失败: ${replyMsg(sigReply) || UNKNOWN_ERROR}`);
+  if (!isOk(sigReply)) {
+    throw new Error(`获取用户签名失败: ${replyMessage(sigReply, UNKNOWN_ERROR)}`);
   }
   const userSig = extractUserSig(sigReply);
   globalData.chatUserId = userID;
@@ -257,10 +254,10 @@ export async function sendGreetingMessage(): Promise<void> {
       toUser: serviceAccountId,
       text: GREETING,
     });
-    if (codeIs200(reply)) {
+    if (isOk(reply)) {
       feedback.showToast({ title: GREETING_SENT_TEXT, icon: 'success', duration: 1500 });
     } else {
-      log.warn('问候消息发送失败:', replyMsg(reply) || UNKNOWN_ERROR);
+      log.warn('问候消息发送失败:', replyMessage(reply, UNKNOWN_ERROR));
     }
   } catch (e) {
     // the greeting throttle's refusal too: within its window the entry opens silently

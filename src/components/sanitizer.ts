@@ -1,4 +1,4 @@
-import { loadOnce } from '@/common/loadOnce';
+import { loadOnce } from '@/kit';
 
 /** Makes backend HTML safe to show. */
 export type Sanitize = (html: string) => string;

@@ -26,6 +26,7 @@ export {
   type TapGuard,
   type TapGuardOptions,
 } from './feedback/guard';
+export { loadOnce } from './loadOnce';
 export { http, HttpFailure, type DownloadResult, type HttpResponse } from './http';
 export { newRequestKey } from './http/requestKey.web';
 export { log } from './log';

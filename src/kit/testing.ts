@@ -192,4 +192,7 @@ export function installTestKit(options: TestKitOptions = {}): TestKit {
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+  // code loaded on first use (the uploads, a capability): its import, then what waited for it
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

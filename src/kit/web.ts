@@ -10,24 +10,17 @@ import { installNavigator, Navigator } from './navigation/navigator';
 import { webMounter } from './navigation/mounter.web';
 import { createBrowserHistory } from './navigation/history.web';
 import { consoleSink } from './log';
+import { onFirstUse } from './lazy';
 import { createWebHttp } from './http/web';
 import { createWebStorage } from './storage/web';
 import { createWebFeedback } from './feedback/web';
 import { createWebRuntime } from './runtime/web';
 import { createWebPermissions } from './permissions/web';
-import { createWebMedia } from './media/web';
 import { createWebOAuth } from './oauth/web';
-import { createWebSignatureVerifier } from './signature/web';
-import { createWebShare } from './share/web';
-import { createWebRecorder } from './recorder/web';
-import { createWebViewer } from './viewer/web';
-import { createWebLocation } from './location/web';
 import { createWebCanvas } from './canvas/web';
-import { createWebClipboard } from './clipboard/web';
 import { createWebBridge } from './bridge/web';
 import { createWebIntents } from './intents/web';
 import { createWebDownloads } from './downloads/web';
-import { createWebDocuments } from './documents/web';
 
 export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
@@ -64,19 +57,46 @@ export function installWebPlatform(): void {
     feedback: createWebFeedback(),
     runtime: createWebRuntime(),
     permissions: createWebPermissions(),
-    media: createWebMedia(),
     oauth: createWebOAuth(),
-    signature: createWebSignatureVerifier(),
-    share: createWebShare(),
-    recorder: createWebRecorder(),
-    viewer: createWebViewer(),
-    location: createWebLocation(),
     canvas: createWebCanvas(),
-    clipboard: createWebClipboard(),
     bridge: createWebBridge(),
     intents: createWebIntents(),
     downloads: createWebDownloads(),
-    documents: createWebDocuments(),
+    // what a start never calls loads on first use
+    media: onFirstUse(
+      () => import('./media/web').then((m) => m.createWebMedia()),
+      ['chooseImage', 'chooseVideo', 'chooseFile'],
+    ),
+    signature: onFirstUse(
+      () => import('./signature/web').then((m) => m.createWebSignatureVerifier()),
+      ['verifyP256'],
+    ),
+    share: onFirstUse(
+      () => import('./share/web').then((m) => m.createWebShare()),
+      ['shareToWeChat', 'systemShare'],
+    ),
+    // nothing records before the recorder is loaded: there is nothing to cancel
+    recorder: onFirstUse(
+      () => import('./recorder/web').then((m) => m.createWebRecorder()),
+      ['start', 'stop'],
+      { cancel: () => {} },
+    ),
+    viewer: onFirstUse(
+      () => import('./viewer/web').then((m) => m.createWebViewer()),
+      ['previewImage'],
+    ),
+    location: onFirstUse(
+      () => import('./location/web').then((m) => m.createWebLocation()),
+      ['getLocation'],
+    ),
+    clipboard: onFirstUse(
+      () => import('./clipboard/web').then((m) => m.createWebClipboard()),
+      ['setText'],
+    ),
+    documents: onFirstUse(
+      () => import('./documents/web').then((m) => m.createWebDocuments()),
+      ['open'],
+    ),
     logSink: consoleSink,
   });
 }

@@ -1,6 +1,5 @@
 import { feedback, log } from '@/kit';
-import { apiService, envelopeOf } from '@/services/api.service';
-import { isOk } from '@/common/reply';
+import { apiService, envelopeOf, isOk } from '@/services/api.service';
 import type { ImageUploadMixin } from './imageUploadMixin';
 
 export const PICTURE_SOURCES = ['拍照', '从相册选择'] as const;

@@ -128,8 +128,10 @@ describe('JSON transports over the wire', () => {
       api.newRequest({ url: '/__dev/echo/z', method: 'POST', data: { b: '琴' } }),
     );
     expect(get).toMatchObject({ method: 'GET', url: '/__dev/echo/x?a=1', body: '' });
-    expect(get.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'abc' });
+    expect(get.headers).toMatchObject({ authorization: 'abc' });
+    expect(get.headers['content-type']).toBeUndefined();
     expect(post).toMatchObject({ method: 'POST', body: '{}' });
+    expect(post.headers['content-type']).toBe('application/json');
     expect(relay).toMatchObject({
       method: 'POST',
       url: '/relay//__dev/echo/z',

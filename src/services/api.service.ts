@@ -5,11 +5,12 @@
  * uploads, the WeChat sign-in body, the greeting throttle and the log masking.
  */
 import { BASE_URL, NEW_BASE_URL } from '@/settings';
-import { errorText, log } from '@/kit';
+import { errorText, loadOnce, log } from '@/kit';
 import { session } from './session';
 import { ApiEndpoints, REFERRAL } from './api/endpoints';
 import {
   ApiError,
+  NETWORK_REQUEST_FAILED,
   bearer,
   buildQuery,
   fillPath,
@@ -22,8 +23,6 @@ import {
 } from './api/transport';
 import { endSession } from './api/sessionEnd';
 import { envelopeOf } from './api/reply';
-import { uploadFile, uploadSpreadsheet } from './api/uploads';
-import { maskedWxBody, wxLoginBody } from './api/wechat';
 import { GREETING_TOO_FREQUENT, isGreeting, takeGreetingWindow } from './api/greeting';
 import type {
   Ack,
@@ -64,7 +63,8 @@ export {
   type PublicRequestOptions,
   type RequestOptions,
 } from './api/transport';
-export { isNotJsonReply, type RawUploadResponse } from './api/uploads';
+export { isNotJsonReply } from './api/notJsonReply';
+export type { RawUploadResponse } from './api/uploads';
 export {
   envelopeOf,
   hasCode,
@@ -72,12 +72,23 @@ export {
   listRowsOf,
   pageOf,
   replyMessage,
-  replyMsg,
   rowsOf,
   toastReply,
   totalOf,
   type Page,
 } from './api/reply';
+
+/** A part loaded on first use; a failed load fails the call as no response would. */
+const onFirstCall = <T>(load: () => Promise<T>) =>
+  loadOnce(() =>
+    load().catch((e: unknown) => {
+      log.error('请求模块加载失败:', e);
+      throw new ApiError(NETWORK_REQUEST_FAILED);
+    }),
+  );
+// the uploads and the WeChat sign-in body: a start never runs them
+const uploads = onFirstCall(() => import('./api/uploads'));
+const weChatBody = onFirstCall(() => import('./api/wechat'));
 
 const {
   SMS,
@@ -174,12 +185,15 @@ export class ApiService {
     importPath: string,
     argument?: SpreadsheetArgument,
   ): Promise<ApiReply<ApiResponse>> {
-    return uploadSpreadsheet(this.baseURL, importPath, argument, () =>
-      this.post(importPath, argument),
+    return uploads().then((m) =>
+      m.uploadSpreadsheet(this.baseURL, importPath, argument, () =>
+        this.post(importPath, argument),
+      ),
     );
   }
 
   private async wxLogin(outcome: unknown): Promise<ApiReply<ApiResponse<LoginResult>>> {
+    const { maskedWxBody, wxLoginBody } = await weChatBody();
     const body = wxLoginBody(outcome);
     log.log('API - 发送给后端的参数:', maskedWxBody(body));
     let reply: ApiReply<ApiResponse<LoginResult>>;
@@ -315,7 +329,8 @@ export class ApiService {
 
   readonly common = {
     getAddressList: (params?: QueryParams) => this.get<PagedList>(COMMON.ADDRESS_LIST, params),
-    uploadFile: (filePath: string, fileName = '') => uploadFile(this.baseURL, filePath, fileName),
+    uploadFile: (filePath: string, fileName = '') =>
+      uploads().then((m) => m.uploadFile(this.baseURL, filePath, fileName)),
     /** `isApp` stays the first key, even when the caller sets it. */
     getPictureList: (params: QueryParams = {}) =>
       this.get<PagedList>(COMMON.PICTURE_LIST, { isApp: 0, ...params }),

@@ -109,8 +109,11 @@ test.describe('signed out', () => {
     await expect(app.page).toHaveURL(new RegExp(`pages/detail/detail\\?id=${first.id}$`));
   });
 
-  test('a lost first feed request is tried again 2000 ms later', async ({ page }) => {
-    await backend.fault({ path: '/app/release/list', drop: true });
+  test('a lost early feed request is asked again by home, whose lost request is tried again 2000 ms later', async ({
+    page,
+  }) => {
+    // the start-up's early request, then home's own first try
+    await backend.fault({ path: '/app/release/list', drop: true, times: 2 });
     const queries = watchFeed(page);
     const app = await openApp(page);
     const cards = app.section(HOME).locator('.listing-card');
@@ -119,7 +122,22 @@ test.describe('signed out', () => {
     const started = Date.now();
     await expect(cards).toHaveCount(10, { timeout: 6000 });
     expect(Date.now() - started).toBeGreaterThan(1000);
-    expect(queries).toHaveLength(2);
+    expect(queries).toHaveLength(3);
+  });
+
+  test('the first feed page is asked for at start, before home asks for anything, and once', async ({
+    page,
+  }) => {
+    const queries = watchFeed(page);
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname.startsWith('/app/')) asked.push(url.pathname);
+    });
+    const app = await openApp(page);
+    await expect(app.section(HOME).locator('.listing-card')).toHaveCount(10);
+    expect(asked[0]).toBe('/app/release/list');
+    expect(queries).toEqual([{ pageNum: '1', pageSize: '10' }]);
   });
 });
 

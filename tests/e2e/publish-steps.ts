@@ -1,6 +1,6 @@
 // What the publish flow's browser tests share: signing in as the certified seller, the three
 // steps' parts, the way through the type and brand steps, and the stored draft.
-import type { Locator, Page } from '@playwright/test';
+import type { FileChooser, Locator, Page } from '@playwright/test';
 import { expect, openApp, setStorage, signIn, type KitApp } from './helpers';
 import { detailsDraft } from '../../dev-backend/seed/publish.js';
 
@@ -107,13 +107,20 @@ export async function pickAddress(
 
 export const PREVIEW_STEP = 'pages/publish/preview';
 
-/** Fills every field of the details step with valid values and goes on to the media step. */
-export async function fillDetails(app: KitApp, name = '台式浊度仪') {
+/**
+ * Fills every field of the details step with valid values and goes on to the media step.
+ * `address`: province, city and district, as the address sheet names them.
+ */
+export async function fillDetails(
+  app: KitApp,
+  name = '台式浊度仪',
+  address: readonly [string, string, string] = ['浙江省', '杭州市', '西湖区'],
+) {
   const { page } = app;
   const info = infoStep(app);
   await info.input('请填写您的仪器名称').fill(name);
   await info.input('请填写您的仪器型号').fill('WGZ-2000');
-  await pickAddress(app, ['浙江省', '杭州市', '西湖区']);
+  await pickAddress(app, address);
   await info.root.getByRole('button', { name: '采购时间 XXXX年' }).click();
   const picker = page.locator('.kit-picker');
   await picker.getByText(`${new Date().getFullYear() - 3}年`, { exact: true }).click();
@@ -134,6 +141,51 @@ export async function fillDetails(app: KitApp, name = '台式浊度仪') {
   await expect(priceDialog).toBeHidden();
   await info.next.click();
   await app.expectTop(MEDIA_STEP);
+}
+
+/** The file chooser that `open` brings up. */
+export async function chooser(page: Page, open: () => Promise<void>): Promise<FileChooser> {
+  const [fileChooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
+  return fileChooser;
+}
+
+/** The media step's parts on the page on top. */
+export function mediaStep(app: KitApp) {
+  const root = app.top;
+  return {
+    root,
+    uploadArea: root.getByRole('button', { name: '点击上传仪器图片/视频' }),
+    add: root.getByRole('button', { name: '添加' }),
+    clear: root.getByRole('button', { name: '清空' }),
+    description: root.getByPlaceholder(
+      '在此处输入文字,如使仪器配置，使用频率，磨损划痕，运行状况，校准时间等',
+    ),
+    contract: root.locator('[data-row="contract"] button'),
+    next: root.getByRole('button', { name: '下一步', exact: true }),
+    slides: root.locator('.media-carousel-item'),
+  };
+}
+
+/**
+ * A sheet entry ("图片", "视频"), then, the first time (no `consent` yet), "我知道了" of the
+ * permission dialog; answers the file chooser it opens.
+ */
+export async function pickMedia(
+  app: KitApp,
+  open: Locator,
+  entry: '图片' | '视频',
+  consent: boolean,
+): Promise<FileChooser> {
+  const { page } = app;
+  await open.click();
+  const sheetEntry = page.locator('.kit-action-sheet').getByText(entry, { exact: true });
+  if (!consent) {
+    await sheetEntry.click();
+    const permission = page.locator('.permission-dialog');
+    await expect(permission).toContainText('图片上传权限说明');
+    return chooser(page, () => permission.getByRole('button', { name: '我知道了' }).click());
+  }
+  return chooser(page, () => sheetEntry.click());
 }
 
 /** A details snapshot as the details step stores it, complete. */

@@ -2,8 +2,7 @@
 // certification, against the dev backend.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FileChooser, Locator, Page } from '@playwright/test';
-import { expect, openApp, setStorage, signIn, test, type Backend, type KitApp } from './helpers';
+import { expect, openApp, setStorage, signIn, test, type Backend } from './helpers';
 import { CASE_ODD_NAMES } from '../../dev-backend/seed/type-cases.js';
 import { OWNED_LISTING_ID } from '../../dev-backend/seed/publish.js';
 import { buildReleaseData } from '../../src/features/listing/releaseRecord';
@@ -14,10 +13,13 @@ import {
   TYPE_STEP,
   chooseBrand,
   chooseTypes,
+  chooser,
   dialog,
   fillDetails,
   infoStep,
+  mediaStep,
   openStep,
+  pickMedia,
   signInSeller,
   storedDetails,
   storedMedia,
@@ -42,42 +44,6 @@ interface Submission {
   userId: number;
   listingId: number;
   body: Record<string, unknown>;
-}
-
-async function chooser(page: Page, open: () => Promise<void>): Promise<FileChooser> {
-  const [fileChooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
-  return fileChooser;
-}
-
-/** The media step's parts on the page on top. */
-function mediaStep(app: KitApp) {
-  const root = app.top;
-  return {
-    root,
-    uploadArea: root.getByRole('button', { name: '点击上传仪器图片/视频' }),
-    add: root.getByRole('button', { name: '添加' }),
-    clear: root.getByRole('button', { name: '清空' }),
-    description: root.getByPlaceholder(
-      '在此处输入文字,如使仪器配置，使用频率，磨损划痕，运行状况，校准时间等',
-    ),
-    contract: root.locator('[data-row="contract"] button'),
-    next: root.getByRole('button', { name: '下一步', exact: true }),
-    slides: root.locator('.media-carousel-item'),
-  };
-}
-
-/** A sheet entry ("图片", "视频"), then, the first time, "我知道了" of the permission dialog. */
-async function pickMedia(app: KitApp, open: Locator, entry: '图片' | '视频', consent: boolean) {
-  const { page } = app;
-  await open.click();
-  const sheetEntry = page.locator('.kit-action-sheet').getByText(entry, { exact: true });
-  if (!consent) {
-    await sheetEntry.click();
-    const permission = page.locator('.permission-dialog');
-    await expect(permission).toContainText('图片上传权限说明');
-    return chooser(page, () => permission.getByRole('button', { name: '我知道了' }).click());
-  }
-  return chooser(page, () => sheetEntry.click());
 }
 
 async function submissions(backend: Backend): Promise<Submission[]> {

@@ -6,7 +6,7 @@
  */
 import { computed, onMounted, onUnmounted, reactive } from 'vue';
 import { errorText, events, feedback, log, navigation, storage } from '@/kit';
-import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
+import { apiService, isOk, replyMessage } from '@/services/api.service';
 import { getCategoryText, isSold } from '@/features/listing/listing';
 import { getChatProductImage, regionText, type CardListing } from './productCardRules';
 
@@ -36,12 +36,10 @@ export function useChatProductCard(): ChatProductCard {
     try {
       const reply = await apiService.release.getDetail(id);
       if (tag !== latest) return;
-      const envelope = envelopeOf(reply);
-      const code = envelope?.code;
-      if ((code === 200 || code === '200') && envelope?.data && typeof envelope.data === 'object') {
-        state.listing = envelope.data;
+      if (isOk(reply) && reply.data && typeof reply.data === 'object') {
+        state.listing = reply.data;
       } else {
-        log.error('获取商品详情失败:', replyMsg(reply) || '未知错误');
+        log.error('获取商品详情失败:', replyMessage(reply, '未知错误'));
       }
     } catch (e) {
       if (tag !== latest) return;

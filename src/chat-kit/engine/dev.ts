@@ -4,6 +4,7 @@
  * and at once after a send), since an event stream cannot carry that header.
  */
 import { errorText, http, log } from '@/kit';
+import { isOk } from '@/services/api/reply';
 import { createEngineEmitter } from './emitter';
 import type {
   ChatEngine,
@@ -86,7 +87,7 @@ function readReply<T>(statusCode: number, text: string): T {
     throw new ChatServiceError(msg || `聊天服务请求失败（${statusCode}）`, statusCode);
   }
   if (!body) throw new ChatServiceError('聊天服务的回复无法识别', 0);
-  if (Number(body.code) !== 200) throw new ChatServiceError(msg || '聊天服务请求失败', 0);
+  if (!isOk(body)) throw new ChatServiceError(msg || '聊天服务请求失败', 0);
   return body.data as T;
 }
 
@@ -120,8 +121,9 @@ export class DevChatEngine implements ChatEngine {
 
   on: ChatEngine['on'] = (name, handler) => this.emitter.on(name, handler);
 
-  private headers(): Record<string, string> {
-    const header: Record<string, string> = { 'Content-Type': 'application/json' };
+  /** Only a body is typed: a typed GET would wait for a CORS preflight. */
+  private headers(withBody: boolean): Record<string, string> {
+    const header: Record<string, string> = withBody ? { 'Content-Type': 'application/json' } : {};
     if (this.token) header[CHAT_TOKEN_HEADER] = this.token;
     return header;
   }
@@ -132,7 +134,7 @@ export class DevChatEngine implements ChatEngine {
       reply = await http.request({
         url: this.baseUrl + path,
         method,
-        header: this.headers(),
+        header: this.headers(body !== undefined),
         body: body === undefined ? undefined : JSON.stringify(body),
         timeout: REQUEST_TIMEOUT_MS,
       });

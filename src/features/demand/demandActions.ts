@@ -3,8 +3,7 @@
  * request after the user confirmed.
  */
 import { errorText, feedback, log, type TapGuard } from '@/kit';
-import { apiService, replyMsg, type ApiReply } from '@/services/api.service';
-import { isOk } from '@/common/reply';
+import { apiService, type ApiReply, toastReply, isOk } from '@/services/api.service';
 
 export const NETWORK_ERROR_TEXT = '网络错误，请重试';
 export const LOADING_TEXT = '加载中...';
@@ -34,7 +33,7 @@ export async function confirmAndDeleteDemand(guard: TapGuard, id: unknown): Prom
     return false;
   }
   if (!isOk(reply)) {
-    feedback.showToast({ title: replyMsg(reply) || '删除失败，请重试', icon: 'none' });
+    toastReply(reply, '删除失败，请重试', { icon: 'none' });
     return false;
   }
   feedback.showToast({ title: '删除成功', icon: 'success' });

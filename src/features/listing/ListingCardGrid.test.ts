@@ -46,4 +46,11 @@ describe('ListingCardGrid', () => {
     await setCount(wrapper, 3);
     expect(blockSizes(wrapper)).toEqual([3]);
   });
+
+  it('fetches the first row’s covers at once, the others once in view', () => {
+    const loading = grid(5)
+      .findAll('.listing-card-picture')
+      .map((img) => img.attributes('loading'));
+    expect(loading).toEqual(['eager', 'eager', 'lazy', 'lazy', 'lazy']);
+  });
 });

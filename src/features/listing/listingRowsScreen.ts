@@ -13,9 +13,8 @@ import {
   onReachBottom,
   type ModalResult,
 } from '@/kit';
-import { replyMsg, type ApiReply, type QueryParams } from '@/services/api.service';
+import { replyMessage, type ApiReply, type QueryParams, isOk } from '@/services/api.service';
 import { listViews } from '@/common/listViews';
-import { isOk } from '@/common/reply';
 import { isSet } from '@/common/values';
 import { DETAIL_ROUTE } from './listingCard';
 import {
@@ -119,7 +118,7 @@ export function useListingRowsScreen(config: ListingRowsConfig): ListingRowsScre
         return;
       }
       if (!isOk(reply)) {
-        toast(replyMsg(reply) || refused);
+        toast(replyMessage(reply, refused));
         return;
       }
       pager.remove(row);

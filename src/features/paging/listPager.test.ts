@@ -119,6 +119,34 @@ describe('ListPager', () => {
     expect(kit.feedback.toastTitles).toEqual(['网络错误', '加载失败']);
   });
 
+  it.each(['afterRows', 'afterLast'] as const)(
+    'with reloadPages "shown" (%s) a reload asks again for every page shown and swaps them in at once',
+    async (next) => {
+      const p = pager({ reloadPages: 'shown', next });
+      await p.loadFirstPage();
+      await p.loadMoreData();
+      stored = [0, ...stored];
+      const held = backend.hold(LIST, (q) => q.get('pageNum') === '2');
+      const reloading = p.reload();
+      await kit.flush();
+      // page 1 has come, page 2 not yet: the list shown is still the one before
+      expect(ids(p)).toEqual(range(1, 20));
+      held.release();
+      await expect(reloading).resolves.toBe('loaded');
+      expect(pages()).toEqual(['1:a', '2:a', '1:a', '2:a']);
+      expect([ids(p), p.hasMore, p.pageNum]).toEqual([range(0, 19), true, 2]);
+      await p.loadMoreData();
+      expect(ids(p)).toEqual(range(0, 23));
+
+      // a later page that fails leaves the list and its paging as they were
+      stored = stored.slice(1);
+      backend.failNext(LIST, 'network', (q) => q.get('pageNum') === '2');
+      await expect(p.reload()).resolves.toBe('failed');
+      expect([ids(p), p.hasMore, p.pageNum, p.failed]).toEqual([range(0, 23), false, 3, 'first']);
+      expect(kit.feedback.toastTitles).toEqual(['网络错误']);
+    },
+  );
+
   it('the newest first page wins: asked for during a load, it runs after it, the older reply unseen', async () => {
     const p = pager();
     const first = backend.hold(LIST, (q) => q.get('name') === 'a');

@@ -20,10 +20,9 @@ import {
   type CanvasImage,
   type OffscreenCanvas,
 } from '@/kit';
-import { apiService, envelopeOf, type AppUser } from '@/services/api.service';
+import { apiService, envelopeOf, type AppUser, isOk } from '@/services/api.service';
 import { downloadPageUrl, qrCodeServiceUrl } from '@/settings';
 import { firstSet } from '@/common/values';
-import { isOk } from '@/common/reply';
 import { appLogoImage } from '@/static/images';
 
 /** The window the poster fills; 375 by 667 before the page read it. */

@@ -32,9 +32,9 @@ import {
   isNotJsonReply,
   type ApiReply,
   type ApiResponse,
+  isOk,
 } from '@/services/api.service';
 import { usePageTimers } from '@/mixins/pageTimers';
-import { isOk } from '@/common/reply';
 
 /** The last file that was picked and passed the type check. */
 export type SelectedFile = {

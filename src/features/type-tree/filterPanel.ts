@@ -4,9 +4,8 @@
  */
 import { reactive, ref, shallowRef } from 'vue';
 import { CancelledError, feedback, log, runtime } from '@/kit';
-import { apiService } from '@/services/api.service';
+import { apiService, rowsOf } from '@/services/api.service';
 import { dictEntriesOf, type DictEntry } from '@/common/dict';
-import { rowsOf } from '@/features/paging/pagedList';
 import type { FeedConfig } from './feeds';
 import {
   brandNameOf,

@@ -177,6 +177,12 @@ export class Navigator {
     return this.stack.indexOf(record);
   }
 
+  /** The route start() opens first: the bottom page recorded in history, else the entry. */
+  firstRoute(): string {
+    const recorded = (this.history?.initial() ?? []).map((p) => this.resolve(p, 'start', false));
+    return (recorded.find((r) => r !== null)?.config ?? this.entryRoute).path;
+  }
+
   /** Opens the pages recorded in history (a reload), else the entry page. */
   start(): Promise<void> {
     return this.enqueue(() => this.openPaths(this.history?.initial() ?? []));

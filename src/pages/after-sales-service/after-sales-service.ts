@@ -1,8 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { createTapGuard, feedback, log, navigation, onLoad, share } from '@/kit';
-import { apiService, envelopeOf } from '@/services/api.service';
+import { apiService, envelopeOf, isOk } from '@/services/api.service';
 import { downloadPageUrl } from '@/settings';
-import { isOk } from '@/common/reply';
 import { openWeChatWorkService } from '@/common/weChatWork';
 import { appLogoImage } from '@/static/images';
 

@@ -1,7 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { createTapGuard, errorText, feedback, log } from '@/kit';
-import { apiService, replyMsg } from '@/services/api.service';
-import { isOk } from '@/common/reply';
+import { apiService, toastReply, isOk } from '@/services/api.service';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { useDelayedBack } from '@/mixins/delayedBack';
 import { isMainlandMobile } from '@/features/account/account';
@@ -116,10 +115,10 @@ export function useChangePasswordPage(): ChangePasswordPage {
       try {
         const reply = await apiService.sms.send({ phone: formData.phone });
         if (isOk(reply)) {
-          feedback.showToast({ title: replyMsg(reply) || '验证码已发送', icon: 'success' });
+          toastReply(reply, '验证码已发送', { icon: 'success' });
           startCountdown();
         } else {
-          feedback.showToast({ title: replyMsg(reply) || '发送失败' });
+          toastReply(reply, '发送失败');
         }
       } catch (e) {
         log.error('发送验证码失败:', errorText(e, ''));
@@ -144,7 +143,7 @@ export function useChangePasswordPage(): ChangePasswordPage {
           feedback.showToast({ title: '密码修改成功', icon: 'success' });
           backLater(1500, submitGuard);
         } else {
-          feedback.showToast({ title: replyMsg(reply) || '修改失败' });
+          toastReply(reply, '修改失败');
         }
       } catch (e) {
         log.error('修改密码失败:', errorText(e, ''));

@@ -7,7 +7,7 @@
  */
 import { computed, reactive } from 'vue';
 import { createTapGuard, documents, errorText, feedback, log, viewer } from '@/kit';
-import { apiService, envelopeOf, replyMsg, type ReleaseRecord } from '@/services/api.service';
+import { apiService, type ReleaseRecord, toastReply, isOk } from '@/services/api.service';
 import { copyText } from '@/common/clipboard';
 import {
   CERTIFY_CONFIRM_TEXT,
@@ -62,8 +62,8 @@ export function useDetailOwnerActions(host: DetailOwnerHost): DetailOwnerActions
       if (!confirm) return;
       try {
         const reply = await apiService.release.instrumentCertification(id);
-        if (envelopeOf(reply)?.code !== 200) {
-          feedback.showToast({ title: replyMsg(reply) || '认证失败', icon: 'error' });
+        if (!isOk(reply)) {
+          toastReply(reply, '认证失败', { icon: 'error' });
           return;
         }
       } catch (e) {
@@ -135,13 +135,13 @@ export function useDetailOwnerActions(host: DetailOwnerHost): DetailOwnerActions
       try {
         const reply = await apiService.release.getCertificationReport(current.id);
         feedback.hideLoading();
-        const envelope = envelopeOf(reply);
-        if (envelope?.code !== 200) {
-          feedback.showToast({ title: replyMsg(reply) || REPORT_FAILED_TEXT, icon: 'error' });
+        if (!isOk(reply)) {
+          toastReply(reply, REPORT_FAILED_TEXT, { icon: 'error' });
           return;
         }
-        const data = envelope.data;
-        address = replyMsg(reply) || (typeof data === 'string' ? data : '');
+        // the report's address comes in `msg`, else in `data`
+        const { msg, data } = reply;
+        address = (typeof msg === 'string' && msg) || (typeof data === 'string' ? data : '');
       } catch (e) {
         feedback.hideLoading();
         log.error('获取认证报告失败:', errorText(e, REPORT_FAILED_TEXT));

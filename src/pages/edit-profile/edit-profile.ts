@@ -3,12 +3,13 @@ import { createTapGuard, errorText, feedback, log, onLoad, onShow, type ModalRes
 import {
   apiService,
   envelopeOf,
-  replyMsg,
+  replyMessage,
   type ApiRecord,
   type AppUser,
+  toastReply,
+  isOk,
 } from '@/services/api.service';
 import { session } from '@/services/session';
-import { isOk } from '@/common/reply';
 import { requestWeChatAuth, type WeChatAuthTexts } from '@/services/wechatAuth';
 import { isMainlandMobile, isWeChatBound } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
@@ -131,7 +132,7 @@ export function useEditProfilePage(): EditProfilePage {
         store();
         return;
       }
-      log.warn('获取用户信息失败:', replyMsg(reply));
+      log.warn('获取用户信息失败:', replyMessage(reply));
     } catch (e) {
       log.error('获取用户信息失败:', errorText(e, ''));
     } finally {
@@ -181,7 +182,7 @@ export function useEditProfilePage(): EditProfilePage {
           }),
         );
         if (!isOk(reply)) {
-          feedback.showToast({ title: replyMsg(reply) || '保存失败' });
+          toastReply(reply, '保存失败');
           return;
         }
         store();
@@ -214,7 +215,7 @@ export function useEditProfilePage(): EditProfilePage {
       feedback.showLoading({ title: '微信授权中...', mask: true });
       try {
         const reply = await apiService.user.edit(await weChatBindingBody());
-        if (!isOk(reply)) throw new BindingFailure(replyMsg(reply) || '微信绑定失败');
+        if (!isOk(reply)) throw new BindingFailure(replyMessage(reply, '微信绑定失败'));
         feedback.hideLoading();
         const data = envelopeOf(reply)?.data as { unionId?: unknown } | null | undefined;
         userInfo.value.wechatBound = true;
@@ -239,9 +240,9 @@ export function useEditProfilePage(): EditProfilePage {
     } catch {
       throw new BindingFailure('发送失败');
     }
-    if (!isOk(reply)) throw new BindingFailure(replyMsg(reply) || '发送失败');
+    if (!isOk(reply)) throw new BindingFailure(replyMessage(reply, '发送失败'));
     lastCode = { phone, at: Date.now() };
-    feedback.showToast({ title: replyMsg(reply) || '验证码已发送' });
+    toastReply(reply, '验证码已发送');
   }
 
   const bindPhone = () =>
@@ -264,7 +265,7 @@ export function useEditProfilePage(): EditProfilePage {
           '绑定中...',
           apiService.user.edit({ id: userId(), phone, code }),
         );
-        if (!isOk(reply)) throw new BindingFailure(replyMsg(reply) || '手机号绑定失败');
+        if (!isOk(reply)) throw new BindingFailure(replyMessage(reply, '手机号绑定失败'));
         userInfo.value.phone = phone;
         store();
         feedback.showToast({ title: '手机号绑定成功', icon: 'success', duration: 1500 });

@@ -25,8 +25,13 @@ export interface HomeBoard {
   readonly unreadBadge: string;
   getBannerList(): Promise<void>;
   getNoticeList(): Promise<void>;
-  /** A refusal keeps the count; a failed call sets it to 0. */
+  /**
+   * A refusal keeps the count; a failed call sets it to 0. A call while one is under way
+   * shares it: the start and each show ask from up to three places at once.
+   */
   getUnreadNotificationCount(): Promise<void>;
+  /** Asks anew after a change elsewhere: a request sent before it may not count it. */
+  recountUnread(): Promise<void>;
   onNoticeSwiperChange(index: number): void;
 }
 
@@ -57,7 +62,13 @@ export function createHomeBoard(): HomeBoard {
     }
   }
 
-  async function getUnreadNotificationCount(): Promise<void> {
+  let countRequest: Promise<void> | null = null;
+  function getUnreadNotificationCount(): Promise<void> {
+    countRequest ??= askUnreadCount().finally(() => (countRequest = null));
+    return countRequest;
+  }
+
+  async function askUnreadCount(): Promise<void> {
     try {
       const reply = await apiService.notice.getList({ pageNum: 1, pageSize: 1, noticeType: 1 });
       if (isOk(reply)) {
@@ -83,6 +94,7 @@ export function createHomeBoard(): HomeBoard {
     getBannerList,
     getNoticeList,
     getUnreadNotificationCount,
+    recountUnread: () => (countRequest ?? Promise.resolve()).then(getUnreadNotificationCount),
     onNoticeSwiperChange: (index: number) => void (noticeIndex.value = index),
   });
 }

@@ -2,11 +2,10 @@
  * Home's entries: the grid (the seller gate before publishing, the companion mini program and
  * the pages it opens) and the banners' targets.
  */
-import { createTapGuard, feedback, log, navigation, runtime } from '@/kit';
+import { createTapGuard, feedback, loadOnce, log, navigation, runtime } from '@/kit';
 import { apiService, isOk, type AppUser } from '@/services/api.service';
 import { session } from '@/services/session';
 import { isSet } from '@/common/values';
-import { loadOnce } from '@/common/loadOnce';
 import type { BannerRecord } from './board';
 
 export interface GridItem {

@@ -3,6 +3,7 @@ import { apiService } from '@/services/api.service';
 import { areaQueryFromSelection } from '@/features/region/area';
 import { createListPager, type ListPager } from '@/features/paging/listPager';
 import type { ListingCardRow } from '@/features/listing/listingCard';
+import { firstPageOr } from '@/features/feed-prefetch';
 import { requestWithRetry } from './retry';
 import { toHomeCard, type HomeCardModel } from './homeCard';
 
@@ -15,9 +16,12 @@ export function createHomeFeed(): HomeFeed {
     name: '首页',
     failedLog: '获取发布列表失败:',
     // the area is read at each request
+    // and the first page may have been asked for at start
     fetch: (pageNum, pageSize) =>
-      requestWithRetry(() =>
-        apiService.release.getList(areaQueryFromSelection({ pageNum, pageSize })),
+      firstPageOr(areaQueryFromSelection({ pageNum, pageSize }), () =>
+        requestWithRetry(() =>
+          apiService.release.getList(areaQueryFromSelection({ pageNum, pageSize })),
+        ),
       ),
     toRow: (record) => toHomeCard(record as ListingCardRow),
     pageSize: PAGE_SIZE,

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, type FakeReply, type FakeRequest, type TestKit } from '@/kit/testing';
 import { events, globalData, HttpFailure, navigation } from '@/kit';
 import { routes } from '@/pages.config';
+import { prefetchHomeFeed } from '@/features/feed-prefetch';
 import { useHomePage, type HomePage } from './index';
 import { createPageRefresh } from './refresh';
+import { createHomeBoard } from './board';
 
 type Handler = (query: URLSearchParams, req: FakeRequest) => FakeReply | Promise<FakeReply>;
 
@@ -91,10 +93,17 @@ async function advance(ms: number): Promise<void> {
 
 const SIGNED_IN = { token: 'tok-1024', privacyAgreed: true, userInfo: { id: 1024 } };
 
-/** Starts the app on home; the mount's refresh has finished when this returns. */
-async function openHome(storage: Record<string, unknown> = {}): Promise<void> {
+/**
+ * Starts the app on home; the mount's refresh has finished when this returns. `before` runs
+ * once the kit serves and before the start (the start-up's early feed request).
+ */
+async function openHome(
+  storage: Record<string, unknown> = {},
+  before: () => void = () => {},
+): Promise<void> {
   kit = installTestKit({ routes, storage });
   serve();
+  before();
   chatLogins = [];
   globalData.chatLoginService = {
     login: async (options: unknown) => void chatLogins.push(options),
@@ -136,6 +145,15 @@ afterEach(() => {
 });
 
 describe('first open', () => {
+  it('takes the first feed page asked for at start, and asks itself for any later one', async () => {
+    await openHome({ selectedCityData: { id: 440100, level: 1, name: '广州' } }, prefetchHomeFeed);
+    expect(sent('/app/release/list')).toEqual([{ pageNum: '1', pageSize: '10', cityId: '440100' }]);
+    expect(page.feed.rows.map((c) => c.id)).toEqual([3, 6, 9, 12, 15, 18, 21, 24]);
+    events.$emit('citySelected', '广州');
+    await advance(100);
+    expect(feedPages()).toEqual([1, 1]);
+  });
+
   it('signed out: banners, announcements and page 1 of the feed, no badge or profile', async () => {
     await openHome();
     expect(sent('/app/banner/list')).toEqual([{ pageNum: '1', pageSize: '10' }]);
@@ -156,6 +174,8 @@ describe('first open', () => {
   it('signed in with consent: profile and badge too, then the referral lookup 1000 ms after the chat login', async () => {
     await openHome(SIGNED_IN);
     expect(sent('/app/user/profile')).toHaveLength(1);
+    // mount, show and the show's refresh each ask for the badge: one request answers them
+    expect(sent('/app/notice/list').filter((q) => q.noticeType === '1')).toHaveLength(1);
     expect(page.unreadBadge).toBe('3');
     expect(sent('/relay//api/im/get-user-sig')).toHaveLength(1);
     // the quiet login ran once, though mount, show and ready each asked for it
@@ -361,6 +381,24 @@ describe('events', () => {
     expect(sent('/app/notice/list')).toHaveLength(before);
     await advance(1);
     expect(sent('/app/notice/list')).toHaveLength(before + 1);
+  });
+
+  it('a count asked for while one is under way shares it; a recount asks after it', async () => {
+    await openHome(SIGNED_IN);
+    const board = createHomeBoard();
+    const counts = () => sent('/app/notice/list').filter((q) => q.noticeType === '1').length;
+    const slow = deferred();
+    overrides['/app/notice/list'] = slow.handler;
+    const first = board.getUnreadNotificationCount();
+    const second = board.getUnreadNotificationCount();
+    const recount = board.recountUnread();
+    await advance(0);
+    expect(counts()).toBe(2);
+    overrides['/app/notice/list'] = () => ({ data: { code: 200, rows: [], numberOfUnread: 9 } });
+    slow.answer();
+    await Promise.all([first, second, recount]);
+    expect(counts()).toBe(3);
+    expect(board.unreadBadge).toBe('9');
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { computed, reactive, ref } from 'vue';
 import {
   createTapGuard,
   events,
+  loadOnce,
   log,
   navigation,
   onLoad,
@@ -21,7 +22,6 @@ import {
 import { apiService } from '@/services/api.service';
 import { session } from '@/services/session';
 import { listViews } from '@/common/listViews';
-import { loadOnce } from '@/common/loadOnce';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { goToDetail, type ListingCardView } from '@/features/listing/listingCard';
 import { parseHtmlContent, type AnnouncementItem } from './announcements';
@@ -115,7 +115,7 @@ export function useHomePage(): HomePage {
   }
 
   function onUpdateUnreadCount(): void {
-    later(500, () => void board.getUnreadNotificationCount());
+    later(500, () => void board.recountUnread());
   }
 
   function goToNotificationDetail(): void {
@@ -175,7 +175,8 @@ export function useHomePage(): HomePage {
     }
     await refresh.refresh();
     loadSelectedCity();
-    if (signedIn) void board.getUnreadNotificationCount();
+    // the count asked for at the show's start has come back or is on its way: asking again
+    // here only repeated it
   });
 
   onReady(() => {

@@ -2,7 +2,7 @@
  * Naming the place of a position fix over the network: our backend's reverse geocoder first,
  * then Nominatim, then the built-in boxes; and the region search a located name is matched by.
  */
-import { apiService, envelopeOf } from '@/services/api.service';
+import { apiService, isOk } from '@/services/api.service';
 import { geocoderBaseUrl } from '@/settings';
 import type { AreaSelection, Region } from '@/features/region/area';
 import {
@@ -35,8 +35,7 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** The regions whose name contains `name`; none when the backend refuses. */
 export async function searchCityByAPI(name: string): Promise<Region[]> {
   const reply = await apiService.common.getAddressList({ name: name.trim() });
-  const envelope = envelopeOf(reply);
-  return envelope?.code === 200 ? regionRows(envelope.rows) : [];
+  return isOk(reply) ? regionRows(reply.rows) : [];
 }
 
 /** Nominatim's city of a point, or null for any failure. */
@@ -66,10 +65,9 @@ export async function getAddressFromCoordinates(
 ): Promise<{ city?: unknown } | null> {
   try {
     const reply = await apiService.common.getAddressByCoordinates({ latitude, longitude });
-    const envelope = envelopeOf(reply);
-    const data: unknown = envelope?.data;
+    const data: unknown = isOk(reply) ? reply.data : null;
     // an answer, city or not: a reply without one goes to the boxes, not to Nominatim
-    if (envelope?.code === 200 && data !== undefined && data !== null) {
+    if (data !== undefined && data !== null) {
       return isRecord(data) ? data : {};
     }
   } catch {

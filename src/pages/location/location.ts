@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { events, feedback, log, navigation, onLoad, onUnload, storage } from '@/kit';
-import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
+import { apiService, replyMessage, isOk } from '@/services/api.service';
 import type { AreaSelection, Region } from '@/features/region/area';
 import {
   getLevelText,
@@ -144,12 +144,11 @@ export function useLocationPage(): LocationPage {
     addressLoading.value = true;
     try {
       const reply = await apiService.common.getAddressList();
-      const envelope = envelopeOf(reply);
-      if (envelope?.code === 200) {
-        addressList.value = regionRows(envelope.rows);
+      if (isOk(reply)) {
+        addressList.value = regionRows(reply.rows);
         if (addressList.value.length > 0) cityMap.value = groupRegions(addressList.value);
       } else {
-        toast(replyMsg(reply) || TEXTS.listRefused);
+        toast(replyMessage(reply, TEXTS.listRefused));
       }
     } catch (failure) {
       log.error('加载地址列表失败:', failure);

@@ -4,7 +4,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { feedback, log } from '@/kit';
-import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
+import { apiService, toastReply, isOk } from '@/services/api.service';
 import type { Region } from '@/features/region/area';
 import { regionRows } from '@/features/region/regions';
 
@@ -58,12 +58,11 @@ export function useCitySearch() {
     try {
       const reply = await apiService.common.getAddressList({ name: text });
       if (seq !== searchSeq) return;
-      const envelope = envelopeOf(reply);
-      if (envelope?.code === 200) {
-        searchResults.value = regionRows(envelope.rows);
+      if (isOk(reply)) {
+        searchResults.value = regionRows(reply.rows);
       } else {
         searchResults.value = [];
-        feedback.showToast({ title: replyMsg(reply) || SEARCH_TEXTS.searchRefused, icon: 'none' });
+        toastReply(reply, SEARCH_TEXTS.searchRefused, { icon: 'none' });
       }
     } catch (failure) {
       if (seq !== searchSeq) return;

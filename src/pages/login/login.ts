@@ -4,7 +4,7 @@
  * the way on to home (`loginStatus.ts`).
  */
 import { computed, reactive, ref } from 'vue';
-import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
+import { apiService, isOk, toastReply } from '@/services/api.service';
 import { session } from '@/services/session';
 import {
   createTapGuard,
@@ -175,11 +175,11 @@ export function useLoginPage(): LoginPage {
 
       try {
         const reply = await smsGuard.loading('发送中...', apiService.sms.send({ phone: trimmed }));
-        if (envelopeOf(reply)?.code === 200) {
+        if (isOk(reply)) {
           startCountdown();
-          feedback.showToast({ title: replyMsg(reply) || '验证码已发送', icon: 'success' });
+          toastReply(reply, '验证码已发送', { icon: 'success' });
         } else {
-          feedback.showToast({ title: replyMsg(reply) || '发送失败' });
+          toastReply(reply, '发送失败');
         }
       } catch (e) {
         feedback.showToast({ title: errorText(e, '发送失败，请重试') });
@@ -222,18 +222,17 @@ export function useLoginPage(): LoginPage {
       return;
     }
 
-    const envelope = envelopeOf(reply);
-    if (envelope?.code !== 200) {
-      feedback.showToast({ title: replyMsg(reply) || failed, duration: 2000 });
+    if (!isOk(reply)) {
+      toastReply(reply, failed, { duration: 2000 });
       return;
     }
-    const stored = session.store(envelope.data ?? undefined, { phone: p });
+    const stored = session.store(reply.data ?? undefined, { phone: p });
     if (!stored && !registering) {
       // a "success" without a token would leave the user signed out on the home tab
       feedback.showToast({ title: failed, duration: 2000 });
       return;
     }
-    feedback.showToast({ title: replyMsg(reply) || done, icon: 'success', duration: 1500 });
+    toastReply(reply, done, { icon: 'success', duration: 1500 });
     // until the page has moved on, another tap would sign in (or register) a second time
     const release = signInGuard.hold();
     later(1500, () => {

@@ -2,19 +2,18 @@
 import { ref } from 'vue';
 import {
   apiService,
-  envelopeOf,
   type ApiReply,
   type PagedList,
   type PolicyRecord,
+  isOk,
 } from '@/services/api.service';
 import { feedback, log } from '@/kit';
 
 export type PolicyKey = 'userAgreement' | 'privacyPolicy';
 
 function firstPolicyContent(reply: ApiReply<PagedList<PolicyRecord>>): string | null {
-  const list = envelopeOf(reply);
-  if (list?.code !== 200 || !Array.isArray(list.rows) || list.rows.length === 0) return null;
-  const content: unknown = list.rows[0]?.content;
+  if (!isOk(reply) || !Array.isArray(reply.rows) || reply.rows.length === 0) return null;
+  const content: unknown = reply.rows[0]?.content;
   return typeof content === 'string' ? content : null;
 }
 

@@ -2,7 +2,7 @@
  * The WeChat sign-in: the authorisation, then `user.wxLogin`; an expired authorisation is
  * asked for again twice, 1500 ms apart.
  */
-import { apiService, envelopeOf, replyMsg, type AppUser } from '@/services/api.service';
+import { apiService, type AppUser, toastReply, isOk } from '@/services/api.service';
 import { session } from '@/services/session';
 import { errorText, feedback, type TapGuard } from '@/kit';
 import { requestWeChatAuth, type WeChatAuthResult } from '@/services/wechatAuth';
@@ -83,20 +83,15 @@ export function useWeChatSignIn(host: WeChatSignInHost) {
       return;
     }
 
-    const envelope = envelopeOf(reply);
-    if (envelope?.code !== 200) {
-      feedback.showToast({ title: replyMsg(reply) || WECHAT_FAILED_TEXT, duration: 2000 });
+    if (!isOk(reply)) {
+      toastReply(reply, WECHAT_FAILED_TEXT, { duration: 2000 });
       return;
     }
-    if (!session.store(envelope.data ?? undefined, { ...WECHAT_FALLBACK_USER })) {
+    if (!session.store(reply.data ?? undefined, { ...WECHAT_FALLBACK_USER })) {
       feedback.showToast({ title: WECHAT_FAILED_TEXT, duration: 2000 });
       return;
     }
-    feedback.showToast({
-      title: replyMsg(reply) || '微信登录成功',
-      icon: 'success',
-      duration: 1500,
-    });
+    toastReply(reply, '微信登录成功', { icon: 'success', duration: 1500 });
     // until the page has moved on, another tap would sign in a second time
     const release = host.guard.hold();
     host.later(1500, () => host.done(release));

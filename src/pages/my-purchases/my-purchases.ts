@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { apiService, replyMsg, type ApiReply } from '@/services/api.service';
+import { apiService, type ApiReply, toastReply, rowsOf, isOk } from '@/services/api.service';
 import {
   createTapGuard,
   errorText,
@@ -11,7 +11,6 @@ import {
   storage,
 } from '@/kit';
 import { createLoadGate } from '@/common/loadGate';
-import { rowsOf } from '@/features/paging/pagedList';
 import {
   getPurchaseDate,
   getPurchaseDescription,
@@ -19,7 +18,6 @@ import {
   type DemandRecord,
 } from '@/features/demand/demand';
 import { NETWORK_ERROR_TEXT, confirmAndDeleteDemand } from '@/features/demand/demandActions';
-import { isOk } from '@/common/reply';
 
 const HOME = '/pages/index/index';
 const FORM = '/pages/publish/wantpublish';
@@ -87,7 +85,7 @@ export function useMyPurchasesPage(): MyPurchasesPage {
       }
       if (!load.current) return;
       if (!isOk(reply)) {
-        feedback.showToast({ title: replyMsg(reply) || '加载失败', icon: 'none' });
+        toastReply(reply, '加载失败', { icon: 'none' });
         return;
       }
       purchaseList.value = rowsOf<DemandRecord>(reply).map(rowOf);

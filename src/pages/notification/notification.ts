@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
+import { apiService, replyMessage, isOk, toastReply } from '@/services/api.service';
 import {
   createTapGuard,
   events,
@@ -134,8 +134,8 @@ export function useNotificationPage(): NotificationPage {
       }
       try {
         const reply = await apiService.notice.readNotice(ids.join(','));
-        if (envelopeOf(reply)?.code !== 200) {
-          feedback.showToast({ title: replyMsg(reply) || '清除失败' });
+        if (!isOk(reply)) {
+          toastReply(reply, '清除失败');
           return;
         }
         const sent = new Set(ids);
@@ -156,8 +156,8 @@ export function useNotificationPage(): NotificationPage {
     if (id === '') return;
     try {
       const reply = await apiService.notice.readNotice(id);
-      if (envelopeOf(reply)?.code === 200) notice.isRead = 1;
-      else log.error('标记已读失败:', replyMsg(reply));
+      if (isOk(reply)) notice.isRead = 1;
+      else log.error('标记已读失败:', replyMessage(reply));
     } catch (e) {
       log.error('标记已读API调用失败:', e);
     }
@@ -196,10 +196,9 @@ export function useNotificationPage(): NotificationPage {
         feedback.showToast({ title: '获取店铺信息失败' });
         return;
       }
-      const envelope = envelopeOf(reply);
-      const store = envelope?.data;
-      if (envelope?.code !== 200 || typeof store !== 'object' || store === null) {
-        feedback.showToast({ title: replyMsg(reply) || '获取店铺信息失败' });
+      const store = isOk(reply) ? reply.data : null;
+      if (typeof store !== 'object' || store === null) {
+        toastReply(reply, '获取店铺信息失败');
         return;
       }
       const storeId = noticeText((store as Record<string, unknown>).id).trim();

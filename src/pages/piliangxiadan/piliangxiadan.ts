@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue';
-import { apiService, replyMsg, type ApiReply } from '@/services/api.service';
+import { apiService, type ApiReply, toastReply, isOk } from '@/services/api.service';
 import { createTapGuard, feedback, log } from '@/kit';
-import { isOk } from '@/common/reply';
 import {
   useRegionColumnPicker,
   type RegionColumnPicker,
@@ -107,7 +106,7 @@ export function useBatchTradingPage(): BatchTradingPage {
         return;
       }
       if (!isOk(reply)) {
-        feedback.showToast({ title: replyMsg(reply) || SUBMIT_FAILED_TEXT, icon: 'none' });
+        toastReply(reply, SUBMIT_FAILED_TEXT, { icon: 'none' });
         return;
       }
       feedback.showToast({ title: '提交成功', icon: 'success' });

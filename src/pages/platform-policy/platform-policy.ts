@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import { apiService, envelopeOf, replyMsg } from '@/services/api.service';
+import { apiService, replyMessage, isOk, toastReply } from '@/services/api.service';
 import { feedback, log, onLoad } from '@/kit';
 
 /** The platform policy's type in the policy list. */
@@ -26,14 +26,12 @@ export function usePlatformPolicyPage(): PlatformPolicyPage {
     loading.value = true;
     try {
       const reply = await apiService.user.getPolicyList(PLATFORM_POLICY_TYPE);
-      const envelope = envelopeOf(reply);
-      if (envelope?.code !== 200) {
-        const msg = replyMsg(reply);
-        log.error('获取政策内容失败:', msg || '未知错误');
-        feedback.showToast({ title: msg || '加载失败' });
+      if (!isOk(reply)) {
+        log.error('获取政策内容失败:', replyMessage(reply, '未知错误'));
+        toastReply(reply, '加载失败');
         return;
       }
-      const row = firstRow(envelope.rows) ?? firstRow(envelope.data);
+      const row = firstRow(reply.rows) ?? firstRow(reply.data);
       if (row === null) {
         log.warn('未获取到政策内容');
         policyContent.value = '';

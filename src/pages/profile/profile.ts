@@ -3,13 +3,13 @@ import { errorText, feedback, log, navigation, onLoad, onReady, onShow, runtime 
 import {
   apiService,
   envelopeOf,
-  replyMsg,
+  replyMessage,
   type ApiRecord,
   type AppUser,
   type ReleaseRecord,
+  isOk,
 } from '@/services/api.service';
 import { session } from '@/services/session';
-import { isOk } from '@/common/reply';
 import { openCustomerServiceBehindConsent } from '@/chat-kit/entry';
 import { isSold } from '@/features/listing/listing';
 import { isProfileIncomplete, maskPhone } from '@/features/account/account';
@@ -179,10 +179,10 @@ export function useProfilePage(): ProfilePage {
       if (user) {
         show(user);
         checkProfileCompleteness(user);
-      } else if (attempt < MAX_ATTEMPT && retryable(replyMsg(reply))) {
+      } else if (attempt < MAX_ATTEMPT && retryable(replyMessage(reply))) {
         retry();
       } else {
-        log.warn('获取用户信息失败:', replyMsg(reply));
+        log.warn('获取用户信息失败:', replyMessage(reply));
       }
     } catch (e) {
       const text = errorText(e, '');
@@ -202,7 +202,7 @@ export function useProfilePage(): ProfilePage {
       const reply = await apiService.user.profile();
       const user = userOf(reply);
       if (!user) {
-        log.warn('刷新用户信息失败:', replyMsg(reply));
+        log.warn('刷新用户信息失败:', replyMessage(reply));
         return;
       }
       if (checkUserProfileChanged(userProfile.value, user)) show(user);
@@ -216,7 +216,7 @@ export function useProfilePage(): ProfilePage {
       const reply = await apiService.common.getPictureList({ pictureType: 0 });
       const rows = envelopeOf(reply)?.rows;
       if (!isOk(reply) || !Array.isArray(rows) || rows.length === 0) {
-        log.log('没有配置横幅图片:', replyMsg(reply));
+        log.log('没有配置横幅图片:', replyMessage(reply));
         return;
       }
       backgroundImages.value = (rows as ApiRecord[])

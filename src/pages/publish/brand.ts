@@ -4,7 +4,7 @@
  * preselects the listing's brand, new mode the brand of the draft.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { apiService, replyMsg, type Brand } from '@/services/api.service';
+import { apiService, type Brand, toastReply, isOk } from '@/services/api.service';
 import { createTapGuard, feedback, log, navigation, onLoad } from '@/kit';
 import { sameId } from '@/features/listing/releaseRecord';
 import { usePageTimers } from '@/mixins/pageTimers';
@@ -24,7 +24,7 @@ import {
   type BrandEntry,
   type BrandGroup,
 } from './brandGroups';
-import { CUSTOM_NAME_MAX_LENGTH, isOk, newIdIn, rowsIn } from './replies';
+import { CUSTOM_NAME_MAX_LENGTH, newIdIn, rowsIn } from './replies';
 import { STEP_DELAY_MS } from './typeChoice';
 
 export interface PublishBrandPage {
@@ -205,7 +205,7 @@ export function usePublishBrandPage(): PublishBrandPage {
         return;
       }
       if (!isOk(reply)) {
-        feedback.showToast({ title: replyMsg(reply) || '添加失败' });
+        toastReply(reply, '添加失败');
         return;
       }
       closeCustomBrand();

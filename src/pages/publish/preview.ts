@@ -8,9 +8,11 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import {
   apiService,
   envelopeOf,
-  replyMsg,
+  replyMessage,
   type ApiReply,
   type AppUser,
+  isOk,
+  hasCode,
 } from '@/services/api.service';
 import { createTapGuard, errorText, feedback, log, navigation, onShow } from '@/kit';
 import {
@@ -23,7 +25,6 @@ import {
   type ReleaseWriteForm,
 } from '@/features/listing/releaseRecord';
 import { usePageTimers } from '@/mixins/pageTimers';
-import { isOk } from '@/common/reply';
 import {
   REQUIRED_DRAFT_FIELDS,
   clearSubmittedDraft,
@@ -234,12 +235,10 @@ export function usePublishPreviewPage(): PublishPreviewPage {
         return;
       }
       feedback.hideLoading();
-      const code = envelopeOf(reply)?.code;
-      const msg = replyMsg(reply);
+      const msg = replyMessage(reply);
       if (isOk(reply)) succeed();
       // the modal stays over a screen whose submission has ended
-      else if ((code === 500 || code === '500') && msg.includes('认证'))
-        void offerCertification(msg);
+      else if (hasCode(reply, 500) && msg.includes('认证')) void offerCertification(msg);
       else fail(msg || '操作失败');
     });
 

@@ -3,7 +3,7 @@
  * reference range when it cannot), "确定" also sets the asking price from it.
  */
 import { ref } from 'vue';
-import { apiService } from '@/services/api.service';
+import { apiService, isOk } from '@/services/api.service';
 import { feedback, log } from '@/kit';
 import type { PageTimers } from '@/mixins/pageTimers';
 import {
@@ -12,7 +12,6 @@ import {
   stripYearLabel,
   textOf,
 } from '@/features/listing/releaseRecord';
-import { isOk } from './replies';
 import { NO_ESTIMATE, REFERENCE_SUFFIX, localRange, type InfoForm } from './infoRules';
 
 /** The wait before the price rule when the estimate of "确定" stopped at one of its checks. */

@@ -6,6 +6,7 @@ import {
   type ApiReply,
   type ApiResponse,
   type ReleaseRecord,
+  isOk,
 } from '@/services/api.service';
 
 /** The reply's `rows`, or null when it carries no list there. */
@@ -13,10 +14,6 @@ export function rowsIn<T>(reply: ApiReply<ApiResponse & { rows?: T[] | null }>):
   const rows = envelopeOf(reply)?.rows;
   return Array.isArray(rows) ? rows : null;
 }
-
-import { isOk } from '@/common/reply';
-
-export { isOk };
 
 /** The id a successful addition answers in `data`: `{ id }`, or the id itself. */
 export function newIdIn(reply: ApiReply): string | number | null {

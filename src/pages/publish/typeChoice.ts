@@ -3,7 +3,7 @@
  * each, the popups that offer the next level, and the draft keys each choice stores.
  */
 import { reactive, ref, shallowRef } from 'vue';
-import { apiService, replyMsg, type InstrumentType } from '@/services/api.service';
+import { apiService, type InstrumentType, toastReply, isOk } from '@/services/api.service';
 import { feedback, log } from '@/kit';
 import { sameId } from '@/features/listing/releaseRecord';
 import type { PageTimers } from '@/mixins/pageTimers';
@@ -14,7 +14,7 @@ import {
   storeAllTypes,
   storeTypeLevel,
 } from '@/features/publish-draft/publishDraft';
-import { isOk, rowsIn } from './replies';
+import { rowsIn } from './replies';
 
 export const UNNAMED_TYPE = '未命名';
 /** Wait before the level-3 popup opens after a level-2 choice, and before the continue toast. */
@@ -110,7 +110,7 @@ export function useTypeChoice(options: { isEditMode(): boolean; timers: PageTime
       const reply = await getList({ level: 1 });
       const rows = rowsIn(reply);
       if (!rows) {
-        if (!isOk(reply)) feedback.showToast({ title: replyMsg(reply) || '获取失败' });
+        if (!isOk(reply)) toastReply(reply, '获取失败');
         return;
       }
       categoryData.value = rows;

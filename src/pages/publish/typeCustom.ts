@@ -1,10 +1,10 @@
 /** The type step's "添加" of a level-2 or level-3 type, which then becomes the choice. */
 import { computed, ref } from 'vue';
-import { apiService, replyMsg } from '@/services/api.service';
+import { apiService, toastReply, isOk } from '@/services/api.service';
 import { createTapGuard, feedback, log } from '@/kit';
 import { sameId } from '@/features/listing/releaseRecord';
 import { idText, storeTypeLevel } from '@/features/publish-draft/publishDraft';
-import { isOk, newIdIn } from './replies';
+import { newIdIn } from './replies';
 import type { TypeChoice } from './typeChoice';
 
 export function useCustomType(tree: TypeChoice) {
@@ -87,7 +87,7 @@ export function useCustomType(tree: TypeChoice) {
         return;
       }
       if (!isOk(reply)) {
-        feedback.showToast({ title: replyMsg(reply) || '添加失败' });
+        toastReply(reply, '添加失败');
         return;
       }
       feedback.showToast({ title: '添加成功' });

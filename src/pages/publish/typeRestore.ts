@@ -3,7 +3,7 @@
  * or the edited listing's in edit mode.
  */
 import { computed, ref } from 'vue';
-import { apiService } from '@/services/api.service';
+import { apiService, isOk } from '@/services/api.service';
 import { createTapGuard, feedback, log } from '@/kit';
 import { sameId } from '@/features/listing/releaseRecord';
 import type { PageTimers } from '@/mixins/pageTimers';
@@ -15,7 +15,7 @@ import {
   removeTypeKeys,
   type StoredTypes,
 } from '@/features/publish-draft/publishDraft';
-import { isOk } from './replies';
+
 import { indexOfNode, STEP_DELAY_MS, typeNameOf, type TypeChoice } from './typeChoice';
 
 export function useTypeRestore(tree: TypeChoice, timers: PageTimers) {

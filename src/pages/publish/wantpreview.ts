@@ -1,5 +1,12 @@
 import { computed, reactive, ref } from 'vue';
-import { apiService, replyMsg, type ApiReply, type AppUser } from '@/services/api.service';
+import {
+  apiService,
+  replyMessage,
+  type ApiReply,
+  type AppUser,
+  toastReply,
+  isOk,
+} from '@/services/api.service';
 import { session } from '@/services/session';
 import {
   createTapGuard,
@@ -32,7 +39,6 @@ import {
   NETWORK_ERROR_TEXT,
   confirmAndDeleteDemand,
 } from '@/features/demand/demandActions';
-import { isOk } from '@/common/reply';
 import { useDelayedBack } from '@/mixins/delayedBack';
 
 const HOME = '/pages/index/index';
@@ -120,7 +126,7 @@ export function useWantPreviewPage(): WantPreviewPage {
     feedback.hideLoading();
     if (mine !== viewLoads) return;
     if (!isOk(reply)) {
-      feedback.showToast({ title: replyMsg(reply) || '加载数据失败', icon: 'none' });
+      toastReply(reply, '加载数据失败', { icon: 'none' });
       return;
     }
     const loaded = recordOfReply(reply);
@@ -200,7 +206,7 @@ export function useWantPreviewPage(): WantPreviewPage {
         return feedback.showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' });
       }
       if (!isOk(reply)) {
-        return feedback.showToast({ title: replyMsg(reply) || '提交失败，请重试', icon: 'none' });
+        return toastReply(reply, '提交失败，请重试', { icon: 'none' });
       }
       submitted.value = true;
       feedback.showToast({ title: editing ? '修改成功' : '提交成功', icon: 'success' });
@@ -269,7 +275,7 @@ export function useWantPreviewPage(): WantPreviewPage {
         toUser: serviceAccountId,
         text: GREETING,
       });
-      if (!isOk(reply)) log.warn('问候消息发送失败:', replyMsg(reply));
+      if (!isOk(reply)) log.warn('问候消息发送失败:', replyMessage(reply));
     } catch (e) {
       log.warn('问候消息发送失败:', errorText(e, ''));
     }

@@ -1,5 +1,12 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { apiService, envelopeOf, replyMsg, type ApiReply } from '@/services/api.service';
+import {
+  apiService,
+  envelopeOf,
+  replyMessage,
+  type ApiReply,
+  toastReply,
+  isOk,
+} from '@/services/api.service';
 import { createTapGuard, feedback, log, navigation, onLoad, storage } from '@/kit';
 import { prefillValue, sameId } from '@/features/listing/releaseRecord';
 import {
@@ -19,7 +26,6 @@ import {
   type UnitOption,
 } from '@/features/demand/demand';
 import { BAD_ROUTE_TEXT, LOADING_TEXT, NETWORK_ERROR_TEXT } from '@/features/demand/demandActions';
-import { isOk } from '@/common/reply';
 import { isSet } from '@/common/values';
 import { rowsOfLevel, useAddressPicker, type AddressPicker } from '@/features/region/addressPicker';
 import { useDelayedBack } from '@/mixins/delayedBack';
@@ -74,7 +80,7 @@ export function useWantPublishPage(): WantPublishPage {
     const envelope = envelopeOf(reply);
     if (!isOk(reply)) {
       takeOptions(builtInOptions(BUILT_IN_UNIT_LABELS));
-      feedback.showToast({ title: replyMsg(reply) || '获取单位失败', icon: 'error' });
+      toastReply(reply, '获取单位失败', { icon: 'error' });
       return;
     }
     const list = [envelope?.data, envelope?.rows].find(Array.isArray);
@@ -104,7 +110,7 @@ export function useWantPublishPage(): WantPublishPage {
       return leaveAfterFailure(NETWORK_ERROR_TEXT);
     }
     feedback.hideLoading();
-    if (!isOk(reply)) return leaveAfterFailure(replyMsg(reply) || '获取数据失败');
+    if (!isOk(reply)) return leaveAfterFailure(replyMessage(reply, '获取数据失败'));
     const record = recordOfReply(reply);
     editDemandId.value = isSet(record.id) ? String(record.id) : id;
     isEditMode.value = true;

@@ -18,11 +18,11 @@ import {
 import { downloadPageUrl } from '@/settings';
 import {
   apiService,
-  envelopeOf,
-  replyMsg,
+  replyMessage,
   type ApiReply,
   type PagedList,
   type ReleaseRecord,
+  isOk,
 } from '@/services/api.service';
 import { createLoadGate } from '@/common/loadGate';
 import {
@@ -148,9 +148,8 @@ export function useRankPage(): RankPage {
       }
       feedback.hideLoading();
       if (!load.current || !active) return;
-      const envelope = envelopeOf(reply);
-      if (!failed && envelope?.code === 200) {
-        rankList.value = rankRowsOf(envelope);
+      if (!failed && isOk(reply)) {
+        rankList.value = rankRowsOf(reply);
         listBoard.value = board;
         return;
       }
@@ -159,7 +158,7 @@ export function useRankPage(): RankPage {
         rankList.value = [];
         listBoard.value = board;
       }
-      const text = failed ? LOAD_FAILED_TEXT : replyMsg(reply) || LOAD_REFUSED_TEXT;
+      const text = failed ? LOAD_FAILED_TEXT : replyMessage(reply, LOAD_REFUSED_TEXT);
       feedback.showToast({ title: text, icon: 'none' });
     });
     loading.catch((e: unknown) => log.error('排行榜加载出错:', e));

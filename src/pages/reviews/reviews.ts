@@ -3,12 +3,12 @@ import { errorText, feedback, log, onLoad, viewer } from '@/kit';
 import {
   apiService,
   envelopeOf,
-  replyMsg,
   type ReviewRecord,
   type StoreRecord,
+  toastReply,
+  isOk,
 } from '@/services/api.service';
 import { dateText, readLocalDate } from '@/common/date';
-import { isOk } from '@/common/reply';
 import { isSet } from '@/common/values';
 import { createListPager } from '@/features/paging/listPager';
 import { defaultAvatarImage } from '@/static/images';
@@ -104,7 +104,7 @@ export function useReviewsPage(): ReviewsPage {
         shopInfo.value = (envelopeOf(reply)?.data as StoreRecord | undefined) ?? null;
         return;
       }
-      feedback.showToast({ title: replyMsg(reply) || SHOP_FAILED_TEXT, icon: 'none' });
+      toastReply(reply, SHOP_FAILED_TEXT, { icon: 'none' });
     } catch (e) {
       log.error('获取店铺信息失败:', e);
       feedback.showToast({ title: SHOP_FAILED_TEXT, icon: 'none' });

@@ -6,11 +6,10 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { createTapGuard, feedback, log, navigation, onLoad, onUnload } from '@/kit';
-import { apiService, envelopeOf } from '@/services/api.service';
+import { apiService, isOk, rowsOf } from '@/services/api.service';
 import { areaQueryFromSelection } from '@/features/region/area';
 import type { ReleaseRecord } from '@/features/listing/listing';
 import { listingRowModel } from '@/features/listing/listingRow';
-import { rowsOf } from '@/features/paging/pagedList';
 import { isSet } from '@/common/values';
 import { listingDateText, DETAIL_ROUTE } from '@/features/listing/listingCard';
 import { clearSearchHistory, readSearchHistory, rememberKeyword } from './searchHistory';
@@ -138,9 +137,9 @@ export function useSearchPage(): SearchPage {
     // remembered before the request, so a failed search is remembered too
     searchHistory.value = rememberKeyword(keyword);
     try {
-      const reply = envelopeOf(await apiService.release.getList(searchQuery(keyword)));
+      const reply = await apiService.release.getList(searchQuery(keyword));
       if (search !== searches || !active) return;
-      if (reply?.code === 200) {
+      if (isOk(reply)) {
         const rows = rowsOf<ReleaseRecord>(reply);
         searchResults.value = rows.map(searchResultRow);
         totalResults.value = totalOfSearch(reply.total, rows.length);

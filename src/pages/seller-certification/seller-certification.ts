@@ -10,9 +10,14 @@ import {
   onReady,
   runtime,
 } from '@/kit';
-import { apiService, envelopeOf, replyMsg, type SellerCertification } from '@/services/api.service';
+import {
+  apiService,
+  envelopeOf,
+  type SellerCertification,
+  toastReply,
+  isOk,
+} from '@/services/api.service';
 import { merchantAgreementUrl } from '@/settings';
-import { isOk } from '@/common/reply';
 import { isMainlandMobile } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
@@ -211,7 +216,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
           apiService.authentication.edit(buildSubmitData(formData.value, certificationInfo.value)),
         );
         if (!isOk(reply)) {
-          feedback.showToast({ title: replyMsg(reply) || '操作失败' });
+          toastReply(reply, '操作失败');
           return;
         }
         feedback.showToast({ title: '操作成功', icon: 'success' });

@@ -9,9 +9,8 @@ import {
   runtime,
   CancelledError,
 } from '@/kit';
-import { apiService, replyMsg } from '@/services/api.service';
+import { apiService, toastReply, isOk } from '@/services/api.service';
 import { session } from '@/services/session';
-import { isOk } from '@/common/reply';
 import { clearDraft } from '@/features/publish-draft/publishDraft';
 import {
   DEFAULT_POSTER_SIZE,
@@ -179,7 +178,7 @@ export function useSettingsPage(): SettingsPage {
       return;
     }
     if (!isOk(reply)) {
-      feedback.showToast({ title: replyMsg(reply) || '注销失败，请重试', duration: 2000 });
+      toastReply(reply, '注销失败，请重试', { duration: 2000 });
       return;
     }
     // the account is gone: from here the page leads only to the login page, once

@@ -6,7 +6,7 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { createTapGuard, errorText, feedback, log } from '@/kit';
-import { apiService, envelopeOf, replyMsg, type ApiReply } from '@/services/api.service';
+import { apiService, type ApiReply, toastReply, isOk } from '@/services/api.service';
 import {
   CERTIFY_CONFIRM_TEXT,
   editListing,
@@ -38,9 +38,8 @@ export interface ShopOwnerHost {
   reload(): void;
 }
 
-const succeeded = (reply: ApiReply) => envelopeOf(reply)?.code === 200;
 const failedToast = (reply: ApiReply, fallback: string) =>
-  feedback.showToast({ title: replyMsg(reply) || fallback, icon: 'error' });
+  toastReply(reply, fallback, { icon: 'error' });
 
 export function useShopOwner(host: ShopOwnerHost): ShopOwner {
   const isBatchMode = ref(false);
@@ -76,7 +75,7 @@ export function useShopOwner(host: ShopOwnerHost): ShopOwner {
           action === '下架'
             ? await apiService.release.offTheShelf(id)
             : await apiService.release.onTheShelf(id);
-        if (!succeeded(reply)) {
+        if (!isOk(reply)) {
           failedToast(reply, '失败');
           return;
         }
@@ -94,7 +93,7 @@ export function useShopOwner(host: ShopOwnerHost): ShopOwner {
       if (!(await confirmed('提示', CERTIFY_CONFIRM_TEXT))) return;
       try {
         const reply = await apiService.release.instrumentCertification(id);
-        if (!succeeded(reply)) {
+        if (!isOk(reply)) {
           failedToast(reply, '认证失败');
           return;
         }
@@ -128,7 +127,7 @@ export function useShopOwner(host: ShopOwnerHost): ShopOwner {
         return;
       }
       if (outcome.loading) feedback.hideLoading();
-      if (!succeeded(reply)) {
+      if (!isOk(reply)) {
         failedToast(reply, outcome.refused);
         return;
       }

@@ -12,17 +12,17 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import { errorText, feedback, log, navigation, onLoad } from '@/kit';
 import {
   apiService,
-  envelopeOf,
-  replyMsg,
   type InstrumentType,
   type ReleaseRecord,
   type StoreRecord,
+  toastReply,
+  isOk,
+  rowsOf,
 } from '@/services/api.service';
 import { session } from '@/services/session';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { listViews } from '@/common/listViews';
 import { createListPager } from '@/features/paging/listPager';
-import { rowsOf } from '@/features/paging/pagedList';
 import { isSet } from '@/common/values';
 import { reviewsUserId, shopHeaderView, type ShopHeaderView } from '@/features/shop/shopHeader';
 import {
@@ -149,8 +149,8 @@ export function useShopPage(): ShopPage {
     const stored = idText(session.user()?.id);
     if (stored !== '') return stored;
     try {
-      const reply = envelopeOf(await apiService.user.profile());
-      return reply?.code === 200 && reply.data ? idText(reply.data.id) : '';
+      const reply = await apiService.user.profile();
+      return isOk(reply) && reply.data ? idText(reply.data.id) : '';
     } catch (e) {
       log.warn('获取用户信息失败:', errorText(e, '获取用户信息失败'));
       return '';
@@ -164,8 +164,8 @@ export function useShopPage(): ShopPage {
 
   async function loadCategoryTypes(): Promise<void> {
     try {
-      const reply = envelopeOf(await apiService.type.getList({ level: 1 }));
-      if (reply?.code === 200) categoryTypes.value = rowsOf<InstrumentType>(reply);
+      const reply = await apiService.type.getList({ level: 1 });
+      if (isOk(reply)) categoryTypes.value = rowsOf<InstrumentType>(reply);
     } catch (e) {
       log.warn('获取分类失败:', errorText(e, '获取分类失败'));
     }
@@ -174,11 +174,10 @@ export function useShopPage(): ShopPage {
   async function loadShopInfo(): Promise<void> {
     try {
       const reply = await apiService.store.getUserStore({ userId: userId.value });
-      const envelope = envelopeOf(reply);
-      if (envelope?.code === 200) {
-        shopInfo.value = envelope.data && typeof envelope.data === 'object' ? envelope.data : null;
+      if (isOk(reply)) {
+        shopInfo.value = reply.data && typeof reply.data === 'object' ? reply.data : null;
       } else {
-        feedback.showToast({ title: replyMsg(reply) || SHOP_INFO_FAILED, icon: 'error' });
+        toastReply(reply, SHOP_INFO_FAILED, { icon: 'error' });
       }
     } catch (e) {
       log.error('获取店铺信息失败:', errorText(e, SHOP_INFO_FAILED));

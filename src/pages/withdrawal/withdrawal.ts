@@ -6,12 +6,18 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { createTapGuard, errorText, feedback, log, onLoad } from '@/kit';
-import { apiService, envelopeOf, replyMsg, type PayoutInformation } from '@/services/api.service';
+import {
+  apiService,
+  envelopeOf,
+  replyMessage,
+  type PayoutInformation,
+  isOk,
+  hasCode,
+} from '@/services/api.service';
 import { session } from '@/services/session';
 import { useDelayedBack } from '@/mixins/delayedBack';
 import { toFen } from '@/common/money';
 import { usePageTimers } from '@/mixins/pageTimers';
-import { isOk } from '@/common/reply';
 import { isSet } from '@/common/values';
 
 export interface WithdrawalForm {
@@ -193,7 +199,6 @@ export function useWithdrawalPage(): WithdrawalPage {
         log.error('提现申请失败:', errorText(e, ''));
         return toast(NETWORK_FAILED_TEXT, 2000);
       }
-      const code = envelopeOf(reply)?.code;
       if (isOk(reply)) {
         // the button stays disabled until the page is left, so no second application goes out
         accepted.value = true;
@@ -201,15 +206,15 @@ export function useWithdrawalPage(): WithdrawalPage {
           feedback.showToast({ title: SUBMITTED_TEXT, icon: 'success' }),
         );
         backLater(TOAST_DELAY + BACK_DELAY);
-      } else if (code === 500 || code === '500') {
+      } else if (hasCode(reply, 500)) {
         void feedback.showModal({
           title: REFUSED_TITLE,
-          content: replyMsg(reply) || REFUSED_FALLBACK,
+          content: replyMessage(reply, REFUSED_FALLBACK),
           showCancel: false,
           confirmText: '知道了',
         });
       } else {
-        toast(replyMsg(reply) || SAVE_FAILED_TEXT, 2000);
+        toast(replyMessage(reply, SAVE_FAILED_TEXT), 2000);
       }
     });
 

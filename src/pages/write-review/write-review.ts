@@ -1,7 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { createTapGuard, feedback, fileNameOf, log, navigation, onLoad } from '@/kit';
-import { apiService, envelopeOf, replyMsg, type ApiReply } from '@/services/api.service';
-import { isOk } from '@/common/reply';
+import { apiService, envelopeOf, type ApiReply, toastReply, isOk } from '@/services/api.service';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 
@@ -136,7 +135,7 @@ export function useWriteReviewPage(): WriteReviewPage {
         return;
       }
       if (!isOk(reply)) {
-        feedback.showToast({ title: replyMsg(reply) || '评价失败', icon: 'none' });
+        toastReply(reply, '评价失败', { icon: 'none' });
         return;
       }
       submitted.value = true;

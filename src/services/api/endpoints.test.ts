@@ -440,7 +440,8 @@ describe('endpoint table', () => {
     expect(req.url).toBe(backend === 'relay' ? `${RELAY}${path}` : `${MAIN}${path}`);
     expect(req.body).toBe(body);
     expect(req.header.Authorization).toBe(backend === 'relay' ? 'Bearer tok-1' : 'tok-1');
-    expect(req.header['Content-Type']).toBe('application/json');
+    // only a call with a body types it: a typed GET would be preflighted
+    expect(req.header['Content-Type']).toBe(body === undefined ? undefined : 'application/json');
     expect(req.timeout).toBe(10000);
   });
 

@@ -14,8 +14,12 @@ export interface OkCode {
   code: 200 | '200';
 }
 
-/** The envelope type a reply type carries (a plain `ApiResponse` when the reply is untyped). */
-export type EnvelopeIn<R> = unknown extends R ? ApiResponse : Extract<R, ApiResponse>;
+/** The envelope type a reply type carries (a plain `ApiResponse` when it names none). */
+export type EnvelopeIn<R> = unknown extends R
+  ? ApiResponse
+  : [Extract<R, ApiResponse>] extends [never]
+    ? ApiResponse
+    : Extract<R, ApiResponse>;
 
 /** The envelope when the reply is one, else null. */
 export function envelopeOf<E extends ApiResponse>(reply: ApiReply<E>): E | null {
@@ -44,11 +48,6 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 export function replyMessage(reply: unknown, fallback = ''): string {
   const envelope = envelopeOf(reply as ApiReply);
   return textOf(envelope?.msg) || textOf(envelope?.message) || fallback;
-}
-
-/** The reply's message, '' when it has none (the older name of `replyMessage` without a fallback). */
-export function replyMsg(reply: unknown): string {
-  return replyMessage(reply);
 }
 
 /** The toast of a reply: its message, else `fallback`; the options as `showToast` takes them. */

@@ -72,9 +72,11 @@ describe('headers and bodies', () => {
     await api.trading.import({ file: { path: file, name: 'a.xlsx' } });
     const [json, relay, upload, sheet] = kit.http.requests;
     expect([json, relay, upload, sheet].map((r) => r.header.Authorization)).toEqual(expected);
-    // JSON calls always say JSON, GET included; uploads leave the type to the multipart body
-    expect(json.header['Content-Type']).toBe('application/json');
-    expect(relay.header['Content-Type']).toBe('application/json');
+    // a JSON body says JSON; a GET has none to type; uploads leave it to the multipart body
+    expect(json.header['Content-Type']).toBeUndefined();
+    expect(relay.header['Content-Type']).toBe(
+      relay.body === undefined ? undefined : 'application/json',
+    );
     expect(Object.keys(upload.header)).toEqual(expected[2] ? ['Authorization'] : []);
     expect(Object.keys(sheet.header)).toEqual(expected[3] ? ['Authorization'] : []);
   });
@@ -88,6 +90,8 @@ describe('headers and bodies', () => {
     await api.request({ url: '/w', header: { 'Content-Type': 'text/plain' } });
     const [get, post, relay, custom] = kit.http.requests;
     expect([get.method, get.body]).toEqual(['GET', undefined]);
+    expect(get.header).toEqual({ Authorization: 't' });
+    expect(post.header['Content-Type']).toBe('application/json');
     expect([post.method, post.body]).toEqual(['POST', '{}']);
     expect(relay.body).toBe('{"b":2}');
     expect(relay.header).toEqual({

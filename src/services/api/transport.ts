@@ -137,11 +137,13 @@ export async function sendJson<E>(
   refused: SessionRefused,
 ): Promise<ApiReply<E>> {
   const method = (options.method ?? 'GET').toUpperCase();
-  const header: Record<string, string> = { 'Content-Type': 'application/json' };
+  // GET parameters travel only in the URL. A GET has no body to type, and a Content-Type
+  // on it would make each cross-origin GET wait for a CORS preflight.
+  const body = method === 'GET' ? undefined : JSON.stringify(options.data ?? {});
+  const header: Record<string, string> =
+    body === undefined ? {} : { 'Content-Type': 'application/json' };
   if (authorization) header.Authorization = authorization;
   Object.assign(header, options.header);
-  // GET parameters travel only in the URL.
-  const body = method === 'GET' ? undefined : JSON.stringify(options.data ?? {});
   // Only writes carry the key: a GET stays a simple request, and repeating one is harmless.
   const fingerprint =
     body === undefined ? null : [method, url, authorization ?? '', body].join('\n');

@@ -9,20 +9,9 @@ import { ApiEndpoints } from './endpoints';
 import { ApiError, asReply, bearer, decodeJson, isRecord, isSet } from './transport';
 import { bodyForLog, forLog } from './logMasking';
 import type { ApiReply, ApiResponse, SpreadsheetArgument, UploadResult } from './types';
+import { markNotJsonReply } from './notJsonReply';
 
 export const INVALID_FILE_PATH = '无效的文件路径';
-
-/**
- * Wraps of a 200 body that was no JSON. Such a wrap reads as a success ({code 200, "上传成功"});
- * callers that must not take an error page of a proxy for one ask `isNotJsonReply`. A set
- * rather than a field, so the wrap keeps exactly its fields.
- */
-const notJsonReplies = new WeakSet<object>();
-
-/** The reply is `uploadSpreadsheet`'s wrap of a 200 body that was no JSON. */
-export function isNotJsonReply(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && notJsonReplies.has(reply);
-}
 
 /** The platform's raw reply, what `common.uploadFile` resolves with when the body is not JSON. */
 export type RawUploadResponse = HttpResponse;
@@ -165,7 +154,7 @@ export async function uploadSpreadsheet(
     log.warn('⚠️ 响应数据不是JSON，原始数据:', reply.data);
     log.error('❌ 解析响应数据失败:', decoded.error);
     const wrap = { code: 200, msg: '上传成功', data: reply.data };
-    notJsonReplies.add(wrap);
+    markNotJsonReply(wrap);
     return wrap;
   }
   log.log('✅ 解析响应数据成功:', forLog(decoded.value));

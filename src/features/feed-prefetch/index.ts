@@ -1,0 +1,42 @@
+/**
+ * Home's first listing page, asked for as the app starts instead of once home has loaded,
+ * rendered and asked for it itself: on a phone the list's round trip then overlaps the
+ * start-up's work. Home's first page-1 load takes the reply when it asks the same query.
+ */
+import { apiService } from '@/services/api.service';
+import { areaQueryFromSelection } from '@/features/region/area';
+
+/** Home's first page: page 1 of ten, in the stored area. */
+export function homeFirstPageQuery(): Record<string, unknown> {
+  return areaQueryFromSelection({ pageNum: 1, pageSize: 10 });
+}
+
+let early: { key: string; reply: Promise<unknown> } | null = null;
+
+const keyOf = (query: Record<string, unknown>) =>
+  JSON.stringify(Object.entries(query).sort(([a], [b]) => a.localeCompare(b)));
+
+/** Asks for home's first page now; the reply waits for home. */
+export function prefetchHomeFeed(): void {
+  const query = homeFirstPageQuery();
+  const reply = apiService.release.getList(query);
+  // a failure is home's to handle when it takes the reply; until then it is no error
+  reply.catch(() => {});
+  early = { key: keyOf(query), reply };
+}
+
+/**
+ * The early reply when it was asked with this query, else `ask()`; an early request that
+ * failed is asked again by `ask()`. The early reply serves once: a later load always asks.
+ */
+export function firstPageOr<T>(query: Record<string, unknown>, ask: () => Promise<T>): Promise<T> {
+  const taken = early;
+  early = null;
+  if (!taken || taken.key !== keyOf(query)) return ask();
+  return (taken.reply as Promise<T>).catch(() => ask());
+}
+
+/** Forgets an early reply nobody took (tests, and a start that did not open home). */
+export function dropHomeFeedPrefetch(): void {
+  early = null;
+}
