@@ -4,11 +4,11 @@
  * `listingCardView(row, options)` and hands it to `ListingCard`; a page whose card differs
  * (home) builds the view from these parts itself.
  */
-import { createTapGuard, feedback, log, navigation } from '@/kit';
+import { createTapGuard, feedback, log, navigation, isSet } from '@/kit';
 import { readLocalDate, dateText } from '@/common/date';
 import { getVideoPoster, isSold, type ReleaseRecord } from '@/features/listing/listing';
 import { formatPrice } from '@/common/money';
-import { firstSet, isSet } from '@/common/values';
+import { firstSet } from '@/common/values';
 import { appLogoImage, certifiedBadgeImage } from '@/static/images';
 
 /** A listing row as the lists send it; a row may carry the card's own fields instead. */

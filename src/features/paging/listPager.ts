@@ -19,7 +19,7 @@
  *   holds the row that moved up. `next: 'afterLast'` asks for the page after the last applied.
  */
 import { computed, reactive, ref, shallowRef, toRaw, type Ref } from 'vue';
-import { feedback, log, onUnload } from '@/kit';
+import { feedback, log, onUnload, isSet } from '@/kit';
 import {
   listRowsOf,
   pageOf,
@@ -29,7 +29,6 @@ import {
   type Page,
 } from '@/services/api.service';
 import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { isSet } from '@/common/values';
 
 export const PAGE_SIZE = 10;
 /** Search fields reload this long after the last input. */

@@ -17,12 +17,12 @@ import {
   onUnload,
   runtime,
   storage,
+  isSet,
 } from '@/kit';
 import { apiService } from '@/services/api.service';
 import { openCustomerService } from '@/chat-kit/entry';
 import type { DictEntry } from '@/common/dict';
 import { createListPager } from '@/features/paging/listPager';
-import { isSet } from '@/common/values';
 import {
   BOUGHT_STATUS,
   demandCardView,

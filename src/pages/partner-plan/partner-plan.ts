@@ -16,12 +16,13 @@ import {
   onShow,
   onUnload,
   viewer,
+  isSet,
 } from '@/kit';
 import { apiService, envelopeOf, type ApiRecord, rowsOf, isOk } from '@/services/api.service';
 import { readLocalDate, dateText } from '@/common/date';
 import { formatAmount, formatFen, sumFen } from '@/common/money';
 import { createListPager } from '@/features/paging/listPager';
-import { firstSet, isSet } from '@/common/values';
+import { firstSet } from '@/common/values';
 import { appLogoImage } from '@/static/images';
 
 export const PAGE_SIZE = 10;

@@ -48,7 +48,8 @@ export const UNDER_REVIEW_TEXT = '您的认证信息正在审核中，请耐心�
 export const AGREEMENT_FAILED_TEXT = '打开协议失败，请重试';
 const COMPANY_MAX = 50;
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+/** Given: present, not null, not the empty text (0 and false are answers). */
+const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The first failed check of a submission, as its toast; null when the form may be sent. */
 export function validateForm(form: CertificationForm): string | null {
@@ -78,7 +79,7 @@ export function buildSubmitData(
     ['idCard', idCard],
     ['qualifications', form.businessLicense],
   ];
-  return Object.fromEntries(entries.filter(([, v]) => isSet(v)));
+  return Object.fromEntries(entries.filter(([, v]) => isGiven(v)));
 }
 
 /** The toast of a field that loses focus; its texts differ from the submission's. */
@@ -90,7 +91,7 @@ export function blurCheck(field: 'phone' | 'companyName', text: string): string 
 }
 
 const statusOf = (record: CertificationRecord | null) =>
-  record && isSet(record.status) ? Number(record.status) : null;
+  record && isGiven(record.status) ? Number(record.status) : null;
 
 export interface SellerCertificationPage {
   readonly formData: CertificationForm;
