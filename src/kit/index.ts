@@ -17,6 +17,7 @@ export {
   type ToastOptions,
   type ModalOptions,
   type ModalResult,
+  showLastWord,
 } from './feedback';
 export { errorText } from './feedback/errorText';
 export {

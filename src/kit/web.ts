@@ -69,7 +69,7 @@ export function installWebPlatform(): void {
     ),
     signature: onFirstUse(
       () => import('./signature/web').then((m) => m.createWebSignatureVerifier()),
-      ['verifyP256'],
+      ['verifyP256', 'sha256Hex'],
     ),
     share: onFirstUse(
       () => import('./share/web').then((m) => m.createWebShare()),
