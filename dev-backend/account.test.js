@@ -169,6 +169,57 @@ describe('authentication', () => {
     });
   });
 
+  it('serves the ID-card and licence pictures only at the signed addresses it gives their owner', async () => {
+    const token = await zhang();
+    /** @param {string} name @param {string} auth */
+    const uploaded = async (name, auth = token) => {
+      const form = new FormData();
+      form.append('file', new Blob([name], { type: 'image/png' }), name);
+      const res = await fetch(`${url()}/common/ossFile/uploadFile`, {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: auth },
+      });
+      return /** @type {string} */ ((await res.json()).data);
+    };
+    const [front, back, licence] = [
+      await uploaded('front.png'),
+      await uploaded('back.png'),
+      await uploaded('licence.png'),
+    ];
+    // someone else's upload named in the application stays theirs, and public
+    const foreign = await uploaded('other.png', await tokenOf('13900139000', 'abcdef'));
+    expect((await fetch(front)).status).toBe(200); // before the application, for the preview
+    const application = { ...APPLICATION, idCard: `${front},${back}`, qualifications: licence };
+    expect((await post('/app/authentication/edit', application, token)).body.code).toBe(200);
+    await post('/app/authentication/edit', { ...application, qualifications: foreign }, token);
+    await post('/app/authentication/edit', application, token);
+
+    for (const plain of [front, back, licence]) expect((await fetch(plain)).status).toBe(404);
+    expect((await fetch(`${front}?expires=99999999999999&sig=00`)).status).toBe(404);
+    expect((await fetch(foreign)).status).toBe(200);
+
+    const stored = (await get('/app/authentication/getInfo', token)).body.data;
+    const [signedFront, signedBack] = stored.idCard.split(',');
+    for (const [signed, plain] of [
+      [signedFront, front],
+      [signedBack, back],
+      [stored.qualifications, licence],
+    ]) {
+      expect(signed).toMatch(/\?expires=\d+&sig=[0-9a-f]{64}$/);
+      expect(signed.startsWith(`${plain}?`)).toBe(true);
+      const file = await fetch(signed);
+      expect(file.status).toBe(200);
+    }
+    // a signature is for its own file only
+    const sig = new URL(signedFront).search;
+    expect((await fetch(`${back}${sig}`)).status).toBe(404);
+    // sent back as given, the record keeps the plain addresses
+    await post('/app/authentication/edit', { ...application, idCard: stored.idCard }, token);
+    const state = (await get('/__dev/state')).body.data;
+    expect(state.certifications[0].idCard).toBe(`${front},${back}`);
+  });
+
   it('refuses another user record id, an unknown id and an incomplete body', async () => {
     await post('/app/authentication/edit', APPLICATION, await tokenOf('13900139000', 'abcdef'));
     const token = await zhang();

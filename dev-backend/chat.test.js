@@ -244,7 +244,11 @@ describe('chat uploads', () => {
     expect(refused.status).toBe(401);
     const res = await call('/chat-service/upload', { method: 'POST', body: form, headers: token });
     const url = res.body.data.url;
-    expect(url).toBe(`${backendUrl()}/chat-service/files/1/${encodeURIComponent('录像 1.mp4')}`);
+    expect(url).toMatch(
+      new RegExp(
+        `^${backendUrl()}/chat-service/files/[0-9a-f]{32}/${encodeURIComponent('录像 1.mp4')}$`,
+      ),
+    );
 
     const file = await fetch(url);
     expect(file.headers.get('content-type')).toBe('video/mp4');
@@ -257,6 +261,27 @@ describe('chat uploads', () => {
     expect((await fetch(`${backendUrl()}/chat-service/files/9/x.mp4`)).status).toBe(404);
 
     const { uploads } = (await call('/__dev/state')).body.data.chat;
-    expect(uploads).toEqual([{ id: '1', name: '录像 1.mp4', type: 'video/mp4', size: 10 }]);
+    expect(uploads).toEqual([
+      { id: url.split('/').at(-2), name: '录像 1.mp4', type: 'video/mp4', size: 10 },
+    ]);
+  });
+});
+
+describe("another user's conversation", () => {
+  it("is neither written nor read: a user's only peer is the service account", async () => {
+    await appUser1024();
+    const auth = `Bearer ${(await post('/app/login', { phone: '13900139000', password: 'abcdef' })).body.data.token}`;
+    await post('/relay//api/im/import-account', { userId: 'app1025', nick: '李老师' }, auth);
+    const c = chat(await chatLogin());
+    const sent = await c.post('/messages', {
+      conversationID: 'C2Capp1025',
+      type: 'text',
+      text: '在吗',
+    });
+    expect(sent.status).toBe(404);
+    expect((await c.get('/messages?conversationID=C2Capp1025')).status).toBe(404);
+    expect((await c.post('/read', { conversationID: 'C2Capp1025' })).status).toBe(404);
+    const other = chat(await chatLogin('app1025'));
+    expect((await other.get('/sync?after=0')).body.data.messages ?? []).toEqual([]);
   });
 });

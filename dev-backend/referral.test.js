@@ -46,4 +46,23 @@ describe('user.edit', () => {
     expect(second.body.code).toBe(400);
     expect(second.body.msg).toContain('已经存在');
   });
+
+  it('never binds the own id or one that is no positive whole number, and stays unbound', async () => {
+    const login = await backend.post('/app/login', { phone: '13800138000', password: '123456' });
+    const token = login.body.data.token;
+    const rows = [
+      [1024, '不能绑定自己为推广人'],
+      ['1024', '不能绑定自己为推广人'],
+      ['abc', '推广人ID无效'],
+      [{ id: 1025 }, '推广人ID无效'],
+      [1e21, '推广人ID无效'],
+      [-3, '推广人ID无效'],
+    ];
+    for (const [inviterId, msg] of rows) {
+      const reply = await backend.post('/app/user/edit', { inviterId }, token);
+      expect(reply.body).toEqual({ code: 400, msg });
+    }
+    expect((await backend.get('/app/user/profile', token)).body.data.inviterId).toBeNull();
+    expect((await backend.post('/app/user/edit', { inviterId: 1025 }, token)).body.code).toBe(200);
+  });
 });

@@ -393,7 +393,9 @@ describe('uploads', () => {
     form.append('file', new Blob([payload], { type: 'image/png' }), '琴 照片.png');
     const res = await upload('/common/ossFile/uploadFile', form, `Bearer ${token}`);
     expect(res.body).toMatchObject({ code: 200, msg: '上传成功' });
-    expect(res.body.data).toBe(`${backend.url}/files/1/${encodeURIComponent('琴 照片.png')}`);
+    const at = /^(.+)\/files\/([0-9a-f]{32})\/(.+)$/.exec(res.body.data);
+    expect(at?.[1]).toBe(backend.url);
+    expect(at?.[3]).toBe(encodeURIComponent('琴 照片.png'));
 
     const file = await fetch(res.body.data);
     expect(file.status).toBe(200);
@@ -401,7 +403,15 @@ describe('uploads', () => {
     expect(Buffer.from(await file.arrayBuffer()).equals(payload)).toBe(true);
 
     const { body } = await get('/__dev/state');
-    expect(body.data.uploads).toEqual([{ id: '1', name: '琴 照片.png', size: payload.length }]);
+    expect(body.data.uploads).toEqual([
+      { id: at?.[2], name: '琴 照片.png', size: payload.length, private: false },
+    ]);
+    // the next upload's address cannot be told from this one's
+    const next = await upload('/common/ossFile/uploadFile', form, `Bearer ${token}`);
+    expect(next.body.data).not.toBe(res.body.data);
+    expect(next.body.data.replace(/[0-9a-f]{32}/, '')).toBe(
+      res.body.data.replace(/[0-9a-f]{32}/, ''),
+    );
   });
 
   it('needs a session and a part named "file"', async () => {

@@ -181,14 +181,17 @@ const certifiedBadge = svg(
     `<path d="M10.5 16 L14.5 20 L21.5 12" ${line(WHITE, 2.6)}/>`,
 );
 
-const noticeHorn = svg(
-  40,
-  40,
-  `<path d="M6 15.5 a1.5 1.5 0 0 1 1.5 -1.5 H13 L24.5 7 V33 L13 26 H7.5 a1.5 1.5 0 0 1 -1.5 -1.5 Z" ` +
-    `${line(ORANGE, 2.5)}/>` +
-    `<path d="M12 26 L14 33.5 H17.5 L16.5 27.5" ${line(ORANGE, 2.5)}/>` +
-    `<path d="M29 15.5 Q31.5 20 29 24.5 M32.5 11.5 Q38 20 32.5 28.5" ${line(ORANGE, 2.5)}/>`,
-);
+/** The horn, drawn at `size` px: the policy page shows it at 56 px, so 2x and 3x screens get their own. */
+const noticeHornAt = (/** @type {number} */ size) =>
+  svg(
+    size,
+    40,
+    `<path d="M6 15.5 a1.5 1.5 0 0 1 1.5 -1.5 H13 L24.5 7 V33 L13 26 H7.5 a1.5 1.5 0 0 1 -1.5 -1.5 Z" ` +
+      `${line(ORANGE, 2.5)}/>` +
+      `<path d="M12 26 L14 33.5 H17.5 L16.5 27.5" ${line(ORANGE, 2.5)}/>` +
+      `<path d="M29 15.5 Q31.5 20 29 24.5 M32.5 11.5 Q38 20 32.5 28.5" ${line(ORANGE, 2.5)}/>`,
+  );
+const noticeHorn = noticeHornAt(40);
 
 const customerService = svg(
   48,
@@ -634,6 +637,8 @@ const pictures = [
   { file: 'logo.png', size: 240, markup: logo },
   { file: 'home/yirenzheng.png', size: 32, markup: certifiedBadge },
   { file: 'yiqi/gonggao.png', size: 40, markup: noticeHorn },
+  { file: 'yiqi/gonggao@2x.png', size: 112, markup: noticeHornAt(112) },
+  { file: 'yiqi/gonggao@3x.png', size: 168, markup: noticeHornAt(168) },
   { file: 'yiqi/kefufenxiermaikefu.png', size: 48, markup: customerService },
   { file: 'yiqi/shaixuan.png', size: 40, markup: filter },
   { file: 'login/filter.png', size: 40, markup: filter },

@@ -4,6 +4,7 @@
 import { bytes, json, ok } from '../core.js';
 import { AGREEMENT_DOCX, DOCX_TYPE } from '../seed/agreement.js';
 import { ownUser } from './user.js';
+import { plainFileUrl, protectUploads, signedFileUrl } from './common.js';
 
 /** @typedef {import('../core.js').State} State */
 /** @typedef {import('../core.js').Route['handle']} Handler */
@@ -40,11 +41,28 @@ export function certificationOf(state, userId) {
 /** @param {Certification} c the record as the app reads it */
 const readForm = ({ userId: _userId, ...record }) => record;
 
-/** @type {Handler} */
+/** @param {string} joined addresses joined by "," */
+const addressesOf = (joined) => joined.split(',').filter((a) => a !== '');
+
+/**
+ * The applicant's own record: the ID-card and licence pictures only at signed addresses that
+ * expire, since their plain ones serve nobody.
+ * @type {Handler}
+ */
 function getInfo(ctx) {
   const user = ownUser(ctx, {});
   const record = certificationOf(ctx.state, user.id);
-  return ok(record ? readForm(record) : null);
+  if (!record) return ok(null);
+  /** @param {string} joined */
+  const signed = (joined) =>
+    addressesOf(joined)
+      .map((a) => signedFileUrl(ctx.state, a))
+      .join(',');
+  return ok({
+    ...readForm(record),
+    idCard: signed(record.idCard),
+    qualifications: signed(record.qualifications),
+  });
 }
 
 /**
@@ -74,10 +92,17 @@ function edit(ctx) {
     status: 0,
     phone: body.phone,
     businessName: body.businessName,
-    idCard: body.idCard,
-    qualifications: body.qualifications,
+    // stored plain: the app sends back the signed addresses it was given
+    idCard: addressesOf(body.idCard).map(plainFileUrl).join(','),
+    qualifications: addressesOf(body.qualifications).map(plainFileUrl).join(','),
   };
   state.certifications.set(user.id, record);
+  // ID cards and licences: from now on served to their owner only
+  protectUploads(
+    state,
+    [...addressesOf(record.idCard), ...addressesOf(record.qualifications)],
+    user.id,
+  );
   return ok(undefined, '操作成功');
 }
 

@@ -40,7 +40,6 @@ import { isSnapshotRequest, snapshotReply } from './release.js';
  * @property {Map<string, number>} chatReads "owner|peer" -> seq of the last message read
  * @property {Map<string, ChatUpload>} chatUploads
  * @property {number} nextChatSeq
- * @property {number} nextChatUploadId
  */
 
 export const CHAT_BASE = '/chat-service';
@@ -104,11 +103,16 @@ function chatUserOf(ctx) {
   return userId;
 }
 
-/** @param {State} state @param {string} owner @param {unknown} conversationID */
+/**
+ * The peer of the owner's conversation. A user's only peer is the service account: one user
+ * may neither read nor write another user's chat.
+ * @param {State} state @param {string} owner @param {unknown} conversationID
+ */
 function peerOf(state, owner, conversationID) {
   const id = typeof conversationID === 'string' ? conversationID : '';
   const peer = id.startsWith(C2C) ? id.slice(C2C.length) : '';
-  if (!peer || peer === owner || !chatAccount(state, peer)) {
+  const allowed = owner === SERVICE_ACCOUNT.userId || peer === SERVICE_ACCOUNT.userId;
+  if (!peer || peer === owner || !allowed || !chatAccount(state, peer)) {
     throw new Refusal(404, { code: 404, msg: '会话不存在' });
   }
   return peer;
@@ -280,7 +284,8 @@ function upload(ctx) {
   const boundary = boundaryOf(ctx.req.headers['content-type']);
   const part = boundary ? parseMultipart(ctx.body, boundary).find((p) => p.name === 'file') : null;
   if (!part || part.data.length === 0) return json({ code: 400, msg: '未找到上传文件' }, 400);
-  const id = String(ctx.state.nextChatUploadId++);
+  // random, so that one upload's address tells nothing of another's
+  const id = crypto.randomBytes(16).toString('hex');
   const name = part.filename || 'file';
   ctx.state.chatUploads.set(id, { id, name, type: part.contentType, bytes: part.data });
   return ok({ url: `${ctx.origin}${CHAT_BASE}/files/${id}/${encodeURIComponent(name)}` });
@@ -323,7 +328,6 @@ export default {
     chatReads: new Map(),
     chatUploads: new Map(),
     nextChatSeq: 1,
-    nextChatUploadId: 1,
   }),
   inspect: (state) => ({
     chat: {

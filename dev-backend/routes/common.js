@@ -1,6 +1,7 @@
 // @ts-check
 // The common group: file uploads, the files they are served back from, seeded pictures and
 // the configurable picture list.
+import crypto from 'node:crypto';
 import { bytes, json, ok } from '../core.js';
 import { boundaryOf, parseMultipart } from '../multipart.js';
 import { seedPicture } from '../seed/pictures.js';
@@ -10,7 +11,11 @@ import { isSnapshotRequest, videoPosterReply } from '../video-poster.js';
 
 /** @typedef {import('../core.js').Ctx} Ctx */
 /** @typedef {import('../core.js').Route['handle']} Handler */
-/** @typedef {{ id: string, name: string, type: string, bytes: Buffer }} Upload */
+/**
+ * An uploaded file. `owner` uploaded it; a `private` one (a certification picture) is served
+ * only at a signed address that expires (`signedFileUrl`).
+ * @typedef {{ id: string, name: string, type: string, bytes: Buffer, owner: number | null, private: boolean }} Upload
+ */
 /**
  * One spreadsheet import as the backend took it: where it went, the file's name, size and
  * SHA-256, the rows read (null when refused), and the answer's code.
@@ -18,8 +23,8 @@ import { isSnapshotRequest, videoPosterReply } from '../video-poster.js';
  */
 /**
  * @typedef {object} CommonState
- * @property {Map<string, Upload>} uploads
- * @property {number} nextUploadId
+ * @property {Map<string, Upload>} uploads by their unguessable id
+ * @property {Buffer} fileSigningKey signs the addresses of private uploads
  * @property {number | null} uploadCap the largest file `uploadFile` takes, in bytes; null: any
  * @property {SpreadsheetImport[]} imports
  */
@@ -37,9 +42,11 @@ function uploadFile(ctx) {
   if (!part) return json({ code: 500, msg: '未找到上传文件' });
   const cap = ctx.state.uploadCap;
   if (cap !== null && part.data.length > cap) return json({ code: 500, msg: '文件过大' });
-  const id = String(ctx.state.nextUploadId++);
+  // random, so that one upload's address tells nothing of another's
+  const id = crypto.randomBytes(16).toString('hex');
   const name = part.filename || 'file';
-  ctx.state.uploads.set(id, { id, name, type: part.contentType, bytes: part.data });
+  const upload = { id, name, type: part.contentType, bytes: part.data, private: false };
+  ctx.state.uploads.set(id, { ...upload, owner: ctx.userId });
   const url = `${ctx.origin}/files/${id}/${encodeURIComponent(name)}`;
   return ok(url, '上传成功');
 }
@@ -105,11 +112,67 @@ function devUploadCap(ctx) {
   return ok({ bytes: ctx.state.uploadCap });
 }
 
+/** How long a signed address of a private upload serves. */
+export const SIGNED_FILE_TTL_MS = 10 * 60 * 1000;
+
+/** @param {import('../core.js').State} state @param {string} id @param {string} expires */
+const fileSignature = (state, id, expires) =>
+  crypto.createHmac('sha256', state.fileSigningKey).update(`${id}\n${expires}`).digest('hex');
+
+/** The upload an address of ours names, or undefined. @param {import('../core.js').State} state @param {string} url */
+function uploadOf(state, url) {
+  const match = /\/files\/([0-9a-f]{32})\//.exec(url);
+  return match ? state.uploads.get(match[1]) : undefined;
+}
+
+/** An address without its query: what is stored, whatever signed form the app sent back. @param {string} url */
+export function plainFileUrl(url) {
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.slice(0, cut);
+}
+
+/**
+ * Makes the caller's own uploads among `urls` private: from now on only a signed address
+ * serves them. Another user's upload stays as it is.
+ * @param {import('../core.js').State} state @param {string[]} urls @param {number} ownerId
+ */
+export function protectUploads(state, urls, ownerId) {
+  for (const url of urls) {
+    const upload = uploadOf(state, url);
+    if (upload && upload.owner === ownerId) upload.private = true;
+  }
+}
+
+/**
+ * The address of a private upload that serves it for `SIGNED_FILE_TTL_MS`; any other address
+ * as it is.
+ * @param {import('../core.js').State} state @param {string} url
+ */
+export function signedFileUrl(state, url) {
+  const upload = uploadOf(state, url);
+  if (!upload?.private) return url;
+  const expires = String(Date.now() + SIGNED_FILE_TTL_MS);
+  const sig = fileSignature(state, upload.id, expires);
+  return `${plainFileUrl(url)}?expires=${expires}&sig=${sig}`;
+}
+
 /** @type {Handler} an upload, or a video's poster when the snapshot query asks for it */
-function serveUpload({ req, path, state }) {
+function serveUpload({ req, path, query, state }) {
   const [id] = path.slice('/files/'.length).split('/');
   const upload = state.uploads.get(id);
   if (!upload) return json({ code: 404, msg: '文件不存在' }, 404);
+  if (upload.private) {
+    const expires = query.get('expires') ?? '';
+    const sig = query.get('sig') ?? '';
+    const expected = fileSignature(state, upload.id, expires);
+    const valid =
+      /^\d+$/.test(expires) &&
+      Number(expires) > Date.now() &&
+      sig.length === expected.length &&
+      crypto.timingSafeEqual(Buffer.from(sig), Buffer.from(expected));
+    // no hint that the file exists
+    if (!valid) return json({ code: 404, msg: '文件不存在' }, 404);
+  }
   const video = upload.type.startsWith('video/') || /\.(mp4|webm|mov|m4v)$/i.test(upload.name);
   if (video && isSnapshotRequest(req)) {
     return videoPosterReply(upload.bytes);
@@ -143,12 +206,18 @@ function pictureList({ query, origin }) {
 /** @type {import('../core.js').RouteGroup<CommonState>} */
 export default {
   name: 'common',
-  createState: () => ({ uploads: new Map(), nextUploadId: 1, uploadCap: null, imports: [] }),
+  createState: () => ({
+    uploads: new Map(),
+    fileSigningKey: crypto.randomBytes(32),
+    uploadCap: null,
+    imports: [],
+  }),
   inspect: (state) => ({
     uploads: [...state.uploads.values()].map((u) => ({
       id: u.id,
       name: u.name,
       size: u.bytes.length,
+      private: u.private,
     })),
     imports: state.imports,
   }),

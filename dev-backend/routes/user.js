@@ -213,7 +213,8 @@ function bindWechat(state, user, unionId) {
 
 /**
  * `user.edit`: changes only the fields the body carries. The inviter is set once: a second
- * one is refused with "已经存在", as the real backend does. The bindings check what a real
+ * one is refused with "已经存在", as the real backend does; the user's own id, or one that
+ * is no positive whole number, is never bound. The bindings check what a real
  * backend would: a WeChat code or access token ("refuse" in it stands for WeChat saying no),
  * and for a phone the SMS code last sent to it.
  * @type {Handler}
@@ -224,6 +225,12 @@ function editUser(ctx) {
   const user = ownUser(ctx, body);
 
   if (isSet(body.inviterId)) {
+    if (!/^[1-9]\d{0,15}$/.test(String(body.inviterId))) {
+      return json({ code: 400, msg: '推广人ID无效' });
+    }
+    if (String(body.inviterId) === String(user.id)) {
+      return json({ code: 400, msg: '不能绑定自己为推广人' });
+    }
     if (user.inviterId !== null && user.inviterId !== '') {
       return json({ code: 400, msg: '推广人已经存在' });
     }

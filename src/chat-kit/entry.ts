@@ -49,20 +49,21 @@ export function imUserIdOf(userId: number | string): string {
   return `app${userId}`;
 }
 
-const isSet = (value: unknown): value is string => typeof value === 'string' && value !== '';
+/** A text with at least one character. */
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The nick the relay registers: nick, nickname, nickName, phone, else "用户" and the id. */
 export function chatNickOf(user: AppUser): string {
   for (const value of [user.nick, user.nickname, user.nickName, user.phone]) {
-    if (isSet(value)) return value;
+    if (isFilledText(value)) return value;
   }
   return `用户${String(user.id)}`;
 }
 
 /** The avatar the relay registers: avatar, else avatarUrl, else "". */
 export function chatAvatarOf(user: AppUser): string {
-  if (isSet(user.avatar)) return user.avatar;
-  if (isSet(user.avatarUrl)) return user.avatarUrl;
+  if (isFilledText(user.avatar)) return user.avatar;
+  if (isFilledText(user.avatarUrl)) return user.avatarUrl;
   return '';
 }
 
@@ -77,7 +78,7 @@ export function extractUserSig(reply: ApiReply<ApiResponse<UserSigData>>): strin
   const envelope = envelopeOf(reply);
   const data = envelope?.data;
   let chosen: string;
-  if (data && typeof data === 'object' && isSet(data.userSig)) {
+  if (data && typeof data === 'object' && isFilledText(data.userSig)) {
     chosen = data.userSig;
   } else if (typeof data === 'string' && data !== OPERATION_SUCCEEDED) {
     chosen = data;

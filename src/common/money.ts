@@ -1,4 +1,4 @@
-import { isSet } from './values';
+import { isSet } from '@/kit';
 
 /** A decimal number at the start of a text: sign, digits with an optional fraction, exponent. */
 const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firstSet, isSet } from './values';
+import { isSet } from '@/kit';
+import { firstSet } from './values';
 
 describe('isSet and firstSet', () => {
   it.each([

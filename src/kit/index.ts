@@ -17,6 +17,7 @@ export {
   type ToastOptions,
   type ModalOptions,
   type ModalResult,
+  showLastWord,
 } from './feedback';
 export { errorText } from './feedback/errorText';
 export {
@@ -30,6 +31,7 @@ export { http, HttpFailure, type DownloadResult, type HttpResponse } from './htt
 export { newRequestKey } from './http/requestKey.web';
 export { log } from './log';
 export { withTimeout } from './timeout';
+export { isRecord, isSet } from './values';
 export { runtime } from './runtime';
 export { permissions } from './permissions';
 export {

@@ -15,7 +15,7 @@ import { globalData, resetAppHooks } from './app';
 import { startKit } from './app/start';
 import { installNavigator, Navigator } from './navigation/navigator';
 import type { RouteConfig } from './navigation/routes';
-import type { ModalOptions } from './feedback';
+import { forgetLastWord, type ModalOptions } from './feedback';
 import { HeadlessMounter, MemoryHistory, TEST_ROUTES, type PageSetup } from './navigation/fake';
 import { createMemoryStorage } from './storage/fake';
 import { FakeHttp } from './http/fake';
@@ -95,6 +95,7 @@ export interface TestKit {
 export function installTestKit(options: TestKitOptions = {}): TestKit {
   resetPlatform();
   resetAppHooks();
+  forgetLastWord();
   events.$off();
   for (const k of Object.keys(globalData)) delete globalData[k];
 

@@ -2,7 +2,7 @@
  * The session: the one owner of the keys `token`, `userInfo` and `privacyAgreed` (and those
  * removed with them). Everything else reads and ends the session through this module.
  */
-import { globalData, log, storage, type StorageKey } from '@/kit';
+import { globalData, log, storage, type StorageKey, isRecord } from '@/kit';
 import type { AppUser, LoginResult } from './api/types';
 
 /** Removed, in this order, when the session ends. */
@@ -46,10 +46,6 @@ export const CHAT_USER_GLOBALS = ['chatUserId', 'chatUserSig'] as const;
 function removeAll(keys: readonly StorageKey[]): void {
   for (const key of keys) storage.remove(key);
   for (const name of CHAT_USER_GLOBALS) if (name in globalData) delete globalData[name];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A record with at least one field. */

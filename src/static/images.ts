@@ -2,6 +2,8 @@
 export const appLogoImage = '/static/logo.png';
 export const certifiedBadgeImage = '/static/home/yirenzheng.png';
 export const noticeHornImage = '/static/yiqi/gonggao.png';
+/** The horn for sharp screens: the two larger files are drawn for the policy page's 56 px. */
+export const noticeHornSrcset = `${noticeHornImage} 1x, /static/yiqi/gonggao@2x.png 2x, /static/yiqi/gonggao@3x.png 3x`;
 export const customerServiceImage = '/static/yiqi/kefufenxiermaikefu.png';
 export const filterImage = '/static/yiqi/shaixuan.png';
 export const defaultProductImage = '/static/home/default-product.png';

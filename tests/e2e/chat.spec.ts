@@ -251,7 +251,7 @@ test('picture and video inputs explain themselves once per kind', async ({ page,
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: JPEG });
   const sent = app.top.locator('.chat-message-image.chat-status-sent img');
   await expect(sent).toHaveCount(1);
-  await expect(sent).toHaveAttribute('src', /\/chat-service\/files\/1\/photo\.jpg$/);
+  await expect(sent).toHaveAttribute('src', /\/chat-service\/files\/[0-9a-f]{32}\/photo\.jpg$/);
   expect(await page.evaluate(() => localStorage.getItem('permission_confirmed_camera'))).toBe(
     'true',
   );

@@ -37,7 +37,10 @@ test('a new nickname and avatar are saved, shown on the mine tab and kept by the
 
   await pickPicture(page, () => editor.locator('.profile-row-avatar').click(), { explain: true });
   await expect(toast(page, '头像上传成功')).toBeVisible();
-  await expect(editor.locator('.profile-avatar')).toHaveAttribute('src', /\/files\/\d+\/file$/);
+  await expect(editor.locator('.profile-avatar')).toHaveAttribute(
+    'src',
+    /\/files\/[0-9a-f]{32}\/file$/,
+  );
 
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(toast(page, '保存成功')).toBeVisible();
@@ -45,12 +48,12 @@ test('a new nickname and avatar are saved, shown on the mine tab and kept by the
   await expect(app.section(MINE).locator('.profile-name')).toHaveText('张工程师');
   await expect(app.section(MINE).locator('.profile-avatar')).toHaveAttribute(
     'src',
-    /\/files\/\d+\/file$/,
+    /\/files\/[0-9a-f]{32}\/file$/,
   );
 
   const user = (await backend.state<Users>()).users.find((u) => u.id === 1024);
   expect(user?.nickName).toBe('张工程师');
-  expect(user?.avatar).toMatch(/\/files\/\d+\/file$/);
+  expect(user?.avatar).toMatch(/\/files\/[0-9a-f]{32}\/file$/);
 });
 
 test('the WeChat row says WeChat is not available in the browser', async ({ page }) => {

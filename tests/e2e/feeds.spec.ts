@@ -1,5 +1,5 @@
 // The clearance tab and the as-new page: the type-tree screen with their fixed filter values.
-import { expect, openApp, test } from './helpers';
+import { expect, openApp, test, wordsSplitAcrossLines } from './helpers';
 import { FEED_TYPES } from '../../dev-backend/seed/release-feeds.js';
 import { DEV_SERVICE_ACCOUNT } from '../../dev-backend/routes/weChatWork.js';
 import {
@@ -177,4 +177,12 @@ test.describe('as-new page', () => {
     );
     expect(after.filter((q) => q.includes('originalPackage'))).toEqual([]);
   });
+});
+
+test('feed card titles break between words, never inside a model number', async ({ page }) => {
+  const app = await openApp(page, `/#/${CLEARANCE}`);
+  const screen = feedScreen(app, CLEARANCE);
+  await expect(screen.titles.first()).toBeVisible();
+  expect(await screen.titles.count()).toBeGreaterThan(3);
+  expect(await wordsSplitAcrossLines(screen.titles)).toEqual([]);
 });

@@ -134,6 +134,33 @@ export async function signIn(
 export const toastOf = (page: Page, text: string): Locator =>
   page.locator('.van-toast').filter({ hasText: text });
 
+/** The Latin words and model numbers ("FX-203") that the elements' text breaks across lines. */
+export const wordsSplitAcrossLines = (elements: Locator): Promise<string[]> =>
+  elements.evaluateAll((list) =>
+    list.flatMap((el) => {
+      // every character with the text node and offset it sits at
+      const at: [Text, number][] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        for (let k = 0; k < (n.textContent ?? '').length; k++) at.push([n as Text, k]);
+      }
+      const text = at.map(([n, k]) => n.data[k]).join('');
+      const broken: string[] = [];
+      for (const m of text.matchAll(/[A-Za-z0-9][A-Za-z0-9.-]*/g)) {
+        const tops = new Set<number>();
+        for (let c = m.index; c < m.index + m[0].length; c++) {
+          const range = document.createRange();
+          range.setStart(at[c][0], at[c][1]);
+          range.setEnd(at[c][0], at[c][1] + 1);
+          const rect = [...range.getClientRects()].find((r) => r.width > 0);
+          if (rect) tops.add(Math.round(rect.top));
+        }
+        if (tops.size > 1) broken.push(m[0]);
+      }
+      return broken;
+    }),
+  );
+
 /** Whether a style rule hides the browser's own clear button of this search input. */
 export const hidesNativeClear = (input: Locator): Promise<boolean> =>
   input.evaluate((el) => {

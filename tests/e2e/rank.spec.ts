@@ -160,3 +160,20 @@ test('share shows "分享失败" in the browser; a double tap on back goes back 
   await app.expectTop(HOME);
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
 });
+
+test('while a board loads, its own "加载中..." stands clear of the loading toast', async ({
+  page,
+  backend,
+}) => {
+  await backend.fault({ path: '/app/release/rankList', delayMs: 2000 });
+  const { rank } = await openRankings(page);
+  const inList = rank.locator('.rank-state', { hasText: '加载中...' });
+  const loadingToast = page.locator('.kit-loading');
+  await expect(inList).toBeVisible();
+  await expect(loadingToast).toBeVisible();
+  const [a, b] = await Promise.all([inList.boundingBox(), loadingToast.boundingBox()]);
+  if (!a || !b) throw new Error('not shown');
+  const overlap =
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlap, JSON.stringify({ list: a, toast: b })).toBe(false);
+});

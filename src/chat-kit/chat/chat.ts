@@ -10,7 +10,6 @@ import {
   events,
   feedback,
   log,
-  media,
   navigation,
   onHide,
   onLoad,
@@ -23,9 +22,9 @@ import {
 import { chatKit } from '../instance';
 import { conversationName, peerNameOf } from '../messages';
 import { chatVideoPlayerUrl } from '../routes';
-import { peerOfConversation, type ChatMessage, type OutgoingContent } from '../engine/types';
-import { mediaGateKind } from './gateTexts';
-import { runMediaGate } from './gates';
+import { peerOfConversation, type ChatMessage } from '../engine/types';
+import { usePanelPicks, type PanelSource } from './panelPicks';
+import { useSending, type ScreenMessage } from './sending';
 import { useHoldToTalk, type HoldToTalk } from './holdToTalk';
 
 export const NO_CONVERSATION_TEXT = '会话不存在';
@@ -33,24 +32,9 @@ export const NOT_LOGGED_IN_TEXT = '聊天未登录，请从客服入口重新进
 export const SEND_TEXT = '发送';
 export const MORE_TEXT = '查看更多消息';
 
-export type SendStatus = 'sending' | 'sent' | 'failed';
-
-export interface ScreenMessage extends ChatMessage {
-  /** Stable while the message goes from sending to sent. */
-  key: string;
-  status: SendStatus;
-  /** What to send again after a failure. */
-  content: OutgoingContent | null;
-  /** A local picture or video to show until the file's address is known. */
-  localUrl: string;
-}
-
-export type PanelSource = 'camera' | 'album';
-
 export interface ChatScreen {
   readonly valid: boolean;
   readonly loggedIn: boolean;
-  readonly conversationID: string;
   readonly peerName: string;
   readonly messages: ScreenMessage[];
   readonly loading: boolean;
@@ -74,8 +58,6 @@ export interface ChatScreen {
   openImage(message: ScreenMessage): void;
   openVideo(message: ScreenMessage): Promise<void>;
 }
-
-const isCancel = (e: unknown) => /cancel/.test(errorText(e, ''));
 
 function decoded(value: string | undefined): string {
   if (value === undefined) return '';
@@ -103,7 +85,6 @@ export function useChatScreen(): ChatScreen {
     scrollTick: 0,
     visible: false,
   });
-  let localSeq = 0;
   let stopListening: (() => void) | null = null;
 
   const peer = () => peerOfConversation(state.conversationID) ?? '';
@@ -166,46 +147,11 @@ export function useChatScreen(): ChatScreen {
     }
   }
 
-  async function deliver(message: ScreenMessage): Promise<void> {
-    const engine = chatKit.engine;
-    message.status = 'sending';
-    if (!engine || !message.content) {
-      message.status = 'failed';
-      return;
-    }
-    try {
-      const stored = await engine.sendMessage(state.conversationID, message.content);
-      // the sync may have brought the stored message already
-      state.messages = state.messages.filter((m) => m === message || m.id !== stored.id);
-      Object.assign(message, stored, { status: 'sent' as const });
-    } catch (e) {
-      message.status = 'failed';
-      log.warn('消息发送失败:', errorText(e, '未知错误'));
-    }
-  }
-
-  function enqueue(content: OutgoingContent, localUrl = ''): Promise<void> {
-    const key = `local-${++localSeq}`;
-    const message: ScreenMessage = reactive({
-      id: key,
-      key,
-      conversationID: state.conversationID,
-      from: '',
-      to: peer(),
-      flow: 'out',
-      kind: content.kind,
-      text: content.kind === 'text' ? content.text : '',
-      url: '',
-      duration: content.kind === 'audio' ? content.duration : 0,
-      time: Date.now(),
-      status: 'sending',
-      content,
-      localUrl,
-    });
-    state.messages.push(message);
-    scrollToBottom();
-    return deliver(message);
-  }
+  const sending = useSending(state, scrollToBottom);
+  const { enqueue } = sending;
+  const picks = usePanelPicks(enqueue, () => {
+    state.panelOpen = false;
+  });
 
   const onScrollToBottom = () => scrollToBottom();
 
@@ -245,50 +191,9 @@ export function useChatScreen(): ChatScreen {
     });
   });
 
-  async function pickImage(source: PanelSource): Promise<void> {
-    await runMediaGate(mediaGateKind('image', source), async () => {
-      let path: string;
-      try {
-        const picked = await media.chooseImage({
-          count: 1,
-          sizeType: ['compressed'],
-          sourceType: [source],
-        });
-        path = picked.tempFilePaths[0];
-      } catch (e) {
-        if (!isCancel(e)) feedback.showToast({ title: '选择图片失败', icon: 'none' });
-        return;
-      }
-      if (!path) return;
-      state.panelOpen = false;
-      await enqueue({ kind: 'image', path }, path);
-    });
-  }
-
-  async function pickVideo(source: PanelSource): Promise<void> {
-    await runMediaGate(mediaGateKind('video', source), async () => {
-      let path: string;
-      try {
-        const picked = await media.chooseVideo({
-          sourceType: [source],
-          maxDuration: 60,
-          compressed: true,
-        });
-        path = picked.tempFilePath;
-      } catch (e) {
-        if (!isCancel(e)) feedback.showToast({ title: '选择视频失败', icon: 'none' });
-        return;
-      }
-      if (!path) return;
-      state.panelOpen = false;
-      await enqueue({ kind: 'video', path }, path);
-    });
-  }
-
   const page = reactive({
     valid: computed(() => state.valid),
     loggedIn: computed(() => chatKit.loggedIn),
-    conversationID: computed(() => state.conversationID),
     peerName: computed(() => {
       const row = chatKit.store.conversations.find(
         (c) => c.conversationID === state.conversationID,
@@ -314,11 +219,7 @@ export function useChatScreen(): ChatScreen {
       state.text = '';
       await enqueue({ kind: 'text', text });
     },
-    async resend(key: string) {
-      const message = state.messages.find((m) => m.key === key);
-      if (!message || message.status !== 'failed') return;
-      await deliver(message);
-    },
+    resend: sending.resend,
     async loadOlder() {
       const engine = chatKit.engine;
       if (!engine || !state.hasMore || state.loadingOlder) return;
@@ -349,8 +250,8 @@ export function useChatScreen(): ChatScreen {
       state.voiceMode = !state.voiceMode;
       if (state.voiceMode) state.panelOpen = false;
     },
-    pickImage,
-    pickVideo,
+    pickImage: picks.pickImage,
+    pickVideo: picks.pickVideo,
     openImage(message: ScreenMessage) {
       const urls = state.messages
         .filter((m) => m.kind === 'image')

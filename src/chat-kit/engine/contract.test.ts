@@ -208,15 +208,14 @@ describe.each([memory, dev])('$name', (harness) => {
     expect((await engine.getConversationList())[0].unreadCount).toBe(0);
   });
 
-  it('does not echo its own sends as received, but the peer hears them', async () => {
-    const peer = await loggedIn('app1025');
+  it('does not echo its own sends as received, and keeps them in the conversation', async () => {
     const mine: ChatMessage[] = [];
     engine.on('messageReceived', (list) => mine.push(...list));
-    const theirs = next<ChatMessage[]>((fn) => peer.on('messageReceived', fn));
-    await engine.sendMessage('C2Capp1025', { kind: 'text', text: '你好' });
-    expect((await theirs)[0]).toMatchObject({ from: 'app1024', flow: 'in', text: '你好' });
+    await engine.sendMessage('C2Cadministrator', { kind: 'text', text: '你好' });
     await settle(100);
     expect(mine).toEqual([]);
+    const { messages } = await engine.getMessageList('C2Cadministrator');
+    expect(messages.at(-1)).toMatchObject({ from: 'app1024', flow: 'out', text: '你好' });
   });
 
   it('pages back through older messages', async () => {

@@ -3,6 +3,7 @@
  * updates one, the form's working copy, and the rules between them. The form, the preview
  * and my buy requests share these; the plaza reads the same records.
  */
+import { isRecord } from '@/kit';
 import type { ApiRecord } from '@/services/api.service';
 import { leadingWholeNumber, prefillValue, sameId, textOf } from '@/features/listing/releaseRecord';
 import { dateText, readLocalDate } from '@/common/date';
@@ -283,9 +284,6 @@ export function meetOptions(draft: DemandDraft, options: readonly UnitOption[]):
 
 // ---------------------------------------------------------------------------------------------
 // Record to draft, record to view
-
-const isRecord = (v: unknown): v is ApiRecord =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The record of a detail reply: its `data`, else its `rows` (the record, or a list holding

@@ -4,9 +4,10 @@
  * and videos where the listing has none, and placeholders where neither does. A page builds
  * the row's card with `embeddedListingCard(row, rules)` and hands it to `EmbeddedListingCard`.
  */
+import { isSet } from '@/kit';
 import type { ApiRecord, ReleaseRecord } from '@/services/api.service';
 import { formatPrice } from '@/common/money';
-import { firstSet, isSet } from '@/common/values';
+import { firstSet } from '@/common/values';
 import { appLogoImage } from '@/static/images';
 import {
   ageTag,

@@ -10,6 +10,7 @@ import {
   listingCover,
   listingDateText,
   listingTags,
+  titleParts,
   type ListingCardRow,
 } from './listingCard';
 import ListingCard from './ListingCard.vue';
@@ -261,5 +262,37 @@ describe('ListingCard', () => {
   it('leaves out the description line when the view has none', () => {
     const card = { ...listingCardView({}), description: null };
     expect(mount(ListingCard, { props: { card } }).find('.listing-card-desc').exists()).toBe(false);
+  });
+});
+
+describe('title', () => {
+  it.each([
+    [
+      '蔡司多功能酶标仪 FX-203',
+      [
+        ['蔡司多功能酶标仪 ', false],
+        ['FX-203', true],
+      ],
+    ],
+    [
+      'Waters 2695 液相 v2.5/ME-1',
+      [
+        ['Waters 2695 液相 ', false],
+        ['v2.5/ME-1', true],
+      ],
+    ],
+    // plain words and numbers do not break anyway; an overlong run may, to fit a line
+    ['数字示波器 TBS1102C', [['数字示波器 TBS1102C', false]]],
+    ['ABCDEFGHIJ-KLMNOPQRST', [['ABCDEFGHIJ-KLMNOPQRST', false]]],
+    ['', []],
+  ] as const)('%j keeps its model numbers whole', (title, parts) => {
+    expect(titleParts(title).map((p) => [p.text, p.word])).toEqual(parts);
+  });
+
+  it('draws a model number unbroken and the text unchanged', () => {
+    const card = listingCardView({ instrumentName: '安捷伦荧光定量扩增仪 FX-200' });
+    const title = mount(ListingCard, { props: { card } }).find('.listing-card-title');
+    expect(title.text()).toBe('安捷伦荧光定量扩增仪 FX-200');
+    expect(title.find('.listing-card-word').text()).toBe('FX-200');
   });
 });

@@ -4,11 +4,11 @@
  * `listingCardView(row, options)` and hands it to `ListingCard`; a page whose card differs
  * (home) builds the view from these parts itself.
  */
-import { createTapGuard, feedback, log, navigation } from '@/kit';
+import { createTapGuard, feedback, log, navigation, isSet } from '@/kit';
 import { readLocalDate, dateText } from '@/common/date';
 import { getVideoPoster, isSold, type ReleaseRecord } from '@/features/listing/listing';
 import { formatPrice } from '@/common/money';
-import { firstSet, isSet } from '@/common/values';
+import { firstSet } from '@/common/values';
 import { appLogoImage, certifiedBadgeImage } from '@/static/images';
 
 /** A listing row as the lists send it; a row may carry the card's own fields instead. */
@@ -195,6 +195,33 @@ const opening = createTapGuard();
  * The checks before a card opens anything: without a row "商品信息不完整"; a sold listing
  * "该商品已出售"; without an id `noIdText` ("商品信息不完整" unless given). True when it may open.
  */
+/** A piece of a card title; a `word` is not to be broken across lines. */
+export interface TitlePart {
+  text: string;
+  word: boolean;
+}
+
+/** Longer runs may break: kept whole, they could not fit a card's line at all. */
+const MAX_KEPT_WORD = 16;
+
+/**
+ * A title in pieces for the card: runs of Latin letters and digits with their inner marks
+ * ("FX-203", "ME204E", "3.5") are words, which the browser would otherwise break after a
+ * hyphen or, in a narrow card, anywhere.
+ */
+export function titleParts(title: string): TitlePart[] {
+  const parts: TitlePart[] = [];
+  let at = 0;
+  for (const m of title.matchAll(/[A-Za-z0-9]+(?:[-./_+][A-Za-z0-9]+)*/g)) {
+    if (m[0].length > MAX_KEPT_WORD || !/[-./_+]/.test(m[0])) continue;
+    if (m.index > at) parts.push({ text: title.slice(at, m.index), word: false });
+    parts.push({ text: m[0], word: true });
+    at = m.index + m[0].length;
+  }
+  if (at < title.length) parts.push({ text: title.slice(at), word: false });
+  return parts;
+}
+
 export function mayOpenRow<R extends Pick<ListingCardRow, 'id' | 'status'>>(
   row: R | null | undefined,
   noIdText: string = INCOMPLETE_TOAST,

@@ -12,10 +12,10 @@ import {
   onLoad,
   onReachBottom,
   type ModalResult,
+  isSet,
 } from '@/kit';
 import { replyMessage, type ApiReply, type QueryParams, isOk } from '@/services/api.service';
 import { listViews } from '@/common/listViews';
-import { isSet } from '@/common/values';
 import { DETAIL_ROUTE } from './listingCard';
 import {
   embeddedListingCard,

@@ -19,7 +19,7 @@
  *   holds the row that moved up. `next: 'afterLast'` asks for the page after the last applied.
  */
 import { computed, reactive, ref, shallowRef, toRaw, type Ref } from 'vue';
-import { feedback, log, onUnload } from '@/kit';
+import { feedback, log, onUnload, isSet } from '@/kit';
 import {
   listRowsOf,
   pageOf,
@@ -28,8 +28,7 @@ import {
   type ApiReply,
   type Page,
 } from '@/services/api.service';
-import { createLoadGate, type PageLoad } from '@/common/loadGate';
-import { isSet } from '@/common/values';
+import { createLoadGate, type PageLoad } from './loadGate';
 
 export const PAGE_SIZE = 10;
 /** Search fields reload this long after the last input. */
@@ -93,6 +92,13 @@ export interface ListPagerOptions<Row> {
   clearOnFailedFirstPage?: boolean;
   /** A first page asked for while one loads: 'queue' unless given. */
   reload?: 'queue' | 'supersede' | 'ignore';
+  /**
+   * What a reload asks for: the first page ('first', the default), or every page shown so far
+   * ('shown'), one after another, their rows put in place only once all have come, so that
+   * a figure summed over the rows does not drop back to the first page's. A later page of such
+   * a reload that fails leaves the list as it was.
+   */
+  reloadPages?: 'first' | 'shown';
   /** Which page `loadMoreData` asks for: 'afterRows' unless given. */
   next?: 'afterRows' | 'afterLast';
   /** How the end is known: a page shorter than `pageSize` ('shortPage', the default), or the reply's `total` reached. */
@@ -170,7 +176,7 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
   let firstAgain = false;
   let stopped = false;
   const gate = createLoadGate();
-  const counts = (load: PageLoad) => load.current && !stopped;
+  const counts = (load: Pick<PageLoad, 'current'>) => load.current && !stopped;
 
   function toast(failure: PageFailure): void {
     const title = failure.refused
@@ -179,8 +185,14 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
     if (title) feedback.showToast({ title, icon: 'none' });
   }
 
-  /** Asks for the page and applies its reply while it still counts. */
-  async function fetchInto(load: PageLoad, page: number, store: RowStore<Row>, key: string | null) {
+  /** Asks for the page and applies its reply while it still counts; `announce`: tell `onLoaded`. */
+  async function fetchInto(
+    load: Pick<PageLoad, 'firstPage' | 'current'>,
+    page: number,
+    store: RowStore<Row>,
+    key: string | null,
+    announce = true,
+  ) {
     let reply: ApiReply;
     let received: ReturnType<typeof pageOfReply>;
     let error: unknown;
@@ -236,18 +248,75 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
       options.end === 'total'
         ? store.rows.length < received.total
         : received.rows.length >= pageSize;
-    options.onLoaded?.(load.firstPage);
+    if (announce) options.onLoaded?.(load.firstPage);
+    return { outcome: 'loaded' as const };
+  }
+
+  /** How many pages the rows shown came in. */
+  function pagesShown(store: RowStore<Row>): number {
+    return (options.next ?? 'afterRows') === 'afterLast'
+      ? applied
+      : Math.ceil(store.rows.length / pageSize);
+  }
+
+  /**
+   * Pages 2 and on of a reload of every page shown, after page 1 has come into `fresh`: then
+   * all of them replace the rows. A failed page leaves the list and its paging as they were.
+   */
+  async function reloadLaterPages(
+    load: PageLoad,
+    store: RowStore<Row>,
+    fresh: RowStore<Row>,
+    pages: number,
+    before: { pageNum: number; hasMore: boolean; applied: number; emptyReply: boolean },
+  ) {
+    const later = {
+      firstPage: false,
+      get current() {
+        return load.current;
+      },
+    };
+    for (let page = 2; page <= pages && hasMore.value; page++) {
+      const { outcome, failure } = await fetchInto(later, page, fresh, fresh.key, false);
+      if (outcome === 'stale') return { outcome };
+      if (failure) {
+        pageNum.value = before.pageNum;
+        hasMore.value = before.hasMore;
+        applied = before.applied;
+        emptyReply.value = before.emptyReply;
+        failed.value = 'first';
+        (options.onFailed ?? toast)({ ...failure, store: store as RowStore<unknown> });
+        return { outcome };
+      }
+      pageNum.value = page;
+    }
+    store.rows = fresh.rows;
+    store.key = fresh.key;
+    emptyReply.value = fresh.rows.length === 0;
+    options.onLoaded?.(true);
     return { outcome: 'loaded' as const };
   }
 
   async function runFirstPage(load: PageLoad): Promise<LoadOutcome> {
     const store = storeNow();
     const key = options.queryKey?.() ?? null;
-    const before = { pageNum: pageNum.value, hasMore: hasMore.value };
+    const before = {
+      pageNum: pageNum.value,
+      hasMore: hasMore.value,
+      applied,
+      emptyReply: emptyReply.value,
+    };
+    const pages = options.reloadPages === 'shown' ? Math.max(1, pagesShown(store)) : 1;
     pageNum.value = 1;
     hasMore.value = true;
-    const { outcome, failure } = await fetchInto(load, 1, store, key);
-    if (!failure) return outcome;
+    // a reload of several pages fills a list of its own, shown once every page has come
+    const target: RowStore<Row> = pages > 1 ? { rows: [], key } : store;
+    const { outcome, failure } = await fetchInto(load, 1, target, key, pages === 1);
+    if (!failure) {
+      if (pages === 1 || outcome !== 'loaded') return outcome;
+      return (await reloadLaterPages(load, store, target, pages, before)).outcome;
+    }
+    failure.store = store as RowStore<unknown>;
     const rule = typeof failedFirstPage === 'function' ? failedFirstPage(failure) : failedFirstPage;
     if (rule === 'keep') {
       pageNum.value = before.pageNum;

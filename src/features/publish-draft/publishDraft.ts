@@ -7,7 +7,7 @@
  * stand. Whether the preview edits a listing or creates one is decided by `editProductId`
  * inside the draft alone.
  */
-import { storage, type PageQuery } from '@/kit';
+import { storage, type PageQuery, isRecord } from '@/kit';
 import type { DraftValue, MediaItem, PublishDraft } from '@/features/listing/releaseRecord';
 
 /** An id as the backend gives it and storage keeps it. */
@@ -190,9 +190,6 @@ export function storeBrand(name: string, id: unknown): void {
 
 // ---------------------------------------------------------------------------------------------
 // The snapshots
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The details snapshot, or null when storage holds no object under it. */
 export function readFormDraft(): PublishFormData | null {

@@ -2,8 +2,9 @@
  * What the header of a seller's shop shows (the shop and its reviews list share it), read
  * from the shop's `StoreRecord`; every field has its default while none is loaded.
  */
+import { isSet } from '@/kit';
 import type { StoreRecord } from '@/services/api.service';
-import { firstSet, isSet } from '@/common/values';
+import { firstSet } from '@/common/values';
 import { defaultAvatarImage } from '@/static/images';
 
 export const DEFAULT_SHOP_NAME = '用户昵称';

@@ -7,10 +7,9 @@
  * query.
  */
 import { computed, reactive, shallowRef, watch } from 'vue';
-import { feedback, storage } from '@/kit';
+import { feedback, storage, isSet } from '@/kit';
 import { apiService } from '@/services/api.service';
 import { listViews } from '@/common/listViews';
-import { isSet } from '@/common/values';
 import {
   createListPager,
   type FailedFirstPage,

@@ -1,7 +1,4 @@
-/** Present, not null, not '', not false, not 0. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
-}
+import { isSet } from '../values';
 
 /**
  * The text of a failure, fit for a toast: an error's message, a text itself, or a record's

@@ -111,12 +111,46 @@ export interface Feedback {
 /** How long a toast on screen holds back the toasts after it (its own time when shorter). */
 export const TOAST_HOLD_MS = 1000;
 
+/** The last word's promise while it stands, else null. */
+let lastWord: Promise<void> | null = null;
+
+/**
+ * Shows `options` as the last word until `until` settles: meanwhile every other toast and
+ * loading change is dropped, so that this is the text the user reads last (a session that
+ * ends while the pages' own calls fail one after another). A last word standing keeps its
+ * place against a second one.
+ */
+export function showLastWord(options: ToastOptions, until: Promise<unknown>): void {
+  if (lastWord) return;
+  platform('feedback').showToast(options);
+  const mine = until.then(
+    () => {},
+    () => {},
+  );
+  lastWord = mine;
+  void mine.then(() => {
+    if (lastWord === mine) lastWord = null;
+  });
+}
+
+/** A fresh start for the unit tests' kit: no last word stands. */
+export function forgetLastWord(): void {
+  lastWord = null;
+}
+
+/** Runs `show` unless a last word stands. */
+const unlessLastWord =
+  <A extends unknown[]>(show: (...args: A) => void) =>
+  (...args: A) => {
+    if (!lastWord) show(...args);
+  };
+
 export const feedback: Feedback = {
-  showToast: (o) => platform('feedback').showToast(o),
+  showToast: unlessLastWord((o: ToastOptions) => platform('feedback').showToast(o)),
   whenToastsShown: () => platform('feedback').whenToastsShown(),
-  hideToast: () => platform('feedback').hideToast(),
-  showLoading: (o) => platform('feedback').showLoading(o),
-  hideLoading: () => platform('feedback').hideLoading(),
+  hideToast: unlessLastWord(() => platform('feedback').hideToast()),
+  showLoading: unlessLastWord((o: LoadingOptions) => platform('feedback').showLoading(o)),
+  hideLoading: unlessLastWord(() => platform('feedback').hideLoading()),
   showModal: (o) => platform('feedback').showModal(o),
   showActionSheet: (o) => platform('feedback').showActionSheet(o),
   pickDate: (o) => platform('feedback').pickDate(o),

@@ -2,11 +2,12 @@
  * The plaza's card of a buy request: its title (某高校采购离心机2台), status text and colour,
  * description and date, each a pure rule, and the status dictionary they read.
  */
+import { isSet } from '@/kit';
 import { dateText, readLocalDate } from '@/common/date';
 import { getPurchaseTitle, type DemandRecord } from '@/features/demand/demand';
 import { dictEntriesOf, type DictEntry } from '@/common/dict';
 import { leadingWholeNumber } from '@/features/listing/releaseRecord';
-import { firstSet, isSet } from '@/common/values';
+import { firstSet } from '@/common/values';
 
 /**
  * A buy request as the plaza reads it: `id`, `unitCharacter`, `instrumentName`,

@@ -93,7 +93,7 @@ describe('loading', () => {
   it('loads the listing once, on load, and reads its favourite flag and media', async () => {
     await open('?id=12', { '/app/release/12': () => detailReply({ ...LISTING, isCollect: true }) });
     expect(page.loading).toBe(false);
-    expect(page.productId).toBe('12');
+    expect(requested('/app/release/12')).toHaveLength(1);
     expect(page.isLiked).toBe(true);
     expect(page.title).toBe('安捷伦液相色谱仪');
     expect(page.categoryText).toBe('分析仪器 > 色谱仪器 > 液相色谱仪');
@@ -255,7 +255,7 @@ describe('seller, phone and video', () => {
     expect(page.showVideoModal).toBe(false);
     page.playVideoInModal(2);
     expect([page.showVideoModal, page.currentVideoUrl]).toEqual([true, 'https://cdn.test/v.mp4']);
-    page.onModalVideoEnded();
+    page.closeVideoModal();
     expect([page.showVideoModal, page.currentVideoUrl]).toEqual([false, '']);
   });
 });

@@ -288,8 +288,10 @@ describe('the certification report', () => {
     await first;
     expect(requested('/app/release/getCertificationReport/701')).toHaveLength(1);
 
+    // the same listing opened again, now under way
     listing.isAuthentication = '认证中';
-    await page.getProductDetail();
+    await navigation.navigateTo('/pages/detail/detail?id=701');
+    await kit.flush();
     await page.viewCertificationReport();
     expect(requested('/app/release/getCertificationReport/701')).toHaveLength(1);
   });

@@ -6,7 +6,7 @@
  * downloaded and opened with the system, anything else copied as a link.
  */
 import { computed, reactive } from 'vue';
-import { createTapGuard, documents, errorText, feedback, log, viewer } from '@/kit';
+import { createTapGuard, documents, errorText, feedback, log, viewer, isSet } from '@/kit';
 import { apiService, type ReleaseRecord, toastReply, isOk } from '@/services/api.service';
 import { copyText } from '@/common/clipboard';
 import {
@@ -16,7 +16,6 @@ import {
   openCompanionLater,
 } from '@/features/listing-owner/ownerActions';
 import { createMiniProgramLauncher } from '@/features/companion/companion';
-import { isSet } from '@/common/values';
 import { reportKind } from './report';
 
 export const REPORT_FAILED_TEXT = '获取认证报告失败';

@@ -2,10 +2,9 @@
  * Home's entries: the grid (the seller gate before publishing, the companion mini program and
  * the pages it opens) and the banners' targets.
  */
-import { createTapGuard, feedback, loadOnce, log, navigation, runtime } from '@/kit';
+import { createTapGuard, feedback, isSet, loadOnce, log, navigation, runtime } from '@/kit';
 import { apiService, isOk, type AppUser } from '@/services/api.service';
 import { session } from '@/services/session';
-import { isSet } from '@/common/values';
 import type { BannerRecord } from './board';
 
 export interface GridItem {

@@ -4,7 +4,7 @@
  * deletes the record. Nothing is shown; every step logs a "[首页]" line and the storage keys
  * `inviterId`, `inviterRecordId` and `inviterProcessed` carry the flow across runs.
  */
-import { errorText, HttpFailure, log, runtime, storage, withTimeout } from '@/kit';
+import { errorText, HttpFailure, log, runtime, storage, withTimeout, isSet } from '@/kit';
 import {
   ApiError,
   apiService,
@@ -15,7 +15,6 @@ import {
   type ApiReply,
 } from '@/services/api.service';
 import { session } from '@/services/session';
-import { isSet } from '@/common/values';
 import { retry } from './retry';
 import { createReferralState, type DeviceRecord, type ReferralState } from './referralState';
 

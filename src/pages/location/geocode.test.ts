@@ -1,56 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestKit, type FakeReply, type FakeRequest, type TestKit } from '@/kit/testing';
+import { installTestKit, type TestKit } from '@/kit/testing';
 import { HttpFailure } from '@/kit';
 import { geocoderBaseUrl } from '@/settings';
-import type { Region } from '@/features/region/area';
 import { groupRegions } from '@/features/region/regions';
-import { locatedSelection, processLocationResult } from './geocode';
-
-const region = (id: number, name: string, level: number): Region => ({
-  id,
-  name,
-  level,
-  pid: level === 0 ? 0 : Math.floor(id / 10 ** (6 - 2 * level)) * 10 ** (6 - 2 * level),
-  code: String(id),
-  province: `${String(id).slice(0, 2)}0000`,
-});
-
-const GUANGZHOU = region(440100, '广州市', 1);
-const CHANGSHA = region(430100, '长沙市', 1);
-const CHANGSHA_COUNTY = region(430121, '长沙县', 2);
-const BEIJING = region(110000, '北京市', 0);
-/** The picker's list: provinces and cities. */
-const LIST = [
+import {
   BEIJING,
-  region(110100, '北京市', 1),
-  region(350200, '厦门市', 1),
-  region(430000, '湖南省', 0),
   CHANGSHA,
-  region(440000, '广东省', 0),
+  CHANGSHA_COUNTY,
   GUANGZHOU,
-];
-
-type Route = (query: URLSearchParams, req: FakeRequest) => FakeReply | Promise<FakeReply>;
+  LIST,
+  defaultRoutes,
+  ok,
+  pathOf,
+  type Route,
+} from '@/testing/cityPicker';
+import { locatedSelection, processLocationResult } from './geocode';
 
 let kit: TestKit;
 let routes: Record<string, Route>;
-
-const ok = (extra: Record<string, unknown>) => ({ data: { code: 200, msg: '查询成功', ...extra } });
-
-function pathOf(req: FakeRequest): string {
-  if (req.url.startsWith(`${geocoderBaseUrl}/reverse`)) return '/geocoder/reverse';
-  return new URL(req.url).pathname;
-}
 
 const sent = (path: string) => kit.http.requests.filter((r) => pathOf(r) === path);
 const queries = (path: string) => sent(path).map((r) => new URL(r.url).search);
 
 beforeEach(() => {
-  routes = {
-    '/common/address/list': () => ok({ rows: [] }),
-    '/common/map/reverseGeocode': () => ok({ data: {} }),
-    '/geocoder/reverse': () => ({ data: { error: 'Unable to geocode' } }),
-  };
+  routes = defaultRoutes();
   kit = installTestKit();
   kit.http.handle((req) => {
     const route = routes[pathOf(req)];

@@ -12,7 +12,7 @@ import {
   selectionOf,
   type RegionGroups,
 } from '@/features/region/regions';
-import { http, log, type LocationFix } from '@/kit';
+import { http, log, type LocationFix, isRecord } from '@/kit';
 import {
   cityFromNominatim,
   getApproximateCityByCoordinates,
@@ -28,9 +28,6 @@ const FALLBACK_PLACE = '北京';
 
 /** A relocation failure whose message the modal shows. */
 export class RelocationFailure extends Error {}
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The regions whose name contains `name`; none when the backend refuses. */
 export async function searchCityByAPI(name: string): Promise<Region[]> {

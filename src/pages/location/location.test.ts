@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestKit, type FakeReply, type FakeRequest, type TestKit } from '@/kit/testing';
+import { installTestKit, type FakeReply, type TestKit } from '@/kit/testing';
 import { events, HttpFailure, LocationFailure, navigation, type RouteConfig } from '@/kit';
-import { geocoderBaseUrl } from '@/settings';
-import type { Region } from '@/features/region/area';
+import {
+  BEIJING,
+  BEIJING_CITY,
+  CHANGSHA,
+  CHANGSHA_COUNTY,
+  GUANGZHOU,
+  defaultRoutes,
+  ok,
+  pathOf,
+  type Route,
+} from '@/testing/cityPicker';
 import { useLocationPage, type LocationPage } from './location';
 
 const component = () => Promise.resolve({});
@@ -14,53 +23,9 @@ const ROUTES: RouteConfig[] = [
 ];
 const PICKER = '/pages/location/location';
 
-const region = (id: number, name: string, level: number): Region => ({
-  id,
-  name,
-  level,
-  pid: level === 0 ? 0 : Math.floor(id / 10 ** (6 - 2 * level)) * 10 ** (6 - 2 * level),
-  code: String(id),
-  province: `${String(id).slice(0, 2)}0000`,
-});
-
-const GUANGDONG = region(440000, '广东省', 0);
-const GUANGZHOU = region(440100, '广州市', 1);
-const HUNAN = region(430000, '湖南省', 0);
-const CHANGSHA = region(430100, '长沙市', 1);
-const CHANGSHA_COUNTY = region(430121, '长沙县', 2);
-const XIAMEN = region(350200, '厦门市', 1);
-const BEIJING = region(110000, '北京市', 0);
-const BEIJING_CITY = region(110100, '北京市', 1);
-/** The bare list: provinces and cities. */
-const LIST = [BEIJING, BEIJING_CITY, XIAMEN, HUNAN, CHANGSHA, GUANGDONG, GUANGZHOU];
-/** What a name search looks through. */
-const ALL = [...LIST, CHANGSHA_COUNTY];
-
-type Route = (query: URLSearchParams, req: FakeRequest) => FakeReply | Promise<FakeReply>;
-
 let kit: TestKit;
 let page: LocationPage;
 let routes: Record<string, Route>;
-
-const ok = (extra: Record<string, unknown>) => ({ data: { code: 200, msg: '查询成功', ...extra } });
-
-function defaultRoutes(): Record<string, Route> {
-  return {
-    '/common/address/list': (q) => {
-      const name = q.get('name');
-      if (name === null) return ok({ rows: LIST });
-      const rows = ALL.filter((r) => r.name.includes(name)).sort((a, b) => a.level - b.level);
-      return ok({ rows });
-    },
-    '/common/map/reverseGeocode': () => ok({ data: {} }),
-    '/geocoder/reverse': () => ({ data: { error: 'Unable to geocode' } }),
-  };
-}
-
-function pathOf(req: FakeRequest): string {
-  if (req.url.startsWith(`${geocoderBaseUrl}/reverse`)) return '/geocoder/reverse';
-  return new URL(req.url).pathname;
-}
 
 const sent = (path: string) => kit.http.requests.filter((r) => pathOf(r) === path);
 const queries = (path: string) => sent(path).map((r) => new URL(r.url).search);

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { events, feedback, log, navigation, onLoad, onUnload, storage } from '@/kit';
+import { events, feedback, log, navigation, onLoad, onUnload, storage, isRecord } from '@/kit';
 import { apiService, replyMessage, isOk } from '@/services/api.service';
 import type { AreaSelection, Region } from '@/features/region/area';
 import {
@@ -12,7 +12,7 @@ import {
   type RegionGroups,
 } from '@/features/region/regions';
 import { locationPermissionMixin } from '@/mixins/locationPermissionMixin';
-import { isRecord, searchCityByAPI } from './geocode';
+import { searchCityByAPI } from './geocode';
 import { RELOCATION_TEXTS, useRelocation } from './relocation';
 import { SEARCH_TEXTS, useCitySearch } from './search';
 

@@ -2,6 +2,7 @@
  * Naming a place from a position fix without the network: the names a fix carries, the
  * city in a Nominatim reply, and the built-in latitude and longitude boxes.
  */
+import { isRecord } from '@/kit';
 
 /** A box of latitudes and longitudes, both ends included. */
 export interface PlaceBox {
@@ -125,9 +126,6 @@ export function stripAdministrativeSuffix(name: string): string {
   const suffix = SUFFIXES.find((s) => name.endsWith(s) && name.length > s.length);
   return suffix ? name.slice(0, -suffix.length) : name;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const ADDRESS_FIELDS = ['city', 'province', 'district', 'detail', 'name', 'address'] as const;
 

@@ -261,9 +261,10 @@ describe('the withdrawal records', () => {
 });
 
 describe('the withdrawal', () => {
-  it('"佣金提现" opens the withdrawal; back from it, the balance and the records load again', async () => {
+  it('"佣金提现" opens the withdrawal; back from it, the balance and the pages read load again', async () => {
     await open();
     await page.loadMoreRecords();
+    const totalBefore = Number(page.withdrawalTotal);
     await page.handleWithdrawal();
     expect(kit.topRoute()).toBe(WITHDRAWAL);
     balance = 108;
@@ -271,9 +272,14 @@ describe('the withdrawal', () => {
     await navigation.navigateBack();
     await kit.advance();
     expect(page.balanceText).toBe('108.00');
-    expect(recordPages()).toEqual(['1', '2', '1']);
-    expect(page.withdrawalRecords).toHaveLength(10);
+    // both pages read before come again, so the sum over them only grows
+    expect(recordPages()).toEqual(['1', '2', '1', '2']);
+    expect(page.withdrawalRecords).toHaveLength(20);
     expect(page.withdrawalRecords[0]).toMatchObject({ key: '99', amountText: '20.50' });
+    expect(Number(page.withdrawalTotal)).toBeGreaterThan(totalBefore);
+    await page.loadMoreRecords();
+    expect(recordPages().at(-1)).toBe('3');
+    expect(page.withdrawalRecords).toHaveLength(26);
     // shown again without a withdrawal in between: nothing reloads
     await navigation.navigateTo('/pages/detail/detail');
     await navigation.navigateBack();

@@ -16,12 +16,13 @@ import {
   onShow,
   onUnload,
   viewer,
+  isSet,
 } from '@/kit';
 import { apiService, envelopeOf, type ApiRecord, rowsOf, isOk } from '@/services/api.service';
 import { readLocalDate, dateText } from '@/common/date';
 import { formatAmount, formatFen, sumFen } from '@/common/money';
 import { createListPager } from '@/features/paging/listPager';
-import { firstSet, isSet } from '@/common/values';
+import { firstSet } from '@/common/values';
 import { appLogoImage } from '@/static/images';
 
 export const PAGE_SIZE = 10;
@@ -110,6 +111,8 @@ export function usePartnerPlanPage(): PartnerPlanPage {
     pageSize: PAGE_SIZE,
     shallow: true,
     next: 'afterLast',
+    // coming back from a withdrawal: the pages read stay read, so the sum over them keeps up
+    reloadPages: 'shown',
     // nothing is known of the list, so no further page is asked for either
     failedFirstPage: 'empty',
     onLoaded(firstPage) {

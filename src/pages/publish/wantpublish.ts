@@ -7,7 +7,7 @@ import {
   toastReply,
   isOk,
 } from '@/services/api.service';
-import { createTapGuard, feedback, log, navigation, onLoad, storage } from '@/kit';
+import { createTapGuard, feedback, log, navigation, onLoad, storage, isSet } from '@/kit';
 import { prefillValue, sameId } from '@/features/listing/releaseRecord';
 import {
   BUILT_IN_UNIT_LABELS,
@@ -26,7 +26,6 @@ import {
   type UnitOption,
 } from '@/features/demand/demand';
 import { BAD_ROUTE_TEXT, LOADING_TEXT, NETWORK_ERROR_TEXT } from '@/features/demand/demandActions';
-import { isSet } from '@/common/values';
 import { rowsOfLevel, useAddressPicker, type AddressPicker } from '@/features/region/addressPicker';
 import { useDelayedBack } from '@/mixins/delayedBack';
 

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { errorText, feedback, log, onLoad, viewer } from '@/kit';
+import { errorText, feedback, log, onLoad, viewer, isSet } from '@/kit';
 import {
   apiService,
   envelopeOf,
@@ -9,7 +9,6 @@ import {
   isOk,
 } from '@/services/api.service';
 import { dateText, readLocalDate } from '@/common/date';
-import { isSet } from '@/common/values';
 import { createListPager } from '@/features/paging/listPager';
 import { defaultAvatarImage } from '@/static/images';
 

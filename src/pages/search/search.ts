@@ -5,12 +5,11 @@
  * last ten keywords.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { createTapGuard, feedback, log, navigation, onLoad, onUnload } from '@/kit';
+import { createTapGuard, feedback, log, navigation, onLoad, onUnload, isSet } from '@/kit';
 import { apiService, isOk, rowsOf } from '@/services/api.service';
 import { areaQueryFromSelection } from '@/features/region/area';
 import type { ReleaseRecord } from '@/features/listing/listing';
 import { listingRowModel } from '@/features/listing/listingRow';
-import { isSet } from '@/common/values';
 import { listingDateText, DETAIL_ROUTE } from '@/features/listing/listingCard';
 import { clearSearchHistory, readSearchHistory, rememberKeyword } from './searchHistory';
 

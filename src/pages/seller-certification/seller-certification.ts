@@ -22,6 +22,7 @@ import { isMainlandMobile } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
 import { useDelayedBack } from '@/mixins/delayedBack';
+import type { UploadPermission } from '@/features/permission/uploadPermission';
 
 export interface CertificationForm {
   phone: string;
@@ -48,7 +49,8 @@ export const UNDER_REVIEW_TEXT = '您的认证信息正在审核中，请耐心�
 export const AGREEMENT_FAILED_TEXT = '打开协议失败，请重试';
 const COMPANY_MAX = 50;
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+/** Given: present, not null, not the empty text (0 and false are answers). */
+const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The first failed check of a submission, as its toast; null when the form may be sent. */
 export function validateForm(form: CertificationForm): string | null {
@@ -78,7 +80,7 @@ export function buildSubmitData(
     ['idCard', idCard],
     ['qualifications', form.businessLicense],
   ];
-  return Object.fromEntries(entries.filter(([, v]) => isSet(v)));
+  return Object.fromEntries(entries.filter(([, v]) => isGiven(v)));
 }
 
 /** The toast of a field that loses focus; its texts differ from the submission's. */
@@ -90,7 +92,7 @@ export function blurCheck(field: 'phone' | 'companyName', text: string): string 
 }
 
 const statusOf = (record: CertificationRecord | null) =>
-  record && isSet(record.status) ? Number(record.status) : null;
+  record && isGiven(record.status) ? Number(record.status) : null;
 
 export interface SellerCertificationPage {
   readonly formData: CertificationForm;
@@ -100,10 +102,8 @@ export interface SellerCertificationPage {
   readonly agreementChecked: boolean;
   readonly certified: boolean;
   readonly canSubmit: boolean;
-  readonly showPermissionDialog: boolean;
-  handlePermissionConfirm(): void;
-  handlePermissionCancel(): void;
-  handlePermissionClose(): void;
+  /** The upload helper, whose explanation dialog the view shows. */
+  readonly upload: UploadPermission;
   loadCertificationInfo(): Promise<void>;
   onPhoneBlur(): void;
   onCompanyBlur(): void;
@@ -239,10 +239,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
     agreementChecked,
     certified: computed(() => statusOf(certificationInfo.value) === 1),
     canSubmit: computed(() => agreementChecked.value && !submitting.busy),
-    showPermissionDialog: upload.showPermissionDialog,
-    handlePermissionConfirm: upload.handlePermissionConfirm,
-    handlePermissionCancel: upload.handlePermissionCancel,
-    handlePermissionClose: upload.handlePermissionClose,
+    upload,
     loadCertificationInfo,
     onPhoneBlur: () => toastOf(blurCheck('phone', formData.value.phone)),
     onCompanyBlur: () => toastOf(blurCheck('companyName', formData.value.companyName)),

@@ -9,7 +9,7 @@
  * client filter narrows the rows shown at once.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { errorText, feedback, log, navigation, onLoad } from '@/kit';
+import { errorText, feedback, log, navigation, onLoad, isSet } from '@/kit';
 import {
   apiService,
   type InstrumentType,
@@ -23,7 +23,6 @@ import { session } from '@/services/session';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { listViews } from '@/common/listViews';
 import { createListPager } from '@/features/paging/listPager';
-import { isSet } from '@/common/values';
 import { reviewsUserId, shopHeaderView, type ShopHeaderView } from '@/features/shop/shopHeader';
 import {
   SHOP_PAGE_SIZE,

@@ -2,11 +2,12 @@
  * The shop's list rules: the status tabs, the query a load sends, the client filter that
  * narrows the rows shown at once, and what a row shows.
  */
+import { isSet } from '@/kit';
 import type { InstrumentType, QueryParams, ReleaseRecord } from '@/services/api.service';
 import { dateText, readLocalDate } from '@/common/date';
 import { isOnShelf, listingStatusText } from '@/features/listing/listing';
 import { formatPrice } from '@/common/money';
-import { firstSet, isSet } from '@/common/values';
+import { firstSet } from '@/common/values';
 import {
   ageTag,
   getFirstImage,

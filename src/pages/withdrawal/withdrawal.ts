@@ -5,7 +5,7 @@
  * never written to the log or to storage.
  */
 import { computed, reactive, ref } from 'vue';
-import { createTapGuard, errorText, feedback, log, onLoad } from '@/kit';
+import { createTapGuard, errorText, feedback, log, onLoad, isSet } from '@/kit';
 import {
   apiService,
   envelopeOf,
@@ -18,7 +18,6 @@ import { session } from '@/services/session';
 import { useDelayedBack } from '@/mixins/delayedBack';
 import { toFen } from '@/common/money';
 import { usePageTimers } from '@/mixins/pageTimers';
-import { isSet } from '@/common/values';
 
 export interface WithdrawalForm {
   name: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestKit, fakeLocalFile, type FakeReply, type TestKit } from '@/kit/testing';
-import { navigation, NavigationError } from '@/kit';
+import { feedback, navigation, NavigationError } from '@/kit';
 import { ApiService } from '../api.service';
 
 const MAIN = 'http://main.test';
@@ -69,6 +69,32 @@ describe('session end on 401', () => {
     expect(stack()).toEqual(['pages/index/index', 'pages/login/login']);
     expect(kit.log.texts('log')).toContain('已跳转到登录页面');
     expect(api.isNavigatingToLogin).toBe(false);
+  });
+
+  it("while the session ends, the pages' own failure toasts and loading changes do not replace its text", async () => {
+    await signedIn();
+    kit.http.handle(() => ({ statusCode: 401, data: { code: 401, msg: '登录状态已过期' } }));
+    // a page's call fails, and the page says so as it always does
+    const page = async (text: string) => {
+      feedback.showLoading({ title: '加载中...' });
+      try {
+        await api.request({ url: '/mine' });
+      } catch {
+        feedback.hideLoading();
+        feedback.showToast({ title: text, icon: 'none' });
+      }
+    };
+    await Promise.all([page('网络错误，请重试'), page('获取失败')]);
+    await vi.advanceTimersByTimeAsync(500);
+    await page('获取失败');
+    expect(kit.feedback.toastTitles).toEqual(['登录状态已过期']);
+    // the two before the 401 only
+    expect(kit.feedback.loadingTitles).toEqual(['加载中...', '加载中...']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(stack().at(-1)).toBe('pages/login/login');
+    // on the login page, toasts are the login page's again
+    feedback.showToast({ title: '请同意相关协议' });
+    expect(kit.feedback.toastTitles).toEqual(['登录状态已过期', '请同意相关协议']);
   });
 
   it('the error texts and their fallbacks', async () => {

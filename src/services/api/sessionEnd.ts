@@ -1,9 +1,10 @@
 /**
  * The session end of a refused token: the message shown, the session removed, and the
  * login page in place of the current one 1000 ms later. One at a time, however many calls
- * got the 401.
+ * got the 401. Until the login page is there, the message is the last word: the pages show
+ * no failure toast of their own.
  */
-import { feedback, log, navigation } from '@/kit';
+import { feedback, log, navigation, showLastWord } from '@/kit';
 import { session } from '../session';
 
 export const LOGIN_PAGE_URL = '/pages/login/login';
@@ -23,16 +24,24 @@ export function endSession(state: SessionEndState, message: string): void {
   }
   state.isNavigatingToLogin = true;
   log.warn('Token过期或无效:', message);
-  feedback.showToast({ title: message, icon: 'none', duration: SESSION_END_TOAST_DURATION });
+  const moved = new Promise<void>((resolve) =>
+    setTimeout(() => void goToLogin(state).finally(resolve), SESSION_END_NAVIGATION_DELAY),
+  );
+  const toast = { title: message, icon: 'none', duration: SESSION_END_TOAST_DURATION } as const;
+  // On the way to login the pages' own calls fail too; none of their toasts may replace
+  // this text. On the login page itself, its own answers go on as they are.
+  if (onLoginPage()) feedback.showToast(toast);
+  else showLastWord(toast, moved);
   session.end();
-  setTimeout(() => void goToLogin(state), SESSION_END_NAVIGATION_DELAY);
+}
+
+function onLoginPage(): boolean {
+  return navigation.getCurrentPages().at(-1)?.route.includes('login') === true;
 }
 
 async function goToLogin(state: SessionEndState): Promise<void> {
   try {
-    const pages = navigation.getCurrentPages();
-    const top = pages[pages.length - 1];
-    if (top && top.route.includes('login')) {
+    if (onLoginPage()) {
       log.log('已在登录页面，无需跳转');
       return;
     }

@@ -40,13 +40,9 @@ export class ApiError extends Error {
   }
 }
 
-export function isRecord(value: unknown): value is ApiRecord {
+/** Any object but null, a list too: what a decoded body may be read as. */
+export function isObject(value: unknown): value is ApiRecord {
   return typeof value === 'object' && value !== null;
-}
-
-/** Present, not null, not '', not false, not 0. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
 }
 
 export function decodeJson(
@@ -97,7 +93,7 @@ export function fillPath(path: string, placeholder: string, ids: unknown): strin
  * type, so a caller has to tell the two apart before reading a field.
  */
 export function asReply<E>(value: unknown): ApiReply<E> {
-  if (isRecord(value) && !Array.isArray(value)) return value as E;
+  if (isObject(value) && !Array.isArray(value)) return value as E;
   return value as NotAnEnvelope;
 }
 
@@ -164,10 +160,10 @@ export async function sendJson<E>(
   const decoded = decodeJson(reply.data);
   const result: unknown = decoded.ok ? decoded.value : reply.data;
   // only a record's `msg` or `message` explains a refusal; a text body is no message
-  const said = (fallback: string) => errorText(isRecord(result) ? result : null, fallback);
+  const said = (fallback: string) => errorText(isObject(result) ? result : null, fallback);
   if (reply.statusCode === 200) {
     // Only the number ends the session; a text "401" is the caller's business.
-    if (isRecord(result) && result.code === 401) throw refused(said(UNAUTHORIZED), 200, result);
+    if (isObject(result) && result.code === 401) throw refused(said(UNAUTHORIZED), 200, result);
     return asReply<E>(result);
   }
   if (reply.statusCode === 401) throw refused(said(SESSION_EXPIRED), 401, result);
@@ -212,6 +208,6 @@ export async function sendPublic<E>(
   const decoded = decodeJson(reply.data);
   const result: unknown = decoded.ok ? decoded.value : reply.data;
   if (reply.statusCode === 200) return asReply<E>(result);
-  const said = errorText(isRecord(result) ? result : null, REQUEST_FAILED);
+  const said = errorText(isObject(result) ? result : null, REQUEST_FAILED);
   throw new ApiError(said, reply.statusCode, result);
 }

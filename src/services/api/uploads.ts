@@ -3,10 +3,10 @@
  * of the two imports. Both send "Bearer " and the stored token, and log what they send and
  * receive with the credentials masked.
  */
-import { errorText, http, log, type HttpResponse } from '@/kit';
+import { errorText, http, log, type HttpResponse, isSet } from '@/kit';
 import { session } from '../session';
 import { ApiEndpoints } from './endpoints';
-import { ApiError, asReply, bearer, decodeJson, isRecord, isSet } from './transport';
+import { ApiError, asReply, bearer, decodeJson, isObject } from './transport';
 import { bodyForLog, forLog } from './logMasking';
 import type { ApiReply, ApiResponse, SpreadsheetArgument, UploadResult } from './types';
 import { markNotJsonReply } from './notJsonReply';
@@ -48,7 +48,7 @@ export async function uploadFile(
     log.error('解析上传响应失败:', { statusCode: reply.statusCode, json: false });
     return reply;
   }
-  const envelope = isRecord(decoded.value) ? decoded.value : {};
+  const envelope = isObject(decoded.value) ? decoded.value : {};
   log.log('文件上传响应:', {
     statusCode: reply.statusCode,
     code: envelope.code,
@@ -102,7 +102,7 @@ export async function uploadSpreadsheet(
   const texts = SPREADSHEET_LOGS[importPath] ?? SPREADSHEET_LOGS[TRADING.IMPORT];
   log.log(texts.call, forLog(argument));
   const file = argument?.file;
-  if (!isRecord(file) || !(file.path || file.name)) {
+  if (!isObject(file) || !(file.path || file.name)) {
     log.log('📝 使用普通数据请求模式');
     return postJson();
   }
@@ -130,13 +130,13 @@ export async function uploadSpreadsheet(
     });
   } catch (failure) {
     // a platform failure names itself in `errMsg`, else in `message`
-    const failureText = isRecord(failure)
+    const failureText = isObject(failure)
       ? errorText(failure.errMsg, errorText(failure.message, ''))
       : '';
     log.error(texts.failure, {
       errMsg: failureText,
-      errno: isRecord(failure) ? failure.errno : undefined,
-      statusCode: isRecord(failure) ? failure.statusCode : undefined,
+      errno: isObject(failure) ? failure.errno : undefined,
+      statusCode: isObject(failure) ? failure.statusCode : undefined,
     });
     throw new ApiError(uploadFailureText(failureText));
   }

@@ -3,9 +3,9 @@
  * when it carries an access token and an open id, else the whole outcome as a code. The log
  * names the form, never a character of the token.
  */
-import { log } from '@/kit';
+import { log, isSet } from '@/kit';
 import type { ApiRecord } from './types';
-import { decodeJson, isRecord, isSet } from './transport';
+import { decodeJson, isObject } from './transport';
 import { PRESENT } from './logMasking';
 
 interface TokenForm {
@@ -35,7 +35,7 @@ function tokenModeLog(record: ApiRecord, form: TokenForm): ApiRecord {
 }
 
 export function wxLoginBody(outcome: unknown): WxLoginBody {
-  if (isRecord(outcome)) {
+  if (isObject(outcome)) {
     const form = tokenForm(outcome);
     if (form) {
       log.log('API - AuthResult对象模式:', tokenModeLog(outcome, form));
@@ -51,7 +51,7 @@ export function wxLoginBody(outcome: unknown): WxLoginBody {
       log.log('API - Code模式(解析失败):', outcome.length);
       return { code: outcome };
     }
-    const record = isRecord(decoded.value) ? decoded.value : null;
+    const record = isObject(decoded.value) ? decoded.value : null;
     const form = record ? tokenForm(record) : null;
     if (record && form) {
       log.log('API - AuthResult JSON模式:', tokenModeLog(record, form));
