@@ -20,6 +20,8 @@ import {
   withQuery,
   type PublicRequestOptions,
   type RequestOptions,
+  WRITE_OUTCOME_UNKNOWN,
+  writeFailureText,
 } from './api/transport';
 import { endSession } from './api/sessionEnd';
 import { envelopeOf } from './api/reply';
@@ -62,6 +64,8 @@ export {
   buildQuery,
   type PublicRequestOptions,
   type RequestOptions,
+  WRITE_OUTCOME_UNKNOWN,
+  writeFailureText,
 } from './api/transport';
 export { isNotJsonReply } from './api/notJsonReply';
 export type { RawUploadResponse } from './api/uploads';
