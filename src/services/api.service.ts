@@ -20,8 +20,6 @@ import {
   withQuery,
   type PublicRequestOptions,
   type RequestOptions,
-  WRITE_OUTCOME_UNKNOWN,
-  writeFailureText,
 } from './api/transport';
 import { endSession } from './api/sessionEnd';
 import { envelopeOf } from './api/reply';
