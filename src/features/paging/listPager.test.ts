@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestKit, type TestKit } from '@/kit/testing';
 import { apiService } from '@/services/api.service';
 import { createScriptedBackend, listReply, type ScriptedBackend } from '@/testing/scriptedBackend';
-import { createListPager, type ListPager, type ListPagerOptions } from './listPager';
+import {
+  createListPager,
+  type FailedFirstPage,
+  type ListPager,
+  type ListPagerOptions,
+} from './listPager';
 
 const LIST = '/app/collect/list';
 
@@ -204,5 +209,94 @@ describe('ListPager', () => {
     backend.failNext(LIST, { data: { code: 200, rows: [{ id: 1 }, {}, { id: 5 }] } });
     await p.loadMoreData();
     expect(p.rows.map((r) => r.id ?? null)).toEqual([1, null, null, null, 5]);
+  });
+});
+
+describe('ListPager options', () => {
+  it.each<[FailedFirstPage, number[], boolean, string[]]>([
+    // rule, rows after the failed reload, hasMore, pages asked by the next loadMoreData
+    ['keep', range(1, 20), true, ['1:a', '2:a', '1:a', '3:a']],
+    ['again', range(1, 20), true, ['1:a', '2:a', '1:a', '1:a']],
+    ['stop', range(1, 20), false, ['1:a', '2:a', '1:a']],
+    ['clear', [], true, ['1:a', '2:a', '1:a', '1:a']],
+    ['empty', [], false, ['1:a', '2:a', '1:a']],
+  ])('a failed first page with %s', async (rule, rows, more, asked) => {
+    const p = pager({ failedFirstPage: rule, next: 'afterLast' });
+    await p.loadFirstPage();
+    await p.loadMoreData();
+    backend.failNext(LIST, 'network');
+    expect(await p.reload()).toBe('failed');
+    expect([ids(p), p.hasMore, p.failed]).toEqual([rows, more, 'first']);
+    await p.loadMoreData();
+    expect(pages()).toEqual(asked);
+    if (asked.length === 4) expect(p.failed).toBe(null);
+  });
+
+  it('with a query key, a failed first page of another query goes by the rule it is given', async () => {
+    const p = pager({
+      queryKey: () => name,
+      failedFirstPage: ({ sameQuery }) => (sameQuery ? 'keep' : 'empty'),
+    });
+    await p.loadFirstPage();
+    backend.failNext(LIST, 'network');
+    await p.loadFirstPage();
+    expect(ids(p)).toEqual(range(1, 10));
+    name = 'b';
+    backend.failNext(LIST, 'network');
+    await p.loadFirstPage();
+    expect([ids(p), p.hasMore]).toEqual([[], false]);
+  });
+
+  it('supersede: a first page asked for during a load runs at once, the older reply unseen', async () => {
+    const p = pager({ reload: 'supersede' });
+    const first = backend.hold(LIST, (q) => q.get('name') === 'a');
+    const running = p.reload();
+    await kit.flush();
+    name = 'none';
+    expect(await p.reload()).toBe('loaded');
+    first.release();
+    expect(await running).toBe('stale');
+    expect([pages(), ids(p)]).toEqual([['1:a', '1:none'], []]);
+    expect(kit.log.texts().some((t) => t.includes('丢弃过期的第 1 页'))).toBe(true);
+  });
+
+  it('ignore: nothing is asked for while a page loads', async () => {
+    const p = pager({ reload: 'ignore' });
+    await p.loadFirstPage();
+    const more = backend.hold(LIST);
+    const loading = p.loadMoreData();
+    await kit.flush();
+    expect(await p.reload()).toBe('skipped');
+    await p.restart();
+    more.release();
+    await loading;
+    expect([pages(), ids(p)]).toEqual([['1:a', '2:a'], range(1, 20)]);
+  });
+
+  it('end by total, rows read whatever the code, empty and failed states, one store per list', async () => {
+    const stores = { a: { rows: [] as Row[], key: null }, b: { rows: [] as Row[], key: null } };
+    let shown: 'a' | 'b' = 'a';
+    const p = pager({ end: 'total', accept: 'rows', store: () => stores[shown] });
+    backend.failNext(LIST, { data: { code: 500, rows: [{ id: 1 }], total: 1 } });
+    await p.loadFirstPage();
+    expect([ids(p), p.hasMore]).toEqual([[1], false]);
+    shown = 'b';
+    backend.failNext(LIST, { data: { code: 200, rows: [], total: 0 } });
+    await p.loadFirstPage();
+    expect([p.isEmpty, stores.a.rows.map((r) => r.id)]).toEqual([true, [1]]);
+    backend.failNext(LIST, { data: { code: 200, msg: 'no list' } });
+    await p.loadFirstPage();
+    expect([p.failed, p.isEmpty, kit.feedback.toastTitles]).toEqual(['first', true, ['no list']]);
+  });
+
+  it('stop: replies that come after it are not applied', async () => {
+    const p = pager();
+    const first = backend.hold(LIST);
+    const running = p.reload();
+    await kit.flush();
+    p.stop();
+    first.release();
+    expect(await running).toBe('stale');
+    expect(ids(p)).toEqual([]);
   });
 });

@@ -28,7 +28,7 @@ import {
   type ApiReply,
   type Page,
 } from '@/services/api.service';
-import { createLoadGate, type PageLoad } from '@/common/loadGate';
+import { createLoadGate, type PageLoad } from './loadGate';
 
 export const PAGE_SIZE = 10;
 /** Search fields reload this long after the last input. */

@@ -23,6 +23,7 @@ import { apiService } from '@/services/api.service';
 import { openCustomerService } from '@/chat-kit/entry';
 import type { DictEntry } from '@/common/dict';
 import { createListPager } from '@/features/paging/listPager';
+import { usePageTimers } from '@/mixins/pageTimers';
 import {
   BOUGHT_STATUS,
   demandCardView,
@@ -145,19 +146,12 @@ export function useCartPage(): CartPage {
     onFailed: () => feedback.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' }),
   });
   const list = computed(() => requests.rows);
-  let unloaded = false;
   const viewing = createTapGuard();
   const applying = createTapGuard();
   const leaving = createTapGuard();
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  function later(ms: number, fn: () => void): void {
-    const id = setTimeout(() => {
-      timers.delete(id);
-      fn();
-    }, ms);
-    timers.add(id);
-  }
+  const timers = usePageTimers();
+  const later = (ms: number, fn: () => void) => void timers.later(ms, fn);
 
   async function loadDemandStatusData(): Promise<void> {
     try {
@@ -229,7 +223,7 @@ export function useCartPage(): CartPage {
 
   onLoad(async () => {
     await Promise.all([loadDemandStatusData(), requests.loadFirstPage()]);
-    if (unloaded) return;
+    if (timers.unloaded) return;
     loadSelectedCity();
     events.$on('citySelected', onCitySelected);
   });
@@ -242,10 +236,7 @@ export function useCartPage(): CartPage {
     navigation.pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {});
   });
   onUnload(() => {
-    unloaded = true;
     requests.stop();
-    for (const id of timers) clearTimeout(id);
-    timers.clear();
     events.$off('citySelected', onCitySelected);
   });
 

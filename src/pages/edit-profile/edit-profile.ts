@@ -15,6 +15,7 @@ import { isMainlandMobile, isWeChatBound } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
 import { useDelayedBack } from '@/mixins/delayedBack';
+import type { UploadPermission } from '@/features/permission/uploadPermission';
 
 /** The page's view of the user; stored under `userInfo` once the page has read or changed it. */
 export interface ProfileEditForm extends ApiRecord {
@@ -74,10 +75,8 @@ export interface EditProfilePage {
   /** The masked phone of the "手机号" row. */
   readonly phoneText: string;
   /** The picture chooser's explanation dialog, before the first pick. */
-  readonly showPermissionDialog: boolean;
-  handlePermissionConfirm(): void;
-  handlePermissionCancel(): void;
-  handlePermissionClose(): void;
+  /** The upload helper, whose explanation dialog the view shows. */
+  readonly upload: UploadPermission;
   loadUserInfo(): Promise<void>;
   editNickname(): Promise<void>;
   editAvatar(): Promise<void>;
@@ -285,10 +284,7 @@ export function useEditProfilePage(): EditProfilePage {
     loading,
     submitting: computed(() => saving.busy),
     phoneText: computed(() => formatPhone(userInfo.value.phone)),
-    showPermissionDialog: upload.showPermissionDialog,
-    handlePermissionConfirm: upload.handlePermissionConfirm,
-    handlePermissionCancel: upload.handlePermissionCancel,
-    handlePermissionClose: upload.handlePermissionClose,
+    upload,
     loadUserInfo,
     editNickname,
     editAvatar,

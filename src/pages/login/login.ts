@@ -6,6 +6,7 @@
 import { computed, reactive, ref } from 'vue';
 import { apiService, isOk, toastReply } from '@/services/api.service';
 import { session } from '@/services/session';
+import { usePageTimers } from '@/mixins/pageTimers';
 import {
   createTapGuard,
   errorText,
@@ -85,19 +86,10 @@ export function useLoginPage(): LoginPage {
   const checkLoginStatus = createLoginStatusCheck();
   const { isValidPhone, canLogin, canRegister } = form;
 
-  // Every timer the page starts, so that unloading stops them all.
-  const timeouts = new Set<ReturnType<typeof setTimeout>>();
+  // unloading the page stops every timer it started
+  const timers = usePageTimers();
+  const later = (ms: number, fn: () => void) => void timers.later(ms, fn);
   let countdownTimer: ReturnType<typeof setInterval> | null = null;
-  let unloaded = false;
-
-  function later(ms: number, fn: () => void): void {
-    if (unloaded) return;
-    const id = setTimeout(() => {
-      timeouts.delete(id);
-      fn();
-    }, ms);
-    timeouts.add(id);
-  }
 
   function stopCountdown(): void {
     if (countdownTimer !== null) clearInterval(countdownTimer);
@@ -108,7 +100,7 @@ export function useLoginPage(): LoginPage {
     stopCountdown();
     canSendCode.value = false;
     countdown.value = 60;
-    if (unloaded) return;
+    if (timers.unloaded) return;
     countdownTimer = setInterval(() => {
       countdown.value -= 1;
       if (countdown.value <= 0) {
@@ -273,12 +265,7 @@ export function useLoginPage(): LoginPage {
     if (session.privacyAgreed()) later(500, () => void checkLoginStatus());
   });
 
-  onUnload(() => {
-    unloaded = true;
-    for (const id of timeouts) clearTimeout(id);
-    timeouts.clear();
-    stopCountdown();
-  });
+  onUnload(stopCountdown);
 
   return reactive({
     showButtons,

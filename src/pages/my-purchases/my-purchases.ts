@@ -10,7 +10,7 @@ import {
   onShow,
   storage,
 } from '@/kit';
-import { createLoadGate } from '@/common/loadGate';
+import { createLoadGate } from '@/features/paging/loadGate';
 import {
   getPurchaseDate,
   getPurchaseDescription,

@@ -32,6 +32,7 @@ import {
   type DocumentKind,
 } from './mediaDraft';
 import { useMediaUploads } from './mediaUploads';
+import type { UploadPermission } from '@/features/permission/uploadPermission';
 
 export const DESCRIPTION_MIN = 10;
 export const DESCRIPTION_MAX = 500;
@@ -46,7 +47,8 @@ export interface PublishNextPage {
   readonly currentVideoUrl: string;
   readonly isVideoPlaying: boolean;
   /** The permission explanation of the picture and video chooser. */
-  readonly showPermissionDialog: boolean;
+  /** The upload helper, whose explanation dialog the view shows. */
+  readonly upload: UploadPermission;
 
   /** What the contract or manual field says. */
   documentText(kind: DocumentKind): string;
@@ -64,9 +66,6 @@ export interface PublishNextPage {
   closeVideo(): void;
   nextStep(): Promise<void>;
   goBack(): void;
-  handlePermissionConfirm(): void;
-  handlePermissionCancel(): void;
-  handlePermissionClose(): void;
 }
 
 /** The first failed check of "下一步", or null. */
@@ -187,7 +186,7 @@ export function usePublishNextPage(): PublishNextPage {
     showVideoModal,
     currentVideoUrl,
     isVideoPlaying,
-    showPermissionDialog: upload.showPermissionDialog,
+    upload,
 
     documentText: (kind: DocumentKind) => documentText(state, kind),
     setDescription: (value: string) => {
@@ -218,8 +217,5 @@ export function usePublishNextPage(): PublishNextPage {
     goBack: () => {
       navigation.navigateBack().catch((e) => log.error('返回失败:', e));
     },
-    handlePermissionConfirm: () => upload.handlePermissionConfirm(),
-    handlePermissionCancel: () => upload.handlePermissionCancel(),
-    handlePermissionClose: () => upload.handlePermissionClose(),
   });
 }

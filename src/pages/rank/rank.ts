@@ -24,7 +24,7 @@ import {
   type ReleaseRecord,
   isOk,
 } from '@/services/api.service';
-import { createLoadGate } from '@/common/loadGate';
+import { createLoadGate } from '@/features/paging/loadGate';
 import {
   goToDetail,
   listingCardView,

@@ -22,6 +22,7 @@ import { isMainlandMobile } from '@/features/account/account';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import { pickAndUploadPicture } from '@/mixins/pictureUpload';
 import { useDelayedBack } from '@/mixins/delayedBack';
+import type { UploadPermission } from '@/features/permission/uploadPermission';
 
 export interface CertificationForm {
   phone: string;
@@ -101,10 +102,8 @@ export interface SellerCertificationPage {
   readonly agreementChecked: boolean;
   readonly certified: boolean;
   readonly canSubmit: boolean;
-  readonly showPermissionDialog: boolean;
-  handlePermissionConfirm(): void;
-  handlePermissionCancel(): void;
-  handlePermissionClose(): void;
+  /** The upload helper, whose explanation dialog the view shows. */
+  readonly upload: UploadPermission;
   loadCertificationInfo(): Promise<void>;
   onPhoneBlur(): void;
   onCompanyBlur(): void;
@@ -240,10 +239,7 @@ export function useSellerCertificationPage(): SellerCertificationPage {
     agreementChecked,
     certified: computed(() => statusOf(certificationInfo.value) === 1),
     canSubmit: computed(() => agreementChecked.value && !submitting.busy),
-    showPermissionDialog: upload.showPermissionDialog,
-    handlePermissionConfirm: upload.handlePermissionConfirm,
-    handlePermissionCancel: upload.handlePermissionCancel,
-    handlePermissionClose: upload.handlePermissionClose,
+    upload,
     loadCertificationInfo,
     onPhoneBlur: () => toastOf(blurCheck('phone', formData.value.phone)),
     onCompanyBlur: () => toastOf(blurCheck('companyName', formData.value.companyName)),

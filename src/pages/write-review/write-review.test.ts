@@ -136,10 +136,10 @@ describe('pictures', () => {
     await open('?businessId=301', false);
     pickNext(1);
     await page.chooseImage();
-    expect([page.showPermissionDialog, kit.media.opened.length]).toEqual([true, 0]);
-    page.handlePermissionConfirm();
+    expect([page.upload.showPermissionDialog, kit.media.opened.length]).toEqual([true, 0]);
+    page.upload.handlePermissionConfirm();
     await settle();
-    expect([page.showPermissionDialog, page.uploadedImages.length]).toEqual([false, 1]);
+    expect([page.upload.showPermissionDialog, page.uploadedImages.length]).toEqual([false, 1]);
   });
 });
 

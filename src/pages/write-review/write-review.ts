@@ -10,6 +10,7 @@ import {
 } from '@/services/api.service';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
+import type { UploadPermission } from '@/features/permission/uploadPermission';
 
 export const MAX_CONTENT_LENGTH = 100;
 export const MAX_PICTURES = 9;
@@ -31,7 +32,8 @@ export interface WriteReviewPage {
   /** The camera button: fewer than nine pictures attached. */
   readonly canAddPictures: boolean;
   /** The permission explanation of the picture chooser. */
-  readonly showPermissionDialog: boolean;
+  /** The upload helper, whose explanation dialog the view shows. */
+  readonly upload: UploadPermission;
   goBack(): void;
   /** index 0 to 4 from the left. */
   selectStar(index: number): void;
@@ -40,9 +42,6 @@ export interface WriteReviewPage {
   uploadSingleImage(path: string): Promise<string | null>;
   deleteImage(index: number): void;
   submitReview(): Promise<void>;
-  handlePermissionConfirm(): void;
-  handlePermissionCancel(): void;
-  handlePermissionClose(): void;
 }
 
 /** The stored address of an upload reply, or null when it brought none. */
@@ -166,7 +165,7 @@ export function useWriteReviewPage(): WriteReviewPage {
     isSubmitting: computed(() => submitting.busy),
     canSubmit: computed(() => businessId.value !== '' && !submitting.busy && !submitted.value),
     canAddPictures: computed(() => uploadedImages.value.length < MAX_PICTURES),
-    showPermissionDialog: upload.showPermissionDialog,
+    upload,
     goBack() {
       navigation.navigateBack().catch((e) => log.error('返回上一页失败:', e));
     },
@@ -182,8 +181,5 @@ export function useWriteReviewPage(): WriteReviewPage {
       uploadedImages.value.splice(index, 1);
     },
     submitReview,
-    handlePermissionConfirm: () => upload.handlePermissionConfirm(),
-    handlePermissionCancel: () => upload.handlePermissionCancel(),
-    handlePermissionClose: () => upload.handlePermissionClose(),
   });
 }
