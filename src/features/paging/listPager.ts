@@ -154,6 +154,45 @@ function pageOfReply(reply: ApiReply, accept: 'ok' | 'rows'): Page<Record<string
   return rows ? { rows, total: totalOf(reply) } : null;
 }
 
+/**
+ * The rows once a page has come: a first page replaces them; a later one is added, without
+ * the rows already shown when pages follow the rows (a row may move to a later page).
+ */
+export function rowsAfterPage<Row>(
+  shown: Row[],
+  records: Record<string, unknown>[],
+  rules: {
+    firstPage: boolean;
+    next: 'afterRows' | 'afterLast';
+    keyOf: (row: Row) => unknown;
+    toRow: (record: Record<string, unknown>) => Row | null;
+  },
+): Row[] {
+  const fresh = records.flatMap((record) => {
+    const row = rules.toRow(record);
+    return row === null ? [] : [row];
+  });
+  if (rules.firstPage) return fresh;
+  if (rules.next === 'afterLast') return [...shown, ...fresh];
+  const keys = new Set(shown.map((row) => String(rules.keyOf(row))));
+  const added = fresh.filter((row) => {
+    const k = rules.keyOf(row);
+    return !isSet(k) || !keys.has(String(k));
+  });
+  return [...shown, ...added];
+}
+
+/** A failure's toast: a refusal's own message, else the list's texts. */
+function toastFailure(
+  failure: PageFailure,
+  texts: { refusedText?: string; failedText?: string },
+): void {
+  const title = failure.refused
+    ? failure.message || texts.refusedText || texts.failedText
+    : texts.failedText;
+  if (title) feedback.showToast({ title, icon: 'none' });
+}
+
 /** Call while the page is set up when replies must stop with its unload; else call `stop()`. */
 export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<Row> {
   const pageSize = options.pageSize ?? PAGE_SIZE;
@@ -178,12 +217,7 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
   const gate = createLoadGate();
   const counts = (load: Pick<PageLoad, 'current'>) => load.current && !stopped;
 
-  function toast(failure: PageFailure): void {
-    const title = failure.refused
-      ? failure.message || options.refusedText || options.failedText
-      : options.failedText;
-    if (title) feedback.showToast({ title, icon: 'none' });
-  }
+  const toast = (failure: PageFailure) => toastFailure(failure, options);
 
   /** Asks for the page and applies its reply while it still counts; `announce`: tell `onLoaded`. */
   async function fetchInto(
@@ -222,24 +256,13 @@ export function createListPager<Row>(options: ListPagerOptions<Row>): ListPager<
         },
       };
     }
-    const fresh = received.rows.flatMap((record) => {
-      const row = toRow(record);
-      return row === null ? [] : [row];
+    store.rows = rowsAfterPage(store.rows, received.rows, {
+      firstPage: load.firstPage,
+      next: options.next ?? 'afterRows',
+      keyOf,
+      toRow,
     });
-    if (load.firstPage) {
-      store.rows = fresh;
-      emptyReply.value = fresh.length === 0;
-    } else {
-      const shown = new Set(store.rows.map((row) => String(keyOf(row))));
-      const added =
-        (options.next ?? 'afterRows') === 'afterRows'
-          ? fresh.filter((row) => {
-              const k = keyOf(row);
-              return !isSet(k) || !shown.has(String(k));
-            })
-          : fresh;
-      store.rows = [...store.rows, ...added];
-    }
+    if (load.firstPage) emptyReply.value = store.rows.length === 0;
     store.key = key;
     applied = page;
     firstAgain = false;

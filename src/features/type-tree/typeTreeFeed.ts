@@ -35,7 +35,6 @@ import {
 } from './rules';
 
 export interface TypeTreeFeed {
-  readonly flatProducts: ListingCardRow[];
   /** The list shown, and its cards. */
   readonly products: ListingCardRow[];
   readonly productCards: ListingCardView[];
@@ -134,7 +133,6 @@ export function createTypeTreeFeed(feed: FeedConfig, host: TypeTreeFeedHost): Ty
   );
 
   const part = {
-    flatProducts: computed(() => flat.rows),
     products,
     productCards: computed(() => cardViews(products.value)),
     productKeys: computed(() =>

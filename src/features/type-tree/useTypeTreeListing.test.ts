@@ -157,7 +157,10 @@ describe('start', () => {
     await open(SECOND_HAND_FEED, { selectedCity: '   ' });
     expect(page.currentLocation).toBe('全国');
     kit.storage.set('selectedCity', 42);
-    page.loadSelectedCity();
+    // each show reads the city again
+    await navigation.navigateTo('/pages/detail/detail');
+    await navigation.navigateBack();
+    await advance(100);
     expect(page.currentLocation).toBe('全国');
     expect(kit.log.texts('error').join()).toContain('category页面读取本地存储城市信息失败:');
   });
@@ -299,8 +302,7 @@ describe('type tree', () => {
   it('a type without level-2 types has no left column and sends its id alone', async () => {
     await open(SECOND_HAND_FEED);
     await page.selectMainTab(1);
-    expect(page.leftTabs[1]).toEqual([]);
-    expect(page.leftColumn).toEqual([]);
+    expect([page.activeTab, page.leftColumn]).toEqual([1, []]);
     expect(listings().at(-1)).toBe('pageNum=1&pageSize=10&instrumentTypeId1=8');
     expect(ids()).toEqual([26, 27, 28, 29]);
   });
@@ -328,9 +330,12 @@ describe('type tree', () => {
     await first;
     await advance();
     expect(listings()).toHaveLength(before);
-    expect(page.leftTabs[0]?.map((n) => n.name)).toEqual(['PCR仪', '酶标仪']);
     expect(page.activeTab).toBe(1);
     expect(ids()).toEqual([26, 27, 28, 29]);
+    // the stored nodes show while the next tap on the type loads its own
+    backend.hold('/app/type/list', (q) => q.get('pid') === '7');
+    void page.selectMainTab(0);
+    expect(page.leftColumn.map((n) => n.name)).toEqual(['PCR仪', '酶标仪']);
   });
 
   it('an older tree load of the same type does not replace the newer nodes', async () => {
@@ -344,9 +349,9 @@ describe('type tree', () => {
     const second = page.selectMainTab(0);
     await second;
     await page.selectLeftTab(0);
-    const nodes = page.leftTabs[0];
+    const nodes = page.leftColumn;
     await advance();
-    expect(page.leftTabs[0]).toBe(nodes);
+    expect(page.leftColumn).toBe(nodes);
     expect(ids()).toHaveLength(10);
   });
 
@@ -422,7 +427,7 @@ describe('paging', () => {
   it('asks no further page while page 1 loads, nor a second while one loads', async () => {
     await chooseType7();
     const hold = backend.hold('/app/release/list');
-    void page.loadProductsForCurrentCategory(false);
+    void page.applyFilter();
     page.loadMoreProducts();
     await advance();
     expect(listings()).toHaveLength(3);
@@ -474,7 +479,7 @@ describe('paging', () => {
     page.loadMoreProducts();
     await advance();
     backend.failNext('/app/release/list', 'network');
-    await page.loadProductsForCurrentCategory(false);
+    await page.applyFilter();
     expect(ids()).toHaveLength(20);
     expect([page.filterParams.pageNum, page.hasMoreProducts]).toEqual([2, true]);
     expect(kit.feedback.toastTitles).toEqual(['获取失败']);
@@ -505,7 +510,7 @@ describe('paging', () => {
     hold.release();
     await advance();
     expect(ids()).toEqual([2, 4, 6, 8, 10, 12, 14, 16, 18, 20]);
-    expect(page.leftTabs[0]?.[0].products).toEqual([]);
+    expect(page.leftColumn[0]?.products).toEqual([]);
     expect(page.productLoading).toBe(false);
   });
 
@@ -544,7 +549,7 @@ describe('a page-1 reply without rows', () => {
       if (chosen === 'level 2') await page.selectLeftTab(0);
     }
     backend.failNext('/app/release/list', { data: { code: 500, msg: '拒绝' } });
-    await page.loadProductsForCurrentCategory(false);
+    await page.applyFilter();
     expect(ids()).toHaveLength(count);
     expect(kit.feedback.toastTitles).toEqual(toasts);
   });

@@ -8,7 +8,7 @@
  * further page is asked while page 1 loads, and a failed further page is asked again by the
  * next reach-bottom.
  */
-import { reactive, ref, toRefs } from 'vue';
+import { reactive, ref, toRef, type Ref } from 'vue';
 import {
   createTapGuard,
   events,
@@ -36,20 +36,74 @@ const ROUTES = {
   search: '/pages/search/search',
 } as const;
 
+const TREE_MEMBERS = [
+  'mainTabs',
+  'activeTab',
+  'activeLeftTab',
+  'activeSubTab',
+  'leftColumn',
+  'subTabs',
+  'loading',
+  'selectMainTab',
+  'selectLeftTab',
+  'selectSubTab',
+] as const satisfies readonly (keyof TypeTreeChoice)[];
+const LISTING_MEMBERS = [
+  'products',
+  'productCards',
+  'productKeys',
+  'productLoading',
+  'isLoadingMoreProducts',
+  'hasMoreProducts',
+  'loadMoreProducts',
+] as const satisfies readonly (keyof TypeTreeFeed)[];
+const FILTER_MEMBERS = [
+  'filterParams',
+  'showFilterPopup',
+  'showBrandPopup',
+  'brandList',
+  'selectedBrandName',
+  'originData',
+  'showNotifications',
+  'closeFilterPopup',
+  'pickStartDate',
+  'pickEndDate',
+  'setMinimumPrice',
+  'setMaximumPrice',
+  'validateAgeInput',
+  'setCountryOfOrigin',
+  'setStatus',
+  'showBrandSelector',
+  'closeBrandPopup',
+  'selectBrand',
+  'resetFilter',
+  'applyFilter',
+] as const satisfies readonly (keyof FilterPanel)[];
+
+/** The members of a part the view reads, kept in step with it. */
+function membersOf<T extends object, K extends keyof T>(
+  part: T,
+  keys: readonly K[],
+): { [P in K]: Ref<T[P]> } {
+  return Object.fromEntries(keys.map((key) => [key, toRef(part, key)])) as unknown as {
+    [P in K]: Ref<T[P]>;
+  };
+}
+
 /** The screen as its view sees it. */
 export interface TypeTreeListingPage
-  extends Omit<TypeTreeChoice, 'needsReload'>, Omit<TypeTreeFeed, 'stop'>, FilterPanel {
-  readonly feed: FeedConfig;
+  extends
+    Pick<TypeTreeChoice, (typeof TREE_MEMBERS)[number]>,
+    Pick<TypeTreeFeed, (typeof LISTING_MEMBERS)[number]>,
+    Pick<FilterPanel, (typeof FILTER_MEMBERS)[number]> {
   readonly currentLocation: string;
   readonly showSubTabPopup: boolean;
 
   goToDetail(row: ListingCardRow | undefined): void;
-  loadSelectedCity(): void;
   selectLocation(): void;
   goToSearch(): Promise<void>;
   goToPlatformPolicy(): void;
   openCustomerService(): void;
-  enablePageScroll(): void;
   /** The level-3 popup, opened by "▼ " and closed by a tap outside its panel. */
   openSubTabPopup(): void;
   closeSubTabPopup(): void;
@@ -57,10 +111,6 @@ export interface TypeTreeListingPage
   selectSubTabFromPopup(index: number): Promise<void>;
 }
 
-/**
- * `openChat` enters the in-app customer service (the chat layer's, which sits above this
- * feature): the page hands it in.
- */
 export function useTypeTreeListing(
   feed: FeedConfig,
   openChat: () => Promise<void>,
@@ -152,20 +202,16 @@ export function useTypeTreeListing(
     events.$off('citySelected', onCitySelected);
   });
 
-  const { needsReload: _needsReload, ...treeMembers } = toRefs(tree);
-  const { stop: _stop, ...listingMembers } = toRefs(listing);
   return reactive({
-    ...treeMembers,
-    ...listingMembers,
-    ...toRefs(filter),
-    feed,
+    ...membersOf(tree, TREE_MEMBERS),
+    ...membersOf(listing, LISTING_MEMBERS),
+    ...membersOf(filter, FILTER_MEMBERS),
     currentLocation,
     showSubTabPopup,
     goToDetail(row: ListingCardRow | undefined) {
       runtime.vibrate(50);
       openListing(row);
     },
-    loadSelectedCity,
     selectLocation: () => {
       loadSelectedCity();
       void go(ROUTES.location);
@@ -176,7 +222,6 @@ export function useTypeTreeListing(
       if (feed.customerService === 'weChatWork') openWeChatWorkService();
       else void openChat();
     },
-    enablePageScroll,
     openSubTabPopup: () => void (showSubTabPopup.value = true),
     closeSubTabPopup: () => void (showSubTabPopup.value = false),
     selectSubTabFromPopup: (index: number) => {

@@ -88,7 +88,6 @@ export interface ProfilePage {
   readonly menuList: readonly MenuItem[];
   /** The banner shown: the first configured picture, else the default one. */
   readonly banner: string;
-  readonly backgroundImages: readonly string[];
   readonly recommendList: readonly ReleaseRecord[];
   readonly loading: boolean;
   readonly hasMore: boolean;
@@ -98,10 +97,6 @@ export interface ProfilePage {
   readonly displayAvatar: string;
   readonly displayPhone: string;
   readonly statusBarHeight: number;
-  loadUserProfile(attempt?: number): Promise<void>;
-  refreshUserProfile(): Promise<void>;
-  loadBackgroundImage(): Promise<void>;
-  loadRecommendedInstruments(append?: boolean): Promise<void>;
   loadMore(): void;
   goToDetail(record: ReleaseRecord | null | undefined): void;
   openSettings(): void;
@@ -227,10 +222,6 @@ export function useProfilePage(): ProfilePage {
     }
   }
 
-  /** A reload empties the list first. */
-  const loadRecommendedInstruments = (append = false) =>
-    append ? recommendations.loadMoreData() : recommendations.restart();
-
   function goToDetail(record: ReleaseRecord | null | undefined): void {
     const id = record?.id;
     if (!record || id === undefined || id === null || id === '') {
@@ -300,7 +291,8 @@ export function useProfilePage(): ProfilePage {
     statusBarHeight.value = info.statusBarHeight;
     void loadUserProfile();
     void loadBackgroundImage();
-    void loadRecommendedInstruments();
+    // a reload empties the list first
+    void recommendations.restart();
   });
 
   onShow(() => {
@@ -322,7 +314,6 @@ export function useProfilePage(): ProfilePage {
     profileLoading,
     menuList,
     banner: computed(() => backgroundImages.value[0] ?? DEFAULT_BANNER),
-    backgroundImages,
     recommendList: computed(() => recommendations.rows),
     loading: computed(() => recommendations.loading || recommendations.isLoadingMore),
     hasMore: computed(() => recommendations.hasMore),
@@ -332,10 +323,6 @@ export function useProfilePage(): ProfilePage {
     displayAvatar: computed(() => userProfile.value?.avatar || appLogoImage),
     displayPhone: computed(() => maskPhone(userProfile.value?.phone)),
     statusBarHeight,
-    loadUserProfile,
-    refreshUserProfile,
-    loadBackgroundImage,
-    loadRecommendedInstruments,
     loadMore: () => void recommendations.loadMoreData(),
     goToDetail,
     openSettings: () => push('/pages/settings/settings'),
