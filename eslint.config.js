@@ -239,6 +239,12 @@ export default tseslint.config(
   },
   ...layerRules,
   {
+    // page logic grows in parts beside its page (as pages/detail/ does), not in one function
+    files: ['src/**/*.{ts,vue}'],
+    ignores: [...TESTS, ...TEST_SUPPORT],
+    rules: { 'max-lines-per-function': ['error', { max: 250 }] },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

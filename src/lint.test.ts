@@ -126,3 +126,22 @@ describe('layer rules', () => {
     expect(await broken(file, line)).toEqual(rules);
   });
 });
+
+describe('function length', () => {
+  const longFunction = (lines: number) =>
+    `export function f(): number {\n${'  let x = 1;\n'.repeat(lines - 3)}  return x;\n}`;
+  async function lengthFaults(file: string, text: string): Promise<number> {
+    const [result] = await eslint.lintText(`${text}\n`, { filePath: file });
+    return result.messages.filter((m) => m.ruleId === 'max-lines-per-function').length;
+  }
+
+  it.each<[string, number, number]>([
+    ['src/pages/a/a.ts', 250, 0],
+    ['src/pages/a/a.ts', 251, 1],
+    ['src/features/a/a.ts', 251, 1],
+    ['src/pages/a/a.test.ts', 400, 0],
+    ['src/testing/a.ts', 400, 0],
+  ])('%s: a function of %i lines breaks %i rule', async (file, lines, faults) => {
+    expect(await lengthFaults(file, longFunction(lines))).toBe(faults);
+  });
+});
