@@ -6,18 +6,19 @@ import { watch } from 'vue';
 import { installPlatform } from './platform';
 import { setKitConfig, type KitConfig } from './config';
 import { installNavigator, Navigator } from './navigation/navigator';
+import { loadNavBar } from './navigation/navBar';
+import { startKit as openFirstPages } from './app/start';
 import { webMounter } from './navigation/mounter.web';
 import { createBrowserHistory } from './navigation/history.web';
 import { consoleSink } from './log';
 import { onFirstUse } from './lazy';
 import { createWebHttp } from './http/web';
 import { createWebStorage } from './storage/web';
-import { createWebFeedback } from './feedback/web';
+import { createWebFeedback, loadToast } from './feedback/web';
 import { createWebRuntime } from './runtime/web';
 import { createWebBridge } from './bridge/web';
 import { createWebIntents } from './intents/web';
 
-export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
 
 export { default as PageHost } from './navigation/PageHost.vue';
@@ -118,4 +119,20 @@ export function configureKit(kit: KitConfig): Navigator {
     { immediate: true },
   );
   return nav;
+}
+
+/**
+ * Opens the first page(s) behind the splash. Once they are up, fetches what the next page or
+ * tap most likely wants and the start left out (the platform's navigation bar, the toast),
+ * so that neither waits for its code when it is first needed.
+ */
+export async function startKit(nav: Navigator): Promise<void> {
+  try {
+    await openFirstPages(nav);
+  } finally {
+    setTimeout(() => {
+      loadNavBar().catch(() => {});
+      loadToast().catch(() => {});
+    }, 0);
+  }
 }

@@ -15,6 +15,8 @@ import { log } from '../log';
  * run in the order they were made; a failed load is tried again by the next call.
  */
 const vantToast = loadOnce(() => import('./vantToast'));
+/** Fetches the toast's code ahead of the first toast. */
+export const loadToast = (): Promise<unknown> => vantToast();
 function withToast(use: (toast: typeof import('./vantToast')) => void): void {
   vantToast()
     .then(use)
