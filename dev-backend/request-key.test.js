@@ -3,20 +3,11 @@
 // Writes sent again with their request key: the first outcome answers, the write is done once.
 import { describe, expect, it } from 'vitest';
 import { useDevBackend } from './test-client.js';
-import { PARTNER_PAYOUT_ID, WITHDRAWAL_RECORD_COUNT } from './seed/withdrawal.js';
+import { PARTNER_APPLICATION, WITHDRAWAL_RECORD_COUNT } from './seed/withdrawal.js';
 
 const backend = useDevBackend();
 const partner = () => backend.signIn({ phone: '13900139000', password: 'abcdef' });
-const APPLICATION = {
-  id: PARTNER_PAYOUT_ID,
-  userName: '李明',
-  idNumber: '110101199001011234',
-  phone: '13900139000',
-  bankCardNumber: '6222000011112222333',
-  bankName: '招商银行',
-  userId: 1025,
-  amount: 20.5,
-};
+const APPLICATION = PARTNER_APPLICATION;
 
 /** @param {string} token @param {string} key @param {number} [giveUpMs] */
 const apply = (token, key, giveUpMs) =>

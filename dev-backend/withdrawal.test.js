@@ -5,6 +5,7 @@ import { useDevBackend } from './test-client.js';
 import { yuanOf } from './money.js';
 import { PROMOTED_USER_IDS } from './seed/user.js';
 import {
+  PARTNER_APPLICATION,
   PARTNER_PAYOUT_ID,
   WITHDRAWAL_RECORD_COUNT,
   seedWithdrawalRecords,
@@ -19,17 +20,7 @@ async function login(phone, password) {
 }
 const partner = () => login('13900139000', 'abcdef');
 
-/** An application of 李老师 that passes every check. */
-const APPLICATION = {
-  id: PARTNER_PAYOUT_ID,
-  userName: ' 李明 ',
-  idNumber: '110101199001011234',
-  phone: '13900139000',
-  bankCardNumber: '6222000011112222333',
-  bankName: '招商银行',
-  userId: 1025,
-  amount: 20.5,
-};
+const APPLICATION = PARTNER_APPLICATION;
 
 /** @param {string} token */
 const balance = async (token) => (await backend.get('/app/user/profile', token)).body.data.amount;

@@ -22,6 +22,18 @@
 /** The partner with saved payout details and withdrawal records: 13900139000. */
 export const PARTNER_USER_ID = 1025;
 export const PARTNER_PAYOUT_ID = 801;
+
+/** An application of 李老师 (1025) that passes every check: for the tests. */
+export const PARTNER_APPLICATION = Object.freeze({
+  id: PARTNER_PAYOUT_ID,
+  userName: ' 李明 ',
+  idNumber: '110101199001011234',
+  phone: '13900139000',
+  bankCardNumber: '6222000011112222333',
+  bankName: '招商银行',
+  userId: 1025,
+  amount: 20.5,
+});
 export const FIRST_PAYOUT_ID = 802;
 export const FIRST_WITHDRAWAL_RECORD_ID = 4001;
 

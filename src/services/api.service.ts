@@ -63,6 +63,8 @@ export {
   buildQuery,
   type PublicRequestOptions,
   type RequestOptions,
+  WRITE_OUTCOME_UNKNOWN,
+  writeFailureText,
 } from './api/transport';
 export { isNotJsonReply } from './api/notJsonReply';
 export type { RawUploadResponse } from './api/uploads';

@@ -48,26 +48,24 @@ test.describe('package update', () => {
     await expect(page.locator('.kit-modal')).toContainText('发现新版本1.3.10');
   });
 
-  test('never installs an old signed package offered as a newer version', async ({ page }) => {
-    await backend.version({ version: '9.9.9', signedVersion: '1.3.1' });
-    await setStorage(page, { privacyAgreed: true });
-    await openApp(page);
-    await page.locator('.kit-modal').getByRole('button', { name: '立即更新' }).click();
-    const alert = page.locator('.kit-alert');
-    await expect(alert).toContainText('更新包校验失败，已取消安装');
-    await expect(alert).not.toContainText('安装失败');
-  });
-
-  test('never installs a package whose signature does not verify', async ({ page }) => {
-    await backend.version({ version: '1.4.0', signature: 'bad' });
-    await setStorage(page, { privacyAgreed: true });
-    await openApp(page);
-    await page.locator('.kit-modal').getByRole('button', { name: '立即更新' }).click();
-    const alert = page.locator('.kit-alert');
-    await expect(alert).toContainText('更新包校验失败，已取消安装');
-    await expect(alert).not.toContainText('安装失败');
-    await expect(page.locator('.kit-waiting')).toBeHidden();
-  });
+  for (const [name, control] of [
+    ['a package whose signature does not verify', { version: '1.4.0', signature: 'bad' }],
+    [
+      'an old signed package offered as a newer version',
+      { version: '9.9.9', signedVersion: '1.3.1' },
+    ],
+  ] as const) {
+    test(`never installs ${name}`, async ({ page }) => {
+      await backend.version(control);
+      await setStorage(page, { privacyAgreed: true });
+      await openApp(page);
+      await page.locator('.kit-modal').getByRole('button', { name: '立即更新' }).click();
+      const alert = page.locator('.kit-alert');
+      await expect(alert).toContainText('更新包校验失败，已取消安装');
+      await expect(alert).not.toContainText('安装失败');
+      await expect(page.locator('.kit-waiting')).toBeHidden();
+    });
+  }
 
   test('reports a download answered with an error status', async ({ page }) => {
     await backend.version({ version: '1.4.0', packageStatus: 404 });

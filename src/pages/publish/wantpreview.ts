@@ -6,6 +6,7 @@ import {
   type AppUser,
   toastReply,
   isOk,
+  writeFailureText,
 } from '@/services/api.service';
 import { session } from '@/services/session';
 import {
@@ -203,7 +204,7 @@ export function useWantPreviewPage(): WantPreviewPage {
         );
       } catch (e) {
         log.error('提交求购信息失败:', errorText(e, ''));
-        return feedback.showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' });
+        return feedback.showToast({ title: writeFailureText(e, NETWORK_ERROR_TEXT), icon: 'none' });
       }
       if (!isOk(reply)) {
         return toastReply(reply, '提交失败，请重试', { icon: 'none' });

@@ -282,6 +282,14 @@ describe('the submission', () => {
       },
       { toast: ['网络请求失败，请重试', 2000] },
     ],
+    [
+      // the application may have gone through: the user is told to look first
+      'a time-out',
+      () => {
+        throw new HttpFailure('request:fail timeout');
+      },
+      { toast: ['请求超时，请稍后查看结果', 2000] },
+    ],
   ])('%s; the form stays and the next tap sends again', async (_, edit, outcome) => {
     await open({ edit });
     Object.assign(page.formData, FULL);
@@ -302,6 +310,23 @@ describe('the submission', () => {
     expect(page.submitting).toBe(false);
     await page.submitWithdrawal();
     expect(sent()).toHaveLength(2);
+  });
+
+  it('sends the application again after a time-out with the same request key', async () => {
+    await open({
+      edit: () => {
+        throw new HttpFailure('request:fail timeout');
+      },
+    });
+    Object.assign(page.formData, FULL);
+    await page.submitWithdrawal();
+    routes[EDIT] = () => okReply();
+    await page.submitWithdrawal();
+    const keys = kit.http.requests
+      .filter((r) => new URL(r.url).pathname === EDIT)
+      .map((r) => r.header['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('writes neither the ID number nor the card number to the log or to storage', async () => {

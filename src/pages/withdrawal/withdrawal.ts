@@ -13,6 +13,7 @@ import {
   type PayoutInformation,
   isOk,
   hasCode,
+  writeFailureText,
 } from '@/services/api.service';
 import { session } from '@/services/session';
 import { useDelayedBack } from '@/mixins/delayedBack';
@@ -196,7 +197,7 @@ export function useWithdrawalPage(): WithdrawalPage {
         );
       } catch (e) {
         log.error('提现申请失败:', errorText(e, ''));
-        return toast(NETWORK_FAILED_TEXT, 2000);
+        return toast(writeFailureText(e, NETWORK_FAILED_TEXT), 2000);
       }
       if (isOk(reply)) {
         // the button stays disabled until the page is left, so no second application goes out

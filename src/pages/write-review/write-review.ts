@@ -1,6 +1,13 @@
 import { computed, reactive, ref } from 'vue';
 import { createTapGuard, feedback, fileNameOf, log, navigation, onLoad } from '@/kit';
-import { apiService, envelopeOf, type ApiReply, toastReply, isOk } from '@/services/api.service';
+import {
+  apiService,
+  envelopeOf,
+  type ApiReply,
+  toastReply,
+  isOk,
+  writeFailureText,
+} from '@/services/api.service';
 import { usePageTimers } from '@/mixins/pageTimers';
 import { imageUploadMixin } from '@/mixins/imageUploadMixin';
 import type { UploadPermission } from '@/features/permission/uploadPermission';
@@ -130,7 +137,7 @@ export function useWriteReviewPage(): WriteReviewPage {
         );
       } catch (e) {
         log.error('提交评价失败:', e);
-        feedback.showToast({ title: '提交失败，请重试', icon: 'none' });
+        feedback.showToast({ title: writeFailureText(e, '提交失败，请重试'), icon: 'none' });
         return;
       }
       if (!isOk(reply)) {

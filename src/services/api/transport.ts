@@ -11,6 +11,16 @@ export const REQUEST_TIMEOUT = 10000;
 export const NETWORK_REQUEST_FAILED = '网络请求失败';
 /** A write that timed out may still have been done: the user is told to look before trying again. */
 export const WRITE_OUTCOME_UNKNOWN = '请求超时，请稍后查看结果';
+/**
+ * The text for a failed write: the time-out's own when the write may have been done (the
+ * user must look before trying again), else the page's `fallback`.
+ */
+export function writeFailureText(failure: unknown, fallback: string): string {
+  return failure instanceof ApiError && failure.message === WRITE_OUTCOME_UNKNOWN
+    ? WRITE_OUTCOME_UNKNOWN
+    : fallback;
+}
+
 /** The header of a write's request key; a backend that knows it answers a repeat with the first outcome. */
 export const REQUEST_KEY_HEADER = 'Idempotency-Key';
 export const REQUEST_FAILED = '请求失败';
