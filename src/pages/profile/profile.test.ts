@@ -130,7 +130,8 @@ describe('the loads', () => {
       '/app/user/profile',
     ]);
     expect(page.profileLoading).toBe(true);
-    expect(page.systemInfo).toEqual({ width: 375, height: 812 });
+    // the window's size goes to the poster (its test reads the canvas), its status bar to the header
+    expect(page.statusBarHeight).toBe(24);
   });
 
   it('show the user, the first banner picture and the first page', async () => {
@@ -215,12 +216,13 @@ describe('the quiet refresh', () => {
   it('runs on every show, rebuilds the menu on a change, and never opens the modal', async () => {
     await open();
     await kit.advance();
-    const shown = page.userProfile;
+    // a record put in place rebuilds the menu: the same menu is the same record
+    const shown = page.menuList;
     profileAnswers(() => okReply({ ...USER, unionId: 'changed' }));
     await navigation.navigateTo('/pages/settings/settings');
     await navigation.navigateBack();
     await kit.advance();
-    expect(page.userProfile).toBe(shown);
+    expect(page.menuList).toBe(shown);
 
     profileAnswers(() => okReply({ ...USER, roleId: '1', unionId: '' }));
     await navigation.navigateTo('/pages/settings/settings');
@@ -454,12 +456,19 @@ describe('partner row', () => {
     expect(kit.canvas.last).toMatchObject({ width: 375, height: 812 });
     const texts = kit.canvas.last?.drawing?.calls.filter((c) => c.name === 'fillText');
     expect(texts?.map((c) => c.args[0])).toContain('张工 邀请您');
+    // the poster shared or shown is the one the canvas exported last
+    expect(kit.canvas.last?.exports).toHaveLength(1);
     if (index === 0) {
       expect(kit.share.weChatShares).toEqual([
-        { provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: page.posterTempPath },
+        {
+          provider: 'weixin',
+          scene: 'WXSceneSession',
+          type: 2,
+          imageUrl: kit.canvas.last?.exports.at(-1),
+        },
       ]);
     } else {
-      expect(kit.viewer.opened).toEqual([{ urls: [page.posterTempPath], current: 0 }]);
+      expect(kit.viewer.opened).toEqual([{ urls: [kit.canvas.last?.exports.at(-1)], current: 0 }]);
     }
   });
 });

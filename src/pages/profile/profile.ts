@@ -83,7 +83,6 @@ const userOf = (reply: Awaited<ReturnType<typeof apiService.user.profile>>): App
 };
 
 export interface ProfilePage {
-  readonly userProfile: AppUser | null;
   readonly profileLoading: boolean;
   readonly menuList: readonly MenuItem[];
   /** The banner shown: the first configured picture, else the default one. */
@@ -91,8 +90,6 @@ export interface ProfilePage {
   readonly recommendList: readonly ReleaseRecord[];
   readonly loading: boolean;
   readonly hasMore: boolean;
-  readonly systemInfo: PosterSize;
-  readonly posterTempPath: string | null;
   readonly displayName: string;
   readonly displayAvatar: string;
   readonly displayPhone: string;
@@ -310,15 +307,12 @@ export function useProfilePage(): ProfilePage {
   });
 
   return reactive({
-    userProfile,
     profileLoading,
     menuList,
     banner: computed(() => backgroundImages.value[0] ?? DEFAULT_BANNER),
     recommendList: computed(() => recommendations.rows),
     loading: computed(() => recommendations.loading || recommendations.isLoadingMore),
     hasMore: computed(() => recommendations.hasMore),
-    systemInfo,
-    posterTempPath,
     displayName: computed(() => userProfile.value?.nickName || '用户昵称'),
     displayAvatar: computed(() => userProfile.value?.avatar || appLogoImage),
     displayPhone: computed(() => maskPhone(userProfile.value?.phone)),
