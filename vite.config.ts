@@ -67,6 +67,8 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
+    // every component is written with setup: Vue's options API is code no page runs
+    __VUE_OPTIONS_API__: 'false',
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },

@@ -6,7 +6,8 @@ export const KiB = 1024;
 
 /** gzip bytes. A route's own chunks are what it loads beyond the first route. */
 export const BUDGETS = {
-  firstRouteJs: 120 * KiB,
+  // what the first route reached once the start's unused code loaded on first use, and a little room
+  firstRouteJs: 73 * KiB,
   firstRouteCss: 40 * KiB,
   routeJs: 60 * KiB,
   /** Routes with a budget of their own: the city picker carries the pinyin library. */
@@ -58,9 +59,16 @@ export const BUDGETS = {
  * @param {string[]} from
  * @param {boolean} lazyToo follow dynamic imports as well
  * @param {Set<string>} [loaded]
+ * @param {(chunk: ChunkInfo | undefined) => boolean} [skip] lazy loads not followed
  * @returns {Set<string>}
  */
-function closure(byFile, from, lazyToo, loaded = new Set()) {
+function closure(
+  byFile,
+  from,
+  lazyToo,
+  loaded = new Set(),
+  skip = (/** @type {ChunkInfo | undefined} */ _c) => false,
+) {
   const seen = new Set();
   const todo = [...from];
   while (todo.length > 0) {
@@ -69,9 +77,22 @@ function closure(byFile, from, lazyToo, loaded = new Set()) {
     seen.add(file);
     const chunk = byFile.get(file);
     if (!chunk) continue;
-    todo.push(...chunk.imports, ...(lazyToo ? chunk.dynamicImports : []));
+    const later = lazyToo ? chunk.dynamicImports.filter((f) => !skip(byFile.get(f))) : [];
+    todo.push(...chunk.imports, ...later);
   }
   return seen;
+}
+
+/**
+ * The chat engines and the chat vendor's SDK: the chat login loads them, whichever page
+ * starts it, so they count in no route (they are on demand, like the kit's overlays).
+ */
+const CHAT_ENGINE_CODE = /^node_modules\/@tencentcloud\/chat\/|^src\/chat-kit\/engine\//;
+
+/** @param {ChunkInfo | undefined} chunk */
+function isChatEngine(chunk) {
+  const modules = chunk ? Object.keys(chunk.jsModules) : [];
+  return modules.length > 0 && modules.every((m) => CHAT_ENGINE_CODE.test(m));
 }
 
 /**
@@ -155,7 +176,7 @@ export function sizeFigures(graph, routes) {
   /** @type {RouteFigures[]} */
   const routeFigures = [];
   for (const [file, refs] of pages) {
-    const own = closure(byFile, [file], true, firstFiles);
+    const own = closure(byFile, [file], true, firstFiles, isChatEngine);
     routeFigures.push({
       paths: refs.map((r) => r.path),
       component: /** @type {ChunkInfo} */ (byFile.get(file)).facade,

@@ -52,8 +52,11 @@ function graph(): BundleGraph {
       chunk('login', 8 * KiB, {
         facade: 'src/pages/login/login.vue',
         imports: ['entry', 'shared'],
-        dynamicImports: ['purify'],
+        dynamicImports: ['purify', 'chat-sdk'],
         css: ['login.css', 'entry.css'],
+      }),
+      chunk('chat-sdk', 180 * KiB, {
+        jsModules: { 'node_modules/@tencentcloud/chat/index.js': 180 * KiB },
       }),
       chunk('purify', 9 * KiB, { facade: 'node_modules/dompurify/purify.js' }),
       chunk('location', 3 * KiB, {
@@ -118,7 +121,11 @@ describe('sizeFigures', () => {
     // largest first
     expect(routes.map((r) => r.js)).toEqual([143 * KiB, 17 * KiB, KiB]);
     expect(unreached).toEqual([{ file: 'orphan', js: 4 * KiB }]);
-    expect(onDemand).toEqual([{ file: 'overlay', js: 3 * KiB }]);
+    // the chat login's SDK, reached through the login page, counts in no route
+    expect(onDemand).toEqual([
+      { file: 'chat-sdk', js: 180 * KiB },
+      { file: 'overlay', js: 3 * KiB },
+    ]);
   });
 
   it('takes a first page that is part of the entry as it is, and refuses one that is missing', () => {
@@ -165,13 +172,13 @@ describe('budgetProblems', () => {
     const g = graph();
     const entry = g.chunks[0];
     // the entry's own module stays the largest; a small one grows past the budget
-    entry.gzip += 55 * KiB;
-    entry.jsModules = { ...entry.jsModules, 'node_modules/vant/es/dialog/Dialog.mjs': 55 * KiB };
+    entry.gzip += 8 * KiB;
+    entry.jsModules = { ...entry.jsModules, 'node_modules/vant/es/dialog/Dialog.mjs': 8 * KiB };
     const problems = budgetProblems(sizeFigures(g, ROUTES), before);
     expect(problems).toHaveLength(1);
-    expect(problems[0]).toContain('首个路由的 JS 122.0 KiB');
-    expect(problems[0]).toContain('超出预算 120.0 KiB');
-    expect(problems[0]).toContain('node_modules/vant/es/dialog/Dialog.mjs (+55.0 KiB');
+    expect(problems[0]).toContain('首个路由的 JS 75.0 KiB');
+    expect(problems[0]).toContain('超出预算 73.0 KiB');
+    expect(problems[0]).toContain('node_modules/vant/es/dialog/Dialog.mjs (+8.0 KiB');
   });
 
   it('names the largest module when there is no baseline, and checks CSS and each route', () => {

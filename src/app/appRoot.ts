@@ -1,6 +1,6 @@
 import { globalData, loadOnce, log, onAppShow } from '@/kit';
 import { chatAppId } from '@/settings';
-import { chatLoginService } from '@/chat-kit/instance';
+import { chatLoginService } from '@/chat-kit/onFirstUse';
 import { session } from '@/services/session';
 import type { HotUpdate } from './HotUpdate';
 

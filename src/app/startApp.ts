@@ -10,14 +10,14 @@ import {
 } from '@/kit/web';
 import { globalStyle, networkTimeout, routes, tabBar } from '@/pages.config';
 import '@/services/api.service';
-import '@/chat-kit/instance';
 import { weChatAppId, weChatUniversalLink } from '@/settings';
 import { prefetchHomeFeed } from '@/features/feed-prefetch';
 import { setChatGlobals } from './appRoot';
 
 /**
- * Start-up order: the platform, then the API client (created as its module loads) and the
- * chat layer's kit instance, then the chat globals, then the root; the kit opens home last.
+ * Start-up order: the platform, then the API client (created as its module loads), then the
+ * chat globals (the chat layer's login service, which makes the chat kit instance with the
+ * first login), then the root; the kit opens home last.
  * The platform is chosen once: the native implementations inside the phone shell, the web
  * ones in a browser (installed at once, so the browser tests' controls can wrap them). The
  * browser tests' entry starts the app the same way, with test pages of their own.

@@ -3,7 +3,6 @@
  * the page configuration and renders the page stack. Only the app's start-up imports this.
  */
 import { watch } from 'vue';
-import './feedback/vant-styles';
 import { installPlatform } from './platform';
 import { setKitConfig, type KitConfig } from './config';
 import { installNavigator, Navigator } from './navigation/navigator';
@@ -15,12 +14,8 @@ import { createWebHttp } from './http/web';
 import { createWebStorage } from './storage/web';
 import { createWebFeedback } from './feedback/web';
 import { createWebRuntime } from './runtime/web';
-import { createWebPermissions } from './permissions/web';
-import { createWebOAuth } from './oauth/web';
-import { createWebCanvas } from './canvas/web';
 import { createWebBridge } from './bridge/web';
 import { createWebIntents } from './intents/web';
-import { createWebDownloads } from './downloads/web';
 
 export { startKit } from './app/start';
 export { installBrowserTestControls, type BrowserTestControls } from './controls.web';
@@ -56,47 +51,55 @@ export function installWebPlatform(): void {
     http: createWebHttp(),
     feedback: createWebFeedback(),
     runtime: createWebRuntime(),
-    permissions: createWebPermissions(),
-    oauth: createWebOAuth(),
-    canvas: createWebCanvas(),
     bridge: createWebBridge(),
     intents: createWebIntents(),
-    downloads: createWebDownloads(),
     // what a start never calls loads on first use
-    media: onFirstUse(
-      () => import('./media/web').then((m) => m.createWebMedia()),
-      ['chooseImage', 'chooseVideo', 'chooseFile'],
-    ),
+    media: onFirstUse(() => import('./media/web').then((m) => m.createWebMedia()), {
+      chooseImage: 'wait',
+      chooseVideo: 'wait',
+      chooseFile: 'wait',
+    }),
     signature: onFirstUse(
       () => import('./signature/web').then((m) => m.createWebSignatureVerifier()),
-      ['verifyP256', 'sha256Hex'],
+      { verifyP256: 'wait', sha256Hex: 'wait' },
     ),
-    share: onFirstUse(
-      () => import('./share/web').then((m) => m.createWebShare()),
-      ['shareToWeChat', 'systemShare'],
+    share: onFirstUse(() => import('./share/web').then((m) => m.createWebShare()), {
+      shareToWeChat: 'wait',
+      systemShare: 'wait',
+    }),
+    permissions: onFirstUse(
+      () => import('./permissions/web').then((m) => m.createWebPermissions()),
+      { requestAndroid: 'wait' },
     ),
+    oauth: onFirstUse(() => import('./oauth/web').then((m) => m.createWebOAuth()), {
+      getProviders: 'wait',
+      login: 'wait',
+    }),
+    downloads: onFirstUse(() => import('./downloads/web').then((m) => m.createWebDownloads()), {
+      list: 'wait',
+      exists: 'wait',
+    }),
+    canvas: onFirstUse(() => import('./canvas/web').then((m) => m.createWebCanvas()), {
+      create: 'wait',
+    }),
     // nothing records before the recorder is loaded: there is nothing to cancel
-    recorder: onFirstUse(
-      () => import('./recorder/web').then((m) => m.createWebRecorder()),
-      ['start', 'stop'],
-      { cancel: () => {} },
-    ),
-    viewer: onFirstUse(
-      () => import('./viewer/web').then((m) => m.createWebViewer()),
-      ['previewImage'],
-    ),
-    location: onFirstUse(
-      () => import('./location/web').then((m) => m.createWebLocation()),
-      ['getLocation'],
-    ),
-    clipboard: onFirstUse(
-      () => import('./clipboard/web').then((m) => m.createWebClipboard()),
-      ['setText'],
-    ),
-    documents: onFirstUse(
-      () => import('./documents/web').then((m) => m.createWebDocuments()),
-      ['open'],
-    ),
+    recorder: onFirstUse(() => import('./recorder/web').then((m) => m.createWebRecorder()), {
+      start: 'wait',
+      stop: 'wait',
+      cancel: () => {},
+    }),
+    viewer: onFirstUse(() => import('./viewer/web').then((m) => m.createWebViewer()), {
+      previewImage: 'wait',
+    }),
+    location: onFirstUse(() => import('./location/web').then((m) => m.createWebLocation()), {
+      getLocation: 'wait',
+    }),
+    clipboard: onFirstUse(() => import('./clipboard/web').then((m) => m.createWebClipboard()), {
+      setText: 'wait',
+    }),
+    documents: onFirstUse(() => import('./documents/web').then((m) => m.createWebDocuments()), {
+      open: 'wait',
+    }),
     logSink: consoleSink,
   });
 }

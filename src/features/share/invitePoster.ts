@@ -253,11 +253,15 @@ export function useInvitePoster(form: Readonly<PosterForm>, host: PosterHost): I
     board = null;
   });
 
-  function canvasFor(size: PosterSize): OffscreenCanvas {
+  async function canvasFor(size: PosterSize): Promise<OffscreenCanvas> {
     if (board && board.width === size.width && board.height === size.height) return board;
     board?.dispose();
-    board = canvas.create(size.width, size.height);
-    return board;
+    board = null;
+    const made = await canvas.create(size.width, size.height);
+    // the page may have gone while the canvas's code loaded: it frees nothing made after that
+    if (unloaded) made.dispose();
+    else board = made;
+    return made;
   }
 
   /** Downloaded files, released once the poster is drawn. */
@@ -363,7 +367,7 @@ export function useInvitePoster(form: Readonly<PosterForm>, host: PosterHost): I
       width: host.systemInfo.width || DEFAULT_POSTER_SIZE.width,
       height: host.systemInfo.height || DEFAULT_POSTER_SIZE.height,
     };
-    const board = canvasFor(size);
+    const board = await canvasFor(size);
     try {
       await drawPoster(board, shareUrl, user);
     } finally {

@@ -53,7 +53,7 @@ describe('the recording context', () => {
 describe('the fake canvas', () => {
   it('commits what was begun, exports it and keeps only the last export', async () => {
     const kit = installTestKit();
-    const made = canvas.create(375, 667);
+    const made = await canvas.create(375, 667);
     expect(kit.canvas.last).toBe(made);
     await expect(made.toTempFilePath()).rejects.toThrow('画布尚未绘制');
     made.begin().fillRect(0, 0, 1, 1);
@@ -71,7 +71,7 @@ describe('the fake canvas', () => {
   it('fails the pictures and exports a test names', async () => {
     const kit = installTestKit();
     kit.canvas.failingImages.add('/bad.png');
-    const made = canvas.create(10, 10);
+    const made = await canvas.create(10, 10);
     await expect(made.loadImage('/bad.png')).rejects.toThrow('图片加载失败');
     await expect(made.loadImage('/good.png')).resolves.toMatchObject({ path: '/good.png' });
     kit.canvas.exportFailure = new Error('导出图片失败');

@@ -82,10 +82,16 @@ export interface OffscreenCanvas {
   dispose(): void;
 }
 
+/** A platform's canvases; the browser's load with the first one, so they may come later. */
 export interface CanvasFactory {
-  create(width: number, height: number): OffscreenCanvas;
+  create(width: number, height: number): OffscreenCanvas | Promise<OffscreenCanvas>;
 }
 
-export const canvas: CanvasFactory = {
-  create: (width, height) => platform('canvas').create(width, height),
+/** What the app calls: a canvas of W by H px. */
+export interface Canvases {
+  create(width: number, height: number): Promise<OffscreenCanvas>;
+}
+
+export const canvas: Canvases = {
+  create: async (width, height) => platform('canvas').create(width, height),
 };

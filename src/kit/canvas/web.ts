@@ -1,6 +1,5 @@
 import type {
   Canvas2D,
-  CanvasFactory,
   CanvasGradient2D,
   CanvasImage,
   CanvasTextAlign2D,
@@ -231,6 +230,9 @@ class WebCanvas implements OffscreenCanvas {
 }
 
 /** Canvas elements kept out of the document; exports are object URLs in the file registry. */
-export function createWebCanvas(doc: Document = document, url: typeof URL = URL): CanvasFactory {
+export function createWebCanvas(
+  doc: Document = document,
+  url: typeof URL = URL,
+): { create(width: number, height: number): OffscreenCanvas } {
   return { create: (width, height) => new WebCanvas(doc, url, width, height) };
 }

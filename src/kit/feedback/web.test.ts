@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import { createWebFeedback, TOAST_Z_INDEX } from './web';
 
@@ -14,6 +14,11 @@ const onScreen = () =>
     text: el.textContent?.trim(),
     tick: el.querySelector('.van-icon-success') !== null,
   }));
+
+// the toast's code loads with the first toast; here it is loaded before the clocks are faked
+beforeAll(async () => {
+  await import('./vantToast');
+});
 
 afterEach(() => {
   closeToast(true);

@@ -1,4 +1,3 @@
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 import {
   CancelledError,
   type ColumnsPicker,
@@ -8,6 +7,19 @@ import {
   TOAST_HOLD_MS,
 } from './index';
 import { nextOverlayId, overlays } from './overlays';
+import { loadOnce } from '../loadOnce';
+import { log } from '../log';
+
+/**
+ * Vant's toast, loaded with the first call. Every call goes through the one promise, so they
+ * run in the order they were made; a failed load is tried again by the next call.
+ */
+const vantToast = loadOnce(() => import('./vantToast'));
+function withToast(use: (toast: typeof import('./vantToast')) => void): void {
+  vantToast()
+    .then(use)
+    .catch((e: unknown) => log.error('提示框加载失败:', e));
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -93,15 +105,17 @@ export function createWebFeedback(): Feedback {
     if (icon === 'success' && slot === 'toast' && shownIcon === 'error') icon = 'none';
     occupy('toast', duration);
     shownIcon = icon;
-    vantToast({
-      message: title,
-      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-      duration,
-      forbidClick: mask,
-      className: 'kit-toast',
-      wordBreak: 'break-word',
-      zIndex: TOAST_Z_INDEX,
-    });
+    withToast((t) =>
+      t.showToast({
+        message: title,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        duration,
+        forbidClick: mask,
+        className: 'kit-toast',
+        wordBreak: 'break-word',
+        zIndex: TOAST_Z_INDEX,
+      }),
+    );
     holding = true;
     clearTimeout(holdTimer);
     holdTimer = setTimeout(
@@ -127,26 +141,28 @@ export function createWebFeedback(): Feedback {
     hideToast() {
       if (slot === 'toast') {
         dropWaiting();
-        closeToast();
+        withToast((t) => t.closeToast());
         slot = null;
       }
     },
     showLoading({ title, mask = false }) {
       dropWaiting();
       occupy('loading');
-      showLoadingToast({
-        message: title,
-        forbidClick: mask,
-        duration: 0,
-        className: 'kit-loading',
-        wordBreak: 'break-word',
-        zIndex: TOAST_Z_INDEX,
-      });
+      withToast((t) =>
+        t.showLoadingToast({
+          message: title,
+          forbidClick: mask,
+          duration: 0,
+          className: 'kit-loading',
+          wordBreak: 'break-word',
+          zIndex: TOAST_Z_INDEX,
+        }),
+      );
     },
     hideLoading() {
       if (slot !== 'loading') return;
       slot = null;
-      closeToast();
+      withToast((t) => t.closeToast());
     },
     showModal(options) {
       return new Promise((resolve) => {

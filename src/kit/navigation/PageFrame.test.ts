@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import PageFrame from './PageFrame.vue';
+import { loadNavBar } from './navBar';
 import { PageRecord } from './navigator';
 import type { RouteConfig } from './routes';
 
@@ -69,7 +70,9 @@ describe('page frame', () => {
     expect(record.scroller).toBeNull();
   });
 
-  it('shows the kit bar with the title unless the page draws its own', () => {
+  it('shows the kit bar with the title unless the page draws its own', async () => {
+    // the mounter loads the bar before a page that shows it is attached
+    await loadNavBar();
     expect(frame({}).wrapper.find('.kit-nav-bar').text()).toContain('标题');
     expect(frame({ customNavigationBar: true }).wrapper.find('.kit-nav-bar').exists()).toBe(false);
   });

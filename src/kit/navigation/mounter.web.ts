@@ -1,12 +1,17 @@
 import { markRaw, nextTick, type Component } from 'vue';
 import type { PageMounter, PageRecord } from './navigator';
+import { loadNavBar } from './navBar';
 
 /** Renders pages through PageHost: a page counts as mounted once its frame has mounted. */
 function createWebMounter(): PageMounter & { frameMounted(record: PageRecord): void } {
   const waiting = new Map<number, () => void>();
   return {
     async mount(record, attach) {
-      const loaded = await record.config.component();
+      // a page with the platform's bar renders with it: the bar's code loads beside the page's
+      const [loaded] = await Promise.all([
+        record.config.component(),
+        record.config.customNavigationBar ? null : loadNavBar().catch(() => null),
+      ]);
       const component = (
         loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded
       ) as Component;

@@ -139,11 +139,7 @@ export function useHomePage(): HomePage {
     // a failed load is tried again when the check runs
     loadReferral().catch(() => {});
     try {
-      try {
-        startChatKit();
-      } catch (e) {
-        log.error('[首页] 聊天组件启动失败:', e);
-      }
+      startChatKit().catch((e) => log.error('[首页] 聊天组件启动失败:', e));
       try {
         await chat.initializeIM();
       } finally {
