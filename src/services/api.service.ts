@@ -2,7 +2,8 @@
  * The app's one client of its two backends: the main API and the chat relay. Pages call the
  * grouped operations of `apiService` and never build URLs or headers themselves. The parts
  * live in services/api/: the endpoint table, the JSON transport, the session end, the
- * uploads, the WeChat sign-in body, the greeting throttle and the log masking.
+ * uploads, the WeChat sign-in body, the greeting throttle, the log masking and the reply
+ * reader (`reply.ts`: success, refusal text, rows and total), which pages import from here.
  */
 import { BASE_URL, NEW_BASE_URL } from '@/settings';
 import { errorText, loadOnce, log } from '@/kit';
