@@ -27,6 +27,7 @@ export {
   type TapGuardOptions,
 } from './feedback/guard';
 export { loadOnce } from './loadOnce';
+export { NOT_LOADED } from './lazy';
 export { http, HttpFailure, type DownloadResult, type HttpResponse } from './http';
 export { newRequestKey } from './http/requestKey.web';
 export { log } from './log';

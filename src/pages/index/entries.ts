@@ -1,10 +1,9 @@
 /**
  * Home's entries: the grid (the seller gate before publishing, the companion mini program and
- * the pages it opens) and the banners' targets.
+ * the pages it opens) and the banners' targets. The seller gate and the banners' taps are in
+ * entryTaps.ts, which loads with the first of those taps: a start runs neither.
  */
-import { createTapGuard, feedback, isSet, loadOnce, log, navigation, runtime } from '@/kit';
-import { apiService, isOk, type AppUser } from '@/services/api.service';
-import { session } from '@/services/session';
+import { feedback, loadOnce, log, navigation, NOT_LOADED } from '@/kit';
 import type { BannerRecord } from './board';
 
 export interface GridItem {
@@ -39,7 +38,7 @@ export const ROUTES = {
   noticeDetail: '/pages/notification-detail/notification-detail',
 } as const;
 
-const JUMP_FAILED = '页面跳转失败';
+export const JUMP_FAILED = '页面跳转失败';
 
 export function go(url: string): void {
   navigation.navigateTo(url).catch((e) => log.error('[首页] 页面跳转失败:', e));
@@ -52,51 +51,29 @@ export function goTab(url: string): void {
 export interface HomeEntries {
   handleGridItem(index: number): Promise<void>;
   handleBannerClick(banner: BannerRecord): Promise<void>;
+  /** Fetches the taps' code ahead of the first tap; a failure waits for the tap. */
+  preload(): void;
 }
 
 /** `later` runs a step after a delay, unless the page has unloaded. */
 export function createHomeEntries(later: (ms: number, fn: () => void) => void): HomeEntries {
-  const sellerGate = createTapGuard();
+  const loadTaps = loadOnce(() => import('./entryTaps').then((m) => m.createEntryTaps(later)));
   // the launcher's code loads with the first tap on its entry, not with home
   const loadLauncher = loadOnce(() =>
     import('@/features/companion/companion').then((m) => m.createMiniProgramLauncher()),
   );
 
-  async function sellerGateThenPublish(): Promise<void> {
-    if (!session.token()) {
-      feedback.showToast({ title: '请先登录', icon: 'none' });
-      later(1500, () => go(ROUTES.login));
+  async function withTaps(use: (taps: EntryTaps) => Promise<void>): Promise<void> {
+    let taps: EntryTaps;
+    try {
+      taps = await loadTaps();
+    } catch (e) {
+      // the tap says so; the next one tries again
+      log.error('[首页] 入口功能加载失败:', e);
+      feedback.showToast({ title: NOT_LOADED, icon: 'none' });
       return;
     }
-    await sellerGate.run(async () => {
-      let user: AppUser;
-      try {
-        const reply = await sellerGate.loading('检查认证状态...', apiService.user.profile());
-        if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') {
-          feedback.showToast({ title: '获取用户信息失败，请重试', icon: 'none' });
-          return;
-        }
-        user = reply.data;
-        session.setUser(user);
-      } catch (e) {
-        log.error('[首页] 检查认证状态失败:', e);
-        feedback.showToast({ title: '链接失败', icon: 'none' });
-        return;
-      }
-      if (!isSet(user.id)) {
-        feedback.showToast({ title: '请先登录', icon: 'none' });
-      } else if (user.roleId === '0') {
-        const { confirm } = await feedback.showModal({
-          title: '提示',
-          content: '您还未完成卖家认证，请先完成认证后再发布商品',
-          cancelText: '取消',
-          confirmText: '去认证',
-        });
-        if (confirm) go(ROUTES.certification);
-      } else {
-        go(ROUTES.publish);
-      }
-    });
+    await use(taps);
   }
 
   async function openCompanion(): Promise<void> {
@@ -111,7 +88,7 @@ export function createHomeEntries(later: (ms: number, fn: () => void) => void): 
   async function handleGridItem(index: number): Promise<void> {
     switch (index) {
       case 0:
-        return sellerGateThenPublish();
+        return withTaps((taps) => taps.sellerGateThenPublish());
       case 1:
         return go(ROUTES.wantPublish);
       case 2:
@@ -129,36 +106,15 @@ export function createHomeEntries(later: (ms: number, fn: () => void) => void): 
     }
   }
 
-  /**
-   * Banner targets come from the backend: a web address opens outside the app only after
-   * the user confirms; anything else opens only as a page of the app, through navigation.
-   */
-  async function handleBannerClick(banner: BannerRecord): Promise<void> {
-    const jumpPath = typeof banner.jumpPath === 'string' ? banner.jumpPath : '';
-    if (jumpPath.trim() === '') return;
-    if (/^https?:\/\//.test(jumpPath)) {
-      const { confirm } = await feedback.showModal({
-        title: '提示',
-        content: `即将跳转到外部链接：${jumpPath}`,
-        cancelText: '取消',
-        confirmText: '打开',
-      });
-      if (!confirm) return;
-      try {
-        await runtime.openURL(jumpPath);
-      } catch (e) {
-        log.error('[首页] 打开外部链接失败:', e);
-        feedback.showToast({ title: JUMP_FAILED, icon: 'none' });
-      }
-      return;
-    }
-    try {
-      await navigation.navigateTo(jumpPath);
-    } catch (e) {
-      log.error('[首页] 轮播图跳转失败:', e);
-      feedback.showToast({ title: JUMP_FAILED, icon: 'none' });
-    }
-  }
+  return {
+    handleGridItem,
+    handleBannerClick: (banner) => withTaps((taps) => taps.handleBannerClick(banner)),
+    preload: () => void loadTaps().catch(() => {}),
+  };
+}
 
-  return { handleGridItem, handleBannerClick };
+/** The taps of entryTaps.ts. */
+export interface EntryTaps {
+  sellerGateThenPublish(): Promise<void>;
+  handleBannerClick(banner: BannerRecord): Promise<void>;
 }

@@ -500,7 +500,27 @@ describe('seller gate', () => {
     overrides['/app/user/profile'] = profile.handler;
     void page.handleGridItem(0);
     void page.handleGridItem(0);
+    await kit.flush();
     expect(profile.calls).toBe(1);
+  });
+
+  it("says so when the gate's code cannot be fetched, and the next tap tries again", async () => {
+    vi.doMock('./entryTaps', () => {
+      throw new Error('offline');
+    });
+    try {
+      await openHome();
+      await page.handleGridItem(0);
+      await page.handleBannerClick({ jumpPath: '/pages/rank/rank' });
+      expect(kit.feedback.toastTitles).toEqual([
+        '功能加载失败，请检查网络后重试',
+        '功能加载失败，请检查网络后重试',
+      ]);
+    } finally {
+      vi.doUnmock('./entryTaps');
+    }
+    await page.handleGridItem(0);
+    expect(kit.feedback.toastTitles.at(-1)).toBe('请先登录');
   });
 });
 

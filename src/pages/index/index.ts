@@ -177,6 +177,8 @@ export function useHomePage(): HomePage {
 
   onReady(() => {
     navigation.pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {});
+    // once home is up, so that the first tap on the gate or a banner need not wait for it
+    later(0, entries.preload);
     if (signedInWithConsent()) void chat.initializeIM();
   });
 
