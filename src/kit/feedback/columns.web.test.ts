@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import PickerLayer from './layers/PickerLayer.vue';
 import { overlays } from './overlays';
-import { createWebFeedback } from './web';
+import { createWebFeedback, loadPickers } from './web';
 
 let wrapper: VueWrapper | undefined;
+
+// the pickers' code loads with the first picker; here it is there from the start
+beforeAll(async () => {
+  await loadPickers();
+});
 
 afterEach(() => {
   overlays.picker = null;
@@ -102,5 +107,70 @@ describe('the web year picker', () => {
     expect(wrapper.find('.van-picker__confirm').text()).toBe('确定');
     await wrapper.find('.van-picker__confirm').trigger('click');
     await expect(picked).resolves.toBe(2024);
+  });
+});
+
+describe('pickers before their code is there', () => {
+  /** The feedback module as a start has it: the pickers' code not yet loaded. */
+  async function freshFeedback() {
+    vi.resetModules();
+    const web = await import('./web');
+    const { overlays: shown } = await import('./overlays');
+    const { installPlatform } = await import('../platform');
+    const toasts: string[] = [];
+    const feedback = web.createWebFeedback();
+    installPlatform({
+      feedback: { ...feedback, showToast: (o) => void toasts.push(o.title) },
+      logSink: { write: () => {} },
+    });
+    return { feedback, shown, toasts };
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./pickers.web');
+    vi.resetModules();
+  });
+
+  it('hands the column picker back at once and opens it with the columns set meanwhile', async () => {
+    const { feedback, shown } = await freshFeedback();
+    const picker = feedback.openColumns({ columns: [['北京市', '广东省'], []], value: [1] });
+    expect(shown.picker).toBeNull();
+    expect(picker.open).toBe(true);
+    picker.setColumn(1, ['广州市', '深圳市'], 1);
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(shown.picker).not.toBeNull());
+    expect(shown.picker?.columns?.map((c) => c.map((e) => e.text))).toEqual([
+      ['北京市', '广东省'],
+      ['广州市', '深圳市'],
+    ]);
+    expect(shown.picker?.value).toEqual(['1', '1']);
+    // as the picker layer confirms
+    const open = shown.picker;
+    shown.picker = null;
+    open?.resolve(['1', '0']);
+    await expect(picker.result).resolves.toEqual([1, 0]);
+    expect(picker.open).toBe(false);
+  });
+
+  it('says so when their code cannot be fetched, and the next picker tries again', async () => {
+    vi.doMock('./pickers.web', () => {
+      throw new Error('offline');
+    });
+    const { feedback, shown, toasts } = await freshFeedback();
+    const picker = feedback.openColumns({ columns: [['北京市']] });
+    await expect(picker.result).rejects.toThrow('功能加载失败，请检查网络后重试');
+    await expect(feedback.pickDate({ value: '2024-05-06' })).rejects.toThrow(
+      '功能加载失败，请检查网络后重试',
+    );
+    expect(picker.open).toBe(false);
+    picker.setColumn(0, ['上海市']);
+    expect(toasts).toEqual(['功能加载失败，请检查网络后重试', '功能加载失败，请检查网络后重试']);
+
+    vi.doUnmock('./pickers.web');
+    const date = feedback.pickDate({ value: '2024-05-06' });
+    await vi.waitFor(() => expect(shown.picker?.kind).toBe('date'));
+    expect(shown.picker?.value).toEqual(['2024', '05', '06']);
+    shown.picker?.resolve(null);
+    await expect(date).rejects.toThrow('pickDate:fail cancel');
   });
 });

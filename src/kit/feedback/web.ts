@@ -2,11 +2,13 @@ import {
   CancelledError,
   type ColumnsPicker,
   type ColumnsPickerOptions,
+  feedback,
   type Feedback,
   type ToastOptions,
   TOAST_HOLD_MS,
 } from './index';
 import { nextOverlayId, overlays } from './overlays';
+import { NOT_LOADED } from '../lazy';
 import { loadOnce } from '../loadOnce';
 import { log } from '../log';
 
@@ -23,41 +25,50 @@ function withToast(use: (toast: typeof import('./vantToast')) => void): void {
     .catch((e: unknown) => log.error('提示框加载失败:', e));
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+type Pickers = typeof import('./pickers.web');
+/** Set once the pickers' code is there: from then on a picker opens at once. */
+let pickers: Pickers | null = null;
+/** The pickers' code, loaded with the first picker; a failed load is tried again by the next. */
+export const loadPickers = loadOnce(() => import('./pickers.web').then((m) => (pickers = m)));
 
-function parseDate(text: string | undefined): Date | undefined {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text ?? '');
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+/**
+ * Runs `open` with the pickers' code. The pages take any failure but a cancel quietly, so a
+ * failed load says so itself, and the call fails with the same text.
+ */
+function withPickers<T>(what: string, open: (p: Pickers) => Promise<T>): Promise<T> {
+  if (pickers) return open(pickers);
+  return loadPickers().then(open, (e: unknown) => {
+    log.error(`${what}: 选择器加载失败:`, e);
+    feedback.showToast({ title: NOT_LOADED, icon: 'none' });
+    throw new Error(NOT_LOADED);
+  });
 }
 
+/**
+ * A column picker whose handle is there at once, while its code may still be loading: a
+ * column set meanwhile is what the picker opens with.
+ */
 function openColumns(source: ColumnsPickerOptions): ColumnsPicker {
-  const entriesOf = (col: string[]) => col.map((text, i) => ({ text, value: String(i) }));
-  const id = nextOverlayId();
-  const mine = () => (overlays.picker?.id === id ? overlays.picker : null);
-  const result = new Promise<number[]>((resolve, reject) => {
-    overlays.picker = {
-      id,
-      kind: 'columns',
-      title: source.title,
-      value: source.columns.map((_, i) => String(source.value?.[i] ?? 0)),
-      columns: source.columns.map(entriesOf),
-      onChange: source.onColumnChange,
-      // an empty column reports the position it held: the caller clamps to its own lists
-      resolve: (v) =>
-        v ? resolve(v.map((p) => Number(p) || 0)) : reject(new CancelledError('pickColumns')),
-    };
+  if (pickers) return pickers.openColumns(source);
+  const columns = [...source.columns];
+  const value = source.columns.map((_, i) => source.value?.[i] ?? 0);
+  let opened: ColumnsPicker | null = null;
+  let failed = false;
+  const result = withPickers('pickColumns', (p) => {
+    opened = p.openColumns({ ...source, columns, value });
+    return opened.result;
   });
+  result.catch(() => (failed = true));
   return {
     result,
     get open() {
-      return mine() !== null;
+      return opened ? opened.open : !failed;
     },
     setColumn(column, entries, index = 0) {
-      const picker = mine();
-      if (!picker?.columns || column < 0 || column >= picker.columns.length) return;
-      picker.columns = picker.columns.map((c, i) => (i === column ? entriesOf(entries) : c));
-      // a new array: the picker compares against the one it handed out
-      picker.value = picker.value.map((v, i) => (i === column ? String(index) : v));
+      if (opened) return opened.setColumn(column, entries, index);
+      if (failed || column < 0 || column >= columns.length) return;
+      columns[column] = entries;
+      value[column] = index;
     },
   };
 }
@@ -192,43 +203,9 @@ export function createWebFeedback(): Feedback {
         };
       });
     },
-    pickDate({ value, start, end, title }) {
-      const now = new Date();
-      const d = parseDate(value) ?? now;
-      return new Promise((resolve, reject) => {
-        overlays.picker = {
-          id: nextOverlayId(),
-          kind: 'date',
-          title,
-          value: [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())],
-          minDate: parseDate(start) ?? new Date(now.getFullYear() - 30, 0, 1),
-          maxDate: parseDate(end) ?? new Date(now.getFullYear() + 10, 11, 31),
-          resolve: (v) =>
-            v ? resolve(`${v[0]}-${v[1]}-${v[2]}`) : reject(new CancelledError('pickDate')),
-        };
-      });
-    },
-    pickYear({ value, start, end, title, confirmText = '确定' }) {
-      const y = new Date().getFullYear();
-      const from = start ?? y - 30;
-      const to = end ?? y;
-      const years: { text: string; value: string }[] = [];
-      for (let i = from; i <= to; i++) years.push({ text: `${i}年`, value: String(i) });
-      return new Promise((resolve, reject) => {
-        overlays.picker = {
-          id: nextOverlayId(),
-          kind: 'year',
-          title,
-          confirmText,
-          value: [String(value ?? to)],
-          columns: [years],
-          resolve: (v) => (v ? resolve(Number(v[0])) : reject(new CancelledError('pickYear'))),
-        };
-      });
-    },
-    pickColumns(source) {
-      return openColumns(source).result;
-    },
+    pickDate: (options) => withPickers('pickDate', (p) => p.pickDate(options)),
+    pickYear: (options) => withPickers('pickYear', (p) => p.pickYear(options)),
+    pickColumns: (options) => openColumns(options).result,
     openColumns,
   };
 }
