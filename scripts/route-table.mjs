@@ -149,11 +149,16 @@ export function firstRoutePreloadPlugin() {
 /** The chunk that holds the first route's page and every module it imports. */
 export const FIRST_ROUTE_CHUNK = 'start';
 
+/** The start-up every entry calls: the app's and the browser tests' entries alike. */
+const START_UP = path.join(root, 'src', 'app', 'startApp.ts');
+
 /**
  * Puts the first route's page and all it imports, shared with other routes or not, into one
  * chunk. Split by sharing, they made some twenty small files that a start fetched six at a
  * time: on a phone's network every wave of them costs a round trip. Every start loads this
- * chunk, so the routes that share a module with it lose nothing by finding it there.
+ * chunk, so the routes that share a module with it lose nothing by finding it there. The
+ * start-up and what it imports go into the same chunk: every start loads both, and one file
+ * compresses better than the two did (some 0.7 KiB gzip).
  * @returns {import('vite').Plugin}
  */
 export function firstRouteChunkPlugin() {
@@ -165,7 +170,7 @@ export function firstRouteChunkPlugin() {
       if (!first?.component) return undefined;
       const page = path.join(root, first.component);
       /** @param {string} id */
-      const test = (id) => id.split('?')[0] === page;
+      const test = (id) => [page, START_UP].includes(id.split('?')[0]);
       return {
         build: {
           rolldownOptions: {
