@@ -33,3 +33,16 @@ export async function checkTimedOutWrite<T>(
     return { kind: 'unknown' };
   }
 }
+
+/** How far the backend's clock may run behind the phone's for a record to count as just made. */
+export const CLOCK_SLACK_MS = 2 * 60 * 1000;
+
+/**
+ * Whether a record's `createTime` ("2025-03-01 14:05:09", the backend's local time, or an ISO
+ * text) lies after `startedAt` (less the clock slack); a time that cannot be read is not.
+ */
+export function createdSince(createTime: unknown, startedAt: number): boolean {
+  if (typeof createTime !== 'string') return false;
+  const at = Date.parse(createTime.trim().replace(' ', 'T'));
+  return Number.isFinite(at) && at >= startedAt - CLOCK_SLACK_MS;
+}
