@@ -233,6 +233,19 @@ describe('the new and edit uses', () => {
       expect(keys()[1]).toBe(keys()[0]);
     });
 
+    it('an edit is not looked for: editing again changes nothing', async () => {
+      backend.failNext('/app/demand/edit', 'hang');
+      await open(`?mode=edit&id=${CENTRIFUGE_DEMAND_ID}`);
+      const submitting = page.submit();
+      await advance(20000);
+      await submitting;
+      expect(backend.sent(MY_LIST)).toEqual([]);
+      expect(kit.feedback.toasts.at(-1)).toEqual({
+        title: '请求超时，请稍后查看结果',
+        icon: 'none',
+      });
+    });
+
     it('the list failing too: the outcome stays unknown', async () => {
       backend.doneWithoutReplyNext();
       backend.failNext(MY_LIST, 'network');

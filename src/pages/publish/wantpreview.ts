@@ -107,6 +107,23 @@ async function ownRequestsHold(payload: DemandPayload, startedAt: number): Promi
   );
 }
 
+/**
+ * After a failed request: null when a new one (`payload`) timed out and my buy requests hold
+ * it; otherwise the toast that says what is known. An edit (no `payload`) is not looked for:
+ * done twice it changes nothing.
+ */
+async function failureAfterCheck(
+  failure: unknown,
+  payload: DemandPayload | null,
+  startedAt: number,
+): Promise<string | null> {
+  const checked = payload
+    ? await checkTimedOutWrite(failure, () => ownRequestsHold(payload, startedAt))
+    : ({ kind: 'failed' } as const);
+  if (checked.kind !== 'checked') return writeFailureText(failure, NETWORK_ERROR_TEXT);
+  return checked.result ? null : NOT_FOUND_AFTER_TIMEOUT_TEXT;
+}
+
 export function useWantPreviewPage(): WantPreviewPage {
   const isEditMode = ref(false);
   const isViewMode = ref(false);
@@ -231,22 +248,11 @@ export function useWantPreviewPage(): WantPreviewPage {
         if (!isOk(reply)) return toastReply(reply, '提交失败，请重试', { icon: 'none' });
       } catch (e) {
         log.error('提交求购信息失败:', errorText(e, ''));
-        // an edit done twice changes nothing, so only a new request is looked for
-        const checked = editing
-          ? ({ kind: 'failed' } as const)
-          : await submitGuard.loading(
-              '提交中...',
-              checkTimedOutWrite(e, () => ownRequestsHold(payload, startedAt)),
-            );
-        if (checked.kind !== 'checked') {
-          return feedback.showToast({
-            title: writeFailureText(e, NETWORK_ERROR_TEXT),
-            icon: 'none',
-          });
-        }
-        if (!checked.result) {
-          return feedback.showToast({ title: NOT_FOUND_AFTER_TIMEOUT_TEXT, icon: 'none' });
-        }
+        const failed = await submitGuard.loading(
+          '提交中...',
+          failureAfterCheck(e, editing ? null : payload, startedAt),
+        );
+        if (failed !== null) return feedback.showToast({ title: failed, icon: 'none' });
       }
       submitted.value = true;
       feedback.showToast({ title: editing ? '修改成功' : '提交成功', icon: 'success' });
