@@ -66,6 +66,12 @@ export {
   WRITE_OUTCOME_UNKNOWN,
   writeFailureText,
 } from './api/transport';
+export {
+  checkTimedOutWrite,
+  createdSince,
+  isOutcomeUnknown,
+  type CheckedWrite,
+} from './api/unknownOutcome';
 export { isNotJsonReply } from './api/notJsonReply';
 export type { RawUploadResponse } from './api/uploads';
 export {

@@ -9,6 +9,7 @@ import { createScriptedBackend, listReply, type ScriptedReply } from '@/testing/
 import { chatConversationList } from '@/chat-kit/routes';
 import { seedDemands, UNIT_CHARACTERS } from '../../dev-backend/seed/demand.js';
 import { regionById, seedRegions } from '../../dev-backend/seed/regions.js';
+import { nowText } from '../../dev-backend/core.js';
 
 export const TEST_USER = { id: 1024, nickName: '张工', phone: '13800138000', avatar: '' };
 
@@ -39,6 +40,8 @@ const refused = (msg: string): ScriptedReply => ({ data: { code: 500, msg } });
 export function createDemandBackend() {
   const demands = seedDemands();
   let nextId = 1000;
+  /** Writes that are done but whose reply never arrives (the client times out). */
+  let doneWithoutReply = 0;
   const byId = (id: unknown) => demands.find((d) => String(d.id) === String(id));
   /** The record as user 1024 sees it. */
   const view = (d: (typeof demands)[number]) => {
@@ -70,7 +73,17 @@ export function createDemandBackend() {
           districtName: regionById(Number(body.district))?.name,
         };
         if (path === '/app/demand') {
-          demands.unshift({ ...fields, id: nextId++, userId: TEST_USER.id, status: 0 });
+          demands.unshift({
+            ...fields,
+            id: nextId++,
+            userId: TEST_USER.id,
+            status: 0,
+            createTime: nowText(),
+          });
+          if (doneWithoutReply > 0) {
+            doneWithoutReply--;
+            return 'hang';
+          }
           return ok(undefined, '发布成功');
         }
         const row = byId(body.id);
@@ -109,6 +122,8 @@ export function createDemandBackend() {
   return {
     ...backend,
     demands,
+    /** The next new request is stored, and its reply never comes. */
+    doneWithoutReplyNext: () => void doneWithoutReply++,
     /**
      * The kit's HTTP handler. A deletion shares its path with the detail, so it is seen (sent,
      * held, failed) under `deletePath(id)`.

@@ -32,13 +32,18 @@ import { typeCases } from '../../dev-backend/seed/type-cases.js';
 import { seedBrands } from '../../dev-backend/seed/brand.js';
 import { editedListing } from '../../dev-backend/seed/listing-cases.js';
 import { detailsDraft } from '../../dev-backend/seed/publish.js';
+import { nowText } from '../../dev-backend/core.js';
 
 export function createPublishBackend() {
   const types = typeCases();
   const brands = seedBrands();
   const listings = new Map<string, ReleaseRecord>([['901', editedListing(901)]]);
   const submissions: { path: string; body: Record<string, unknown> }[] = [];
+  /** The caller's listings as the own shop lists them, newest first. */
+  const ownShop: ReleaseRecord[] = [];
   let nextId = 5000;
+  /** Writes that are done but whose reply never arrives (the client times out). */
+  let doneWithoutReply = 0;
 
   function answer({ path, query, body }: ScriptedRequest): ScriptedReply {
     if (path === '/app/type/list') {
@@ -79,7 +84,18 @@ export function createPublishBackend() {
     }
     if (path === '/app/release' || path === '/app/release/edit') {
       submissions.push({ path, body });
+      if (path === '/app/release') {
+        ownShop.unshift({ ...body, id: nextId++, createTime: nowText() });
+      }
+      if (doneWithoutReply > 0) {
+        doneWithoutReply--;
+        return 'hang';
+      }
       return { data: { code: 200, msg: '操作成功' } };
+    }
+    if (path === '/app/release/myStoreInstrumentList') {
+      const name = query.get('instrumentName') ?? '';
+      return listReply(ownShop.filter((l) => String(l.instrumentName).includes(name)));
     }
     const detail = /^\/app\/release\/([^/]+)$/.exec(path);
     if (detail) {
@@ -93,7 +109,16 @@ export function createPublishBackend() {
     return { statusCode: 404, data: { code: 404, msg: `no route ${path}` } };
   }
 
-  return { ...createScriptedBackend(answer), types, brands, listings, submissions };
+  return {
+    ...createScriptedBackend(answer),
+    types,
+    brands,
+    listings,
+    submissions,
+    ownShop,
+    /** The next submission is stored, and its reply never comes. */
+    doneWithoutReplyNext: () => void doneWithoutReply++,
+  };
 }
 
 export type PublishBackend = ReturnType<typeof createPublishBackend>;

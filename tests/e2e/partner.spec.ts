@@ -155,3 +155,28 @@ test('20.5 with a double tap: one application, "提现申请已提交", back to 
     body: { id: PARTNER_PAYOUT_ID, userId: 1025, amount: 20.5, userName: '李明' },
   });
 });
+
+test('a withdrawal answered after the time-out: the balance shown, the retry gets the first outcome, one application', async ({
+  page,
+  backend,
+}) => {
+  const app = await openWithdrawal(page);
+  // the client gives up at 10 s; the backend does the withdrawal at 11.5 s
+  await backend.fault({ path: '/app/information/edit', delayMs: 11500 });
+  await field(app, 'amount').fill('20.5');
+  await app.top.getByRole('button', { name: '确认提现' }).click();
+  const modal = page.locator('.kit-modal');
+  await expect(modal).toContainText('提现结果未知', { timeout: 15000 });
+  await expect(modal).toContainText('当前余额 ¥128.50');
+  await modal.getByRole('button', { name: '知道了' }).click();
+  await expect(modal).toBeHidden();
+  await expect(field(app, 'amount')).toHaveValue('20.5');
+  await app.top.getByRole('button', { name: '确认提现' }).click();
+  await expect(toastOf(page, '提现申请已提交')).toBeVisible();
+  await app.expectTop(PARTNER);
+  await expect(app.top.locator('.partner-balance-value')).toHaveText('¥108.00');
+  const { withdrawalApplications } = await backend.state<{
+    withdrawalApplications: Application[];
+  }>();
+  expect(withdrawalApplications).toHaveLength(1);
+});

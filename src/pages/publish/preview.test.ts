@@ -326,3 +326,87 @@ describe('submitting', () => {
     expect(s.backend.submissions).toHaveLength(1);
   });
 });
+
+describe('a submission that timed out', () => {
+  const SHOP = '/app/release/myStoreInstrumentList';
+  /** Submits while the reply does not come in time, and lets the check after it run. */
+  async function timedOut() {
+    const submitting = page.submit();
+    await s.settle(20000);
+    await submitting;
+  }
+  const keys = () =>
+    s.kit.http.requests
+      .filter((r) => new URL(r.url).pathname === '/app/release')
+      .map((r) => r.header['Idempotency-Key']);
+
+  it('found in the own shop: the success path, and no second write', async () => {
+    await openPreview();
+    s.backend.doneWithoutReplyNext();
+    await timedOut();
+    expect(s.backend.sent(SHOP)).toHaveLength(1);
+    expect(toasts()).toEqual([{ title: '已发布成功', icon: 'success', duration: 2000 }]);
+    expect(s.kit.storage.get('publishDetailForm')).toBeUndefined();
+    expect(page.submitted).toBe(true);
+    await page.submit();
+    await s.settle(2000);
+    expect(route()).toBe('pages/index/index');
+    expect(s.backend.submissions).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['nothing stored', () => s.backend.failNext('/app/release', 'hang')],
+    [
+      'only an older listing of the same name and price',
+      () => {
+        s.backend.failNext('/app/release', 'hang');
+        s.backend.ownShop.push({
+          id: 4000,
+          instrumentName: String(mediaDraft().name),
+          instrumentPrice: 1000,
+          createTime: '2020-01-01 08:00:00',
+        });
+      },
+    ],
+  ])('%s: the seller may submit again, with the same request key', async (_, arrange) => {
+    await openPreview();
+    arrange();
+    await timedOut();
+    expect(toasts()).toEqual([
+      { title: '请求超时，未查到该商品，请重新提交', icon: 'error', duration: 3000 },
+    ]);
+    expect([page.submitting, page.submitted]).toEqual([false, false]);
+    expect(s.kit.storage.get('publishDetailForm')).toEqual(mediaDraft());
+    await page.submit();
+    expect(s.backend.submissions).toHaveLength(1);
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+
+  it.each<[string, ScriptedReply | 'network']>([
+    ['the own shop cannot be read', 'network'],
+    ['the own shop is refused', { data: { code: 500, msg: '系统繁忙' } }],
+  ])('%s: the outcome stays unknown and nothing claims success', async (_, reply) => {
+    await openPreview();
+    s.backend.doneWithoutReplyNext();
+    s.backend.failNext(SHOP, reply);
+    await timedOut();
+    expect(toasts()).toEqual([
+      { title: '请求超时，请稍后查看结果', icon: 'error', duration: 3000 },
+    ]);
+    expect([page.submitting, page.submitted]).toEqual([false, false]);
+    expect(s.kit.storage.get('publishDetailForm')).toEqual(mediaDraft());
+    await s.settle(3000);
+    expect(route()).toBe('pages/publish/preview');
+  });
+
+  it('an edit that timed out is not looked for: editing again changes nothing', async () => {
+    await openPreview(mediaDraft({ editProductId: '901', isEditMode: true }));
+    s.backend.failNext('/app/release/edit', 'hang');
+    await timedOut();
+    expect(s.backend.sent(SHOP)).toEqual([]);
+    expect(toasts()).toEqual([
+      { title: '请求超时，请稍后查看结果', icon: 'error', duration: 3000 },
+    ]);
+  });
+});

@@ -13,6 +13,10 @@ import {
   type AppUser,
   isOk,
   hasCode,
+  checkTimedOutWrite,
+  createdSince,
+  listRowsOf,
+  type ReleaseRecord,
 } from '@/services/api.service';
 import { createTapGuard, errorText, feedback, log, navigation, onShow } from '@/kit';
 import {
@@ -95,6 +99,32 @@ export function packageTagText(draft: PublishDetailForm): string {
 export function failureText(text: string): string {
   if (text === '') return '操作失败，请重试';
   return text.includes('网络') ? '网络连接异常，请检查网络后重试' : text;
+}
+
+/** A timed-out submission found in the own shop: it went through. */
+export const FOUND_AFTER_TIMEOUT_TEXT = '已发布成功';
+/** A timed-out submission not in the own shop (yet): a new tap sends it again, with the same key. */
+export const NOT_FOUND_AFTER_TIMEOUT_TEXT = '请求超时，未查到该商品，请重新提交';
+
+/**
+ * Whether the own shop holds the listing just sent: the same name and price, made since the
+ * submission started. Throws when the list cannot be read.
+ */
+async function ownShopHolds(data: ReleaseRecord, startedAt: number): Promise<boolean> {
+  const name = textOf(data.instrumentName);
+  const reply = await apiService.release.getMyStoreInstrumentList({
+    pageNum: 1,
+    pageSize: 10,
+    instrumentName: name,
+  });
+  const rows = isOk(reply) ? listRowsOf<ReleaseRecord>(reply) : null;
+  if (!rows) throw new Error(replyMessage(reply, '获取店铺商品失败'));
+  return rows.some(
+    (row) =>
+      textOf(row.instrumentName) === name &&
+      Number(row.instrumentPrice) === Number(data.instrumentPrice) &&
+      createdSince(row.createTime, startedAt),
+  );
 }
 
 export interface PublishPreviewPage {
@@ -187,10 +217,10 @@ export function usePublishPreviewPage(): PublishPreviewPage {
     feedback.showToast({ title: failureText(text), icon: 'error', duration: 3000 });
   }
 
-  function succeed(): void {
+  function succeed(title = editId.value ? '修改成功' : '发布成功'): void {
     submitted.value = true;
     feedback.showToast({
-      title: editId.value ? '修改成功' : '发布成功',
+      title,
       icon: 'success',
       duration: HOME_DELAY_MS,
     });
@@ -223,6 +253,7 @@ export function usePublishPreviewPage(): PublishPreviewPage {
         feedback.showToast({ title: '请完善信息', icon: 'error', duration: 3000 });
         return;
       }
+      const startedAt = Date.now();
       let reply: ApiReply;
       try {
         reply = await (editId.value
@@ -230,8 +261,14 @@ export function usePublishPreviewPage(): PublishPreviewPage {
           : apiService.release.create(data));
       } catch (e) {
         log.error('提交失败:', e);
+        // an edit done twice changes nothing, so only a new listing is looked for
+        const checked = editId.value
+          ? ({ kind: 'failed' } as const)
+          : await checkTimedOutWrite(e, () => ownShopHolds(data, startedAt));
         feedback.hideLoading();
-        fail(errorText(e, ''));
+        if (checked.kind !== 'checked') fail(errorText(e, ''));
+        else if (checked.result) succeed(FOUND_AFTER_TIMEOUT_TEXT);
+        else fail(NOT_FOUND_AFTER_TIMEOUT_TEXT);
         return;
       }
       feedback.hideLoading();

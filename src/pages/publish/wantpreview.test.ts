@@ -194,6 +194,73 @@ describe('the new and edit uses', () => {
     expect(backend.sent('/app/demand')).toHaveLength(2);
   });
 
+  describe('a new request that timed out is looked for in my buy requests', () => {
+    const MY_LIST = '/app/demand/myList';
+    async function timedOut() {
+      await open();
+      const submitting = page.submit();
+      await advance(20000);
+      await submitting;
+    }
+    const keys = () =>
+      kit.http.requests
+        .filter((r) => new URL(r.url).pathname === '/app/demand')
+        .map((r) => r.header['Idempotency-Key']);
+
+    it('found: 提交成功 and home, no second request', async () => {
+      backend.doneWithoutReplyNext();
+      await timedOut();
+      expect(backend.sent(MY_LIST)).toHaveLength(1);
+      expect(kit.feedback.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' });
+      expect(kit.storage.get('wantpublishFormData')).toBeUndefined();
+      await page.submit();
+      await advance(1500);
+      expect(stack()).toEqual([HOME]);
+      expect(backend.sent('/app/demand')).toHaveLength(1);
+    });
+
+    it('not found: the user may submit again, with the same request key', async () => {
+      backend.failNext('/app/demand', 'hang');
+      await timedOut();
+      expect(kit.feedback.toasts.at(-1)).toEqual({
+        title: '请求超时，未查到该求购，请重新提交',
+        icon: 'none',
+      });
+      expect(page.submitting).toBe(false);
+      expect(kit.storage.get('wantpublishFormData')).toEqual(DRAFT);
+      await page.submit();
+      expect(keys()).toHaveLength(2);
+      expect(keys()[1]).toBe(keys()[0]);
+    });
+
+    it('an edit is not looked for: editing again changes nothing', async () => {
+      backend.failNext('/app/demand/edit', 'hang');
+      await open(`?mode=edit&id=${CENTRIFUGE_DEMAND_ID}`);
+      const submitting = page.submit();
+      await advance(20000);
+      await submitting;
+      expect(backend.sent(MY_LIST)).toEqual([]);
+      expect(kit.feedback.toasts.at(-1)).toEqual({
+        title: '请求超时，请稍后查看结果',
+        icon: 'none',
+      });
+    });
+
+    it('the list failing too: the outcome stays unknown', async () => {
+      backend.doneWithoutReplyNext();
+      backend.failNext(MY_LIST, 'network');
+      await timedOut();
+      expect(kit.feedback.toasts.at(-1)).toEqual({
+        title: '请求超时，请稍后查看结果',
+        icon: 'none',
+      });
+      expect(page.submitting).toBe(false);
+      expect(kit.storage.get('wantpublishFormData')).toEqual(DRAFT);
+      await advance(3000);
+      expect(stack().at(-1)).toBe(PREVIEW);
+    });
+  });
+
   it('no draft: 表单数据为空 for 3000 ms, then back', async () => {
     setUp();
     await open('', MINE);

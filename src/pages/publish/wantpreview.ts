@@ -7,6 +7,11 @@ import {
   toastReply,
   isOk,
   writeFailureText,
+  checkTimedOutWrite,
+  createdSince,
+  listRowsOf,
+  type ApiRecord,
+  type DemandPayload,
 } from '@/services/api.service';
 import { session } from '@/services/session';
 import {
@@ -79,6 +84,44 @@ export interface WantPreviewPage {
   handleModify(): Promise<void>;
   goToContact(): Promise<void>;
   goBack(): void;
+}
+
+/** A timed-out new request not among the own (yet): a new tap sends it again, with the same key. */
+export const NOT_FOUND_AFTER_TIMEOUT_TEXT = '请求超时，未查到该求购，请重新提交';
+
+/**
+ * Whether my buy requests hold the one just sent: the same name, quantity and budget, made
+ * since the submission started. Throws when the list cannot be read.
+ */
+async function ownRequestsHold(payload: DemandPayload, startedAt: number): Promise<boolean> {
+  const reply = await apiService.demand.getMyList({ instrumentName: payload.instrumentName });
+  const rows = isOk(reply) ? listRowsOf<ApiRecord>(reply) : null;
+  if (!rows) throw new Error(replyMessage(reply, '获取我的求购失败'));
+  return rows.some(
+    (row) =>
+      row.instrumentName === payload.instrumentName &&
+      Number(row.demandNumber) === payload.demandNumber &&
+      Number(row.minimumPrice) === payload.minimumPrice &&
+      Number(row.maximumPrice) === payload.maximumPrice &&
+      createdSince(row.createTime, startedAt),
+  );
+}
+
+/**
+ * After a failed request: null when a new one (`payload`) timed out and my buy requests hold
+ * it; otherwise the toast that says what is known. An edit (no `payload`) is not looked for:
+ * done twice it changes nothing.
+ */
+async function failureAfterCheck(
+  failure: unknown,
+  payload: DemandPayload | null,
+  startedAt: number,
+): Promise<string | null> {
+  const checked = payload
+    ? await checkTimedOutWrite(failure, () => ownRequestsHold(payload, startedAt))
+    : ({ kind: 'failed' } as const);
+  if (checked.kind !== 'checked') return writeFailureText(failure, NETWORK_ERROR_TEXT);
+  return checked.result ? null : NOT_FOUND_AFTER_TIMEOUT_TEXT;
 }
 
 export function useWantPreviewPage(): WantPreviewPage {
@@ -196,18 +239,20 @@ export function useWantPreviewPage(): WantPreviewPage {
       }
       const editing = isEditMode.value;
       const payload = buildSubmitData(form, editing ? editDemandId.value : undefined);
-      let reply: ApiReply;
+      const startedAt = Date.now();
       try {
-        reply = await submitGuard.loading(
+        const reply = await submitGuard.loading(
           '提交中...',
           editing ? apiService.demand.update(payload) : apiService.demand.create(payload),
         );
+        if (!isOk(reply)) return toastReply(reply, '提交失败，请重试', { icon: 'none' });
       } catch (e) {
         log.error('提交求购信息失败:', errorText(e, ''));
-        return feedback.showToast({ title: writeFailureText(e, NETWORK_ERROR_TEXT), icon: 'none' });
-      }
-      if (!isOk(reply)) {
-        return toastReply(reply, '提交失败，请重试', { icon: 'none' });
+        const failed = await submitGuard.loading(
+          '提交中...',
+          failureAfterCheck(e, editing ? null : payload, startedAt),
+        );
+        if (failed !== null) return feedback.showToast({ title: failed, icon: 'none' });
       }
       submitted.value = true;
       feedback.showToast({ title: editing ? '修改成功' : '提交成功', icon: 'success' });

@@ -282,14 +282,6 @@ describe('the submission', () => {
       },
       { toast: ['网络请求失败，请重试', 2000] },
     ],
-    [
-      // the application may have gone through: the user is told to look first
-      'a time-out',
-      () => {
-        throw new HttpFailure('request:fail timeout');
-      },
-      { toast: ['请求超时，请稍后查看结果', 2000] },
-    ],
   ])('%s; the form stays and the next tap sends again', async (_, edit, outcome) => {
     await open({ edit });
     Object.assign(page.formData, FULL);
@@ -310,6 +302,58 @@ describe('the submission', () => {
     expect(page.submitting).toBe(false);
     await page.submitWithdrawal();
     expect(sent()).toHaveLength(2);
+  });
+
+  describe('a time-out: the application may have gone through', () => {
+    /** Submits an application the server never answers in time; the balance load is `profile`. */
+    async function timeOut(profile: FakeRoute) {
+      await open({ edit: () => 'hang' });
+      routes[PROFILE] = profile;
+      Object.assign(page.formData, FULL);
+      const submitting = page.submitWithdrawal();
+      // the write's time-out, then the balance load's when it hangs too
+      await kit.advance(20000);
+      await submitting;
+    }
+    const keys = () =>
+      kit.http.requests
+        .filter((r) => new URL(r.url).pathname === EDIT)
+        .map((r) => r.header['Idempotency-Key']);
+
+    it('reloads the balance and shows it; the next tap sends the same request key', async () => {
+      await timeOut(() => okReply({ ...USER, amount: 12.5 }));
+      expect(kit.http.sent(PROFILE)).toHaveLength(1);
+      expect(kit.feedback.modals.map((m) => m.options)).toEqual([
+        {
+          title: '提现结果未知',
+          content:
+            '请求超时，提现申请可能已提交。当前余额 ¥12.50，请确认余额是否已扣除后再决定是否重新提交。',
+          showCancel: false,
+          confirmText: '知道了',
+        },
+      ]);
+      kit.feedback.modals[0].answer({ confirm: true });
+      await kit.advance(5000);
+      expect(toasts()).not.toContain('提现申请已提交');
+      expect(kit.topRoute()).toBe(ROUTE);
+      expect(page.submitting).toBe(false);
+      routes[EDIT] = () => okReply();
+      await page.submitWithdrawal();
+      expect(keys()).toHaveLength(2);
+      expect(keys()[1]).toBe(keys()[0]);
+    });
+
+    it.each<[string, FakeRoute]>([
+      ['the balance load fails', () => 'hang'],
+      ['the balance load is refused', () => refusedReply('系统繁忙')],
+    ])('%s: the unknown outcome stays, no balance is claimed', async (_, profile) => {
+      await timeOut(profile);
+      expect(kit.feedback.modals).toEqual([]);
+      expect(kit.feedback.toasts).toEqual([
+        { title: '请求超时，请稍后查看结果', icon: 'none', duration: 2000 },
+      ]);
+      expect(page.submitting).toBe(false);
+    });
   });
 
   it('sends the application again after a time-out with the same request key', async () => {

@@ -13,11 +13,12 @@ import {
   type PayoutInformation,
   isOk,
   hasCode,
+  checkTimedOutWrite,
   writeFailureText,
 } from '@/services/api.service';
 import { session } from '@/services/session';
 import { useDelayedBack } from '@/mixins/delayedBack';
-import { toFen } from '@/common/money';
+import { formatAmount, toFen } from '@/common/money';
 import { usePageTimers } from '@/mixins/pageTimers';
 
 export interface WithdrawalForm {
@@ -41,6 +42,10 @@ export const REFUSED_FALLBACK = '提现申请失败，请检查余额是否充�
 const PROFILE_FAILED_TEXT = '获取用户信息失败';
 const SAVE_FAILED_TEXT = '信息保存失败';
 const NETWORK_FAILED_TEXT = '网络请求失败，请重试';
+export const TIMED_OUT_TITLE = '提现结果未知';
+/** After a timed-out application: the balance as it is now, so the user sees whether it left. */
+export const balanceCheckText = (balance: string) =>
+  `请求超时，提现申请可能已提交。当前余额 ¥${balance}，请确认余额是否已扣除后再决定是否重新提交。`;
 
 /** The success toast shows this long after the acceptance, the page goes back as long after it. */
 export const TOAST_DELAY = 1500;
@@ -179,6 +184,16 @@ export function useWithdrawalPage(): WithdrawalPage {
     if (!isSet(userId.value)) feedback.showToast({ title: SIGN_IN_FIRST_TEXT, icon: 'none' });
   }
 
+  /** The commission balance of the profile, as the partner page shows it; throws when unread. */
+  async function currentBalance(): Promise<string> {
+    const reply = await apiService.user.profile();
+    const user = envelopeOf(reply)?.data;
+    if (!isOk(reply) || typeof user !== 'object' || user === null) {
+      throw new Error(replyMessage(reply, PROFILE_FAILED_TEXT));
+    }
+    return formatAmount(user.amount ?? 0, { grouping: false });
+  }
+
   const toast = (title: string, duration?: number) =>
     feedback.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) });
 
@@ -197,7 +212,15 @@ export function useWithdrawalPage(): WithdrawalPage {
         );
       } catch (e) {
         log.error('提现申请失败:', errorText(e, ''));
-        return toast(writeFailureText(e, NETWORK_FAILED_TEXT), 2000);
+        const checked = await checkTimedOutWrite(e, currentBalance);
+        if (checked.kind !== 'checked')
+          return toast(writeFailureText(e, NETWORK_FAILED_TEXT), 2000);
+        return void feedback.showModal({
+          title: TIMED_OUT_TITLE,
+          content: balanceCheckText(checked.result),
+          showCancel: false,
+          confirmText: '知道了',
+        });
       }
       if (isOk(reply)) {
         // the button stays disabled until the page is left, so no second application goes out
