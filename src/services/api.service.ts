@@ -4,6 +4,9 @@
  * live in services/api/: the endpoint table, the JSON transport, the session end, the
  * uploads, the WeChat sign-in body, the greeting throttle, the log masking and the reply
  * reader (`reply.ts`: success, refusal text, rows and total), which pages import from here.
+ * What only a few pages use (`api/unknownOutcome.ts`, the look after a timed-out write) they
+ * import from its own module: home imports this one, and the start's file takes in every
+ * module it names.
  */
 import { BASE_URL, NEW_BASE_URL } from '@/settings';
 import { errorText, loadOnce, log } from '@/kit';
@@ -66,12 +69,6 @@ export {
   WRITE_OUTCOME_UNKNOWN,
   writeFailureText,
 } from './api/transport';
-export {
-  checkTimedOutWrite,
-  createdSince,
-  isOutcomeUnknown,
-  type CheckedWrite,
-} from './api/unknownOutcome';
 export { isNotJsonReply } from './api/notJsonReply';
 export type { RawUploadResponse } from './api/uploads';
 export {

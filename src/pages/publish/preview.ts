@@ -13,11 +13,10 @@ import {
   type AppUser,
   isOk,
   hasCode,
-  checkTimedOutWrite,
-  createdSince,
   listRowsOf,
   type ReleaseRecord,
 } from '@/services/api.service';
+import { checkTimedOutWrite, createdSince } from '@/services/api/unknownOutcome';
 import { createTapGuard, errorText, feedback, log, navigation, onShow } from '@/kit';
 import {
   buildReleaseData,

@@ -7,12 +7,11 @@ import {
   toastReply,
   isOk,
   writeFailureText,
-  checkTimedOutWrite,
-  createdSince,
   listRowsOf,
   type ApiRecord,
   type DemandPayload,
 } from '@/services/api.service';
+import { checkTimedOutWrite, createdSince } from '@/services/api/unknownOutcome';
 import { session } from '@/services/session';
 import {
   createTapGuard,

@@ -13,9 +13,9 @@ import {
   type PayoutInformation,
   isOk,
   hasCode,
-  checkTimedOutWrite,
   writeFailureText,
 } from '@/services/api.service';
+import { checkTimedOutWrite } from '@/services/api/unknownOutcome';
 import { session } from '@/services/session';
 import { useDelayedBack } from '@/mixins/delayedBack';
 import { formatAmount, toFen } from '@/common/money';
