@@ -8,6 +8,7 @@ import { buildSettingsPlugin } from './scripts/build-settings.mjs';
 import { chunkSizeWarningPlugin } from './scripts/chunk-size.mjs';
 import { iconFontFilePlugin } from './scripts/icon-font.mjs';
 import { firstRouteChunkPlugin, firstRoutePreloadPlugin } from './scripts/route-table.mjs';
+import { startHintsPlugin } from './scripts/start-hints.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -62,6 +63,7 @@ export default defineConfig({
     e2eEntryPlugin(),
     firstRouteChunkPlugin(),
     firstRoutePreloadPlugin(),
+    startHintsPlugin(),
     iconFontFilePlugin(),
     chunkSizeWarningPlugin(),
   ],

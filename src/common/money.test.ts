@@ -101,3 +101,58 @@ describe('amounts in fen', () => {
     ]);
   });
 });
+
+describe('prices written without Intl', () => {
+  const intl = (text: string, useGrouping: boolean) =>
+    new Intl.NumberFormat('zh-CN', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping,
+    }).format(text as unknown as number);
+
+  it('read exactly as Intl writes them, halves, signs and groups alike', () => {
+    const texts = [
+      '0',
+      '0.005',
+      '0.004',
+      '1.005',
+      '2.675',
+      '-2.675',
+      '-0.005',
+      '12.',
+      '.5',
+      '+7',
+      '999.995',
+      '1234.5',
+      '1000',
+      '99999.999',
+      '123456789.125',
+      '-1234567.891',
+      '1e3',
+      '1.5e-2',
+      '999999999999.99',
+      '0000123.450',
+    ];
+    for (const text of texts) {
+      for (const grouping of [true, false]) {
+        expect([text, grouping, formatPrice(text, { grouping })]).toEqual([
+          text,
+          grouping,
+          intl(text, grouping),
+        ]);
+      }
+    }
+  });
+
+  it('writes a negative amount that rounds to nothing without a sign, where Intl has "-0.00"', () => {
+    expect(formatPrice('-0.004')).toBe('0.00');
+    expect(formatAmount('-0.004')).toBe('0.00');
+  });
+
+  it('hands what fen cannot hold to Intl', () => {
+    expect(formatPrice('1e21')).toBe(intl('1e21', true));
+    expect(formatPrice(12345678901234567890, { grouping: false })).toBe(
+      intl('12345678901234567000', false),
+    );
+  });
+});

@@ -3,10 +3,31 @@ import { isSet } from '@/kit';
 /** A decimal number at the start of a text: sign, digits with an optional fraction, exponent. */
 const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
-// Intl's default rounding takes halves away from zero
+// Intl's default rounding takes halves away from zero, as toFen's does
 const TWO_DECIMALS = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
-const GROUPED = new Intl.NumberFormat('zh-CN', TWO_DECIMALS);
-const UNGROUPED = new Intl.NumberFormat('zh-CN', { ...TWO_DECIMALS, useGrouping: false });
+let formats: { grouped: Intl.NumberFormat; ungrouped: Intl.NumberFormat } | null = null;
+
+/**
+ * A decimal text too long to count in fen, formatted by Intl. Made on first use: a phone
+ * spends tens of milliseconds of the start on making a number format, and prices in the
+ * range of fen never need one.
+ */
+function intlYuan(text: string, grouping: boolean): string {
+  formats ??= {
+    grouped: new Intl.NumberFormat('zh-CN', TWO_DECIMALS),
+    ungrouped: new Intl.NumberFormat('zh-CN', { ...TWO_DECIMALS, useGrouping: false }),
+  };
+  // a decimal text is formatted exactly; the type only knows numbers
+  return (grouping ? formats.grouped : formats.ungrouped).format(text as unknown as number);
+}
+
+/** Fen as yuan with two decimals, the whole yuan in groups of three when `grouping`. */
+function yuanText(fen: Fen, grouping: boolean): string {
+  const digits = String(Math.abs(fen)).padStart(3, '0');
+  const whole = digits.slice(0, -2);
+  const grouped = grouping ? whole.replace(/\B(?=(\d{3})+$)/g, ',') : whole;
+  return `${fen < 0 ? '-' : ''}${grouped}.${digits.slice(-2)}`;
+}
 
 export interface PriceOptions {
   /** Groups of three digits with ","; true unless given (the shop and favourites do not). */
@@ -20,8 +41,8 @@ export interface PriceOptions {
  * ("12元" reads 12) and written with exactly two decimals, halves rounded away from zero.
  * Not set (but the number 0 is) or no number: `empty`, "0" unless given.
  *
- * The number goes to Intl as its decimal text, so 1.005 rounds to 1.01 as written, not by
- * its binary value as toFixed does (1.00).
+ * The number is rounded as its decimal text, so 1.005 rounds to 1.01 as written, not by its
+ * binary value as toFixed does (1.00).
  */
 export function formatPrice(
   value: unknown,
@@ -30,9 +51,8 @@ export function formatPrice(
   if (!isSet(value) && value !== 0) return empty;
   const number = LEADING_NUMBER.exec(String(value).trimStart());
   if (!number) return empty;
-  const format = grouping ? GROUPED : UNGROUPED;
-  // a decimal text is formatted exactly; the type only knows numbers
-  return format.format(number[0] as unknown as number);
+  const fen = toFen(number[0]);
+  return fen === null ? intlYuan(number[0], grouping) : yuanText(fen, grouping);
 }
 
 // ---------------------------------------------------------------- amounts in fen
@@ -91,11 +111,7 @@ export function sumFen(values: Iterable<unknown>): Fen {
 
 /** Fen as yuan with exactly two decimals: 1250 reads "12.50", grouped "12,800.00". */
 export function formatFen(fen: Fen, { grouping = true }: PriceOptions = {}): string {
-  const digits = String(Math.abs(fen)).padStart(3, '0');
-  const text = `${fen < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
-  const format = grouping ? GROUPED : UNGROUPED;
-  // a decimal text is formatted exactly; the type only knows numbers
-  return format.format(text as unknown as number);
+  return yuanText(fen, grouping);
 }
 
 /** An amount as yuan with exactly two decimals; "0.00" for a value without an amount. */

@@ -12,6 +12,7 @@ import { webMounter } from './navigation/mounter.web';
 import { createBrowserHistory } from './navigation/history.web';
 import { consoleSink } from './log';
 import { onFirstUse } from './lazy';
+import { whenIdle } from './idle.web';
 import { createWebHttp } from './http/web';
 import { createWebStorage } from './storage/web';
 import { createWebFeedback, loadToast } from './feedback/web';
@@ -124,15 +125,16 @@ export function configureKit(kit: KitConfig): Navigator {
 /**
  * Opens the first page(s) behind the splash. Once they are up, fetches what the next page or
  * tap most likely wants and the start left out (the platform's navigation bar, the toast),
- * so that neither waits for its code when it is first needed.
+ * so that neither waits for its code when it is first needed; that waits for idle time, so it
+ * keeps out of the way of the first page's next frames.
  */
 export async function startKit(nav: Navigator): Promise<void> {
   try {
     await openFirstPages(nav);
   } finally {
-    setTimeout(() => {
+    whenIdle(() => {
       loadNavBar().catch(() => {});
       loadToast().catch(() => {});
-    }, 0);
+    });
   }
 }

@@ -14,7 +14,8 @@ export function homeFirstPageQuery(): Record<string, unknown> {
 let early: { key: string; reply: Promise<unknown> } | null = null;
 
 const keyOf = (query: Record<string, unknown>) =>
-  JSON.stringify(Object.entries(query).sort(([a], [b]) => a.localeCompare(b)));
+  // by code unit: a locale's collation would cost the start a collator for nothing
+  JSON.stringify(Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 
 /** Asks for home's first page now; the reply waits for home. */
 export function prefetchHomeFeed(): void {

@@ -20,9 +20,11 @@ function createWebMounter(): PageMounter & { frameMounted(record: PageRecord): v
       attach();
       await mounted;
     },
+    // Rendered once Vue has written the page into the document: the next frame paints it.
+    // Waiting for that frame as well would let the start's splash cover the first frame that
+    // could show the page, and a hidden tab runs no frames at all.
     async rendered() {
       await nextTick();
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     },
     unmount(record) {
       waiting.delete(record.id);

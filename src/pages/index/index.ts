@@ -18,6 +18,7 @@ import {
   onShow,
   onUnload,
   storage,
+  whenIdle,
 } from '@/kit';
 import { apiService } from '@/services/api.service';
 import { session } from '@/services/session';
@@ -178,7 +179,7 @@ export function useHomePage(): HomePage {
   onReady(() => {
     navigation.pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {});
     // once home is up, so that the first tap on the gate or a banner need not wait for it
-    later(0, entries.preload);
+    whenIdle(entries.preload);
     if (signedInWithConsent()) void chat.initializeIM();
   });
 
