@@ -1,6 +1,40 @@
 // @ts-check
-// What the page's HTML tells the browser before any of the app's code runs: the connection to
-// the API is opened while the scripts download, so that the first call need not open it.
+// What the page's HTML does before any of the app's code runs, while the scripts download: it
+// opens the connection to the API, and it asks for home's first listing page, whose reply the
+// app's web transport takes when the start asks the same.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+
+const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
+
+/**
+ * The inline script that sends home's first listing page: the function of
+ * src/features/feed-prefetch/early.ts, which uses nothing from outside it, called with the
+ * API's base address and the window's name for early GETs.
+ * @param {string} baseUrl
+ * @returns {Promise<string>}
+ */
+export async function homeFeedScript(baseUrl) {
+  const load = (/** @type {string} */ file) =>
+    runnerImport(path.join(src, file), {
+      root: path.join(src, '..'),
+      configFile: false,
+      logLevel: 'warn',
+    }).then((r) => /** @type {Record<string, unknown>} */ (r.module));
+  const [{ sendHomeFeedEarly }, { EARLY_GETS }] = await Promise.all([
+    load('features/feed-prefetch/early.ts'),
+    load('kit/http/early.web.ts'),
+  ]);
+  const args = [baseUrl, String(EARLY_GETS)].map((a) => JSON.stringify(a)).join(', ');
+  // "</" cannot end the script early: the arguments are JSON, the function has no such text
+  // its comment lines are for its readers here, not bytes for every start
+  const code = String(sendHomeFeedEarly)
+    .split('\n')
+    .filter((line) => !line.trim().startsWith('//'))
+    .join('\n');
+  return `(${code})(window, ${args.replaceAll('</', '<\\/')});`;
+}
 
 /**
  * The origin of an API base address, or null when it is none the browser can connect to.
@@ -21,26 +55,31 @@ export function apiOrigin(address) {
 export function startHintsPlugin() {
   /** @type {string | null} */
   let origin = null;
+  /** @type {string | undefined} */
+  let baseUrl;
   return {
     name: 'start-hints',
     apply: 'build',
     configResolved(config) {
-      origin = apiOrigin(config.env.VITE_BASE_URL);
+      baseUrl = config.env.VITE_BASE_URL;
+      origin = apiOrigin(baseUrl);
     },
     transformIndexHtml: {
       order: 'post',
-      handler() {
-        /** @type {import('vite').HtmlTagDescriptor[]} */
-        const tags = [];
+      async handler(html) {
+        /** @type {string[]} */
+        const hints = [];
         // the API's calls carry no credentials: the preconnected connection must be one
         // without them to be used
-        if (origin)
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preconnect', href: origin, crossorigin: true },
-            injectTo: 'head-prepend',
-          });
-        return tags;
+        if (origin) hints.push(`<link rel="preconnect" href="${origin}" crossorigin>`);
+        if (baseUrl) hints.push(`<script>${await homeFeedScript(baseUrl)}</script>`);
+        if (hints.length === 0) return html;
+        // right after the character set, which must come first, and before the style sheets:
+        // an inline script after a style sheet waits for it to load
+        const text = hints.map((h) => `\n    ${h}`).join('');
+        const charset = /<meta\s+charset[^>]*>/i.exec(html);
+        if (charset) return html.replace(charset[0], () => charset[0] + text);
+        return html.replace(/<head[^>]*>/i, (head) => head + text);
       },
     },
   };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './idle.web';
+import { afterNextPaint, whenIdle } from './idle.web';
 
 afterEach(() => vi.useRealTimers());
 
@@ -22,5 +22,26 @@ describe('whenIdle', () => {
     expect(task).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(task).toHaveBeenCalledOnce();
+  });
+});
+
+describe('afterNextPaint', () => {
+  it('resolves after the next frame, or after a short wait when no frame comes', async () => {
+    vi.useFakeTimers();
+    const frames: Array<() => void> = [];
+    const win = { requestAnimationFrame: (run: () => void) => frames.push(run) } as never;
+    let painted = false;
+    void afterNextPaint(win).then(() => (painted = true));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(painted).toBe(false);
+    frames[0]();
+    await vi.waitFor(() => expect(painted).toBe(true));
+
+    let hidden = false;
+    void afterNextPaint(win).then(() => (hidden = true));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hidden).toBe(true);
   });
 });

@@ -32,7 +32,7 @@ export { http, HttpFailure, type DownloadResult, type HttpResponse } from './htt
 export { newRequestKey } from './http/requestKey.web';
 export { log } from './log';
 export { withTimeout } from './timeout';
-export { whenIdle } from './idle.web';
+export { afterNextPaint, whenIdle } from './idle.web';
 export { isRecord, isSet } from './values';
 export { runtime } from './runtime';
 export { permissions } from './permissions';

@@ -14,6 +14,7 @@ import { consoleSink } from './log';
 import { onFirstUse } from './lazy';
 import { whenIdle } from './idle.web';
 import { createWebHttp } from './http/web';
+import { dropEarlyGets } from './http/early.web';
 import { createWebStorage } from './storage/web';
 import { createWebFeedback, loadToast } from './feedback/web';
 import { createWebRuntime } from './runtime/web';
@@ -132,6 +133,7 @@ export async function startKit(nav: Navigator): Promise<void> {
   try {
     await openFirstPages(nav);
   } finally {
+    dropEarlyGets();
     whenIdle(() => {
       loadNavBar().catch(() => {});
       loadToast().catch(() => {});

@@ -1,5 +1,6 @@
 import { HttpFailure, type HttpResponse, type PlatformHttp } from './index';
 import { downloadPath, fileNameOf, getLocalFile, putLocalFile } from '../files';
+import { takeEarlyGet } from './early.web';
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {};
@@ -32,6 +33,22 @@ async function send(
   }
 }
 
+/** An early GET's reply as a request's own: the same time-out, the same failures. */
+async function earlyReply(reply: Promise<HttpResponse>, timeout: number): Promise<HttpResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HttpFailure('request:fail timeout')), timeout);
+  });
+  try {
+    return await Promise.race([reply, timedOut]);
+  } catch (e) {
+    if (e instanceof HttpFailure) throw e;
+    throw new HttpFailure(`request:fail ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function readAll(res: Response): Promise<HttpResponse> {
   return { statusCode: res.status, data: await res.text(), header: headersOf(res) };
 }
@@ -39,6 +56,9 @@ async function readAll(res: Response): Promise<HttpResponse> {
 export function createWebHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): PlatformHttp {
   return {
     async request(o) {
+      const early = (o.method ?? 'GET') === 'GET' && o.body === undefined;
+      const sent = early ? takeEarlyGet(o.url, o.header) : null;
+      if (sent) return earlyReply(sent, o.timeout);
       const res = await send(
         fetchFn,
         'request',
