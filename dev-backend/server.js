@@ -4,6 +4,7 @@
 // fault control and the other test controls. The API groups live in routes/, their seeds in seed/.
 // State lives in memory only; /__dev/* routes let tests steer it.
 import http from 'node:http';
+import zlib from 'node:zlib';
 import { CONTROLS } from './controls.js';
 import { EXPIRED, NOT_FOUND, Refusal, json, sessionUser } from './core.js';
 import { faultReply, takeFault } from './faults.js';
@@ -66,11 +67,27 @@ async function readBody(req) {
   return Buffer.concat(chunks);
 }
 
-/** @param {http.ServerResponse} res @param {Reply} reply */
-function send(res, reply) {
+/** JSON replies shorter than this go out as they are: compressing them gains nothing. */
+const COMPRESS_FROM = 1024;
+
+/**
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {Reply} reply
+ */
+function send(req, res, reply) {
   if ('json' in reply) {
-    res.writeHead(reply.status, { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(reply.json));
+    const text = JSON.stringify(reply.json);
+    const type = { 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
+    // as a production server does: a listing page is several kilobytes, which a phone's
+    // start downloads beside the app's scripts
+    if (text.length >= COMPRESS_FROM && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+      res.writeHead(reply.status, { ...HEADERS, ...type, 'Content-Encoding': 'gzip' });
+      res.end(zlib.gzipSync(text));
+    } else {
+      res.writeHead(reply.status, { ...HEADERS, ...type });
+      res.end(text);
+    }
   } else {
     res.writeHead(reply.status, { ...HEADERS, 'Content-Type': reply.type });
     res.end(reply.bytes);
@@ -158,7 +175,7 @@ export async function startDevBackend({ port = 0, host = '127.0.0.1', quiet = fa
       const first = await state.keyedReplies.get(scope);
       if (first) {
         log(`${req.method} ${path} repeated request key`);
-        if (!res.destroyed) send(res, first);
+        if (!res.destroyed) send(req, res, first);
         return;
       }
       /** @type {(reply: Reply | null) => void} */
@@ -202,7 +219,7 @@ export async function startDevBackend({ port = 0, host = '127.0.0.1', quiet = fa
     }
     done(answer);
     // the client may have given up waiting; the outcome still counts
-    if (!res.destroyed) send(res, answer);
+    if (!res.destroyed) send(req, res, answer);
   }
 
   const server = http.createServer((req, res) => void handle(req, res));
