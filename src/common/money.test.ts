@@ -151,7 +151,7 @@ describe('prices written without Intl', () => {
 
   it('hands what fen cannot hold to Intl', () => {
     expect(formatPrice('1e21')).toBe(intl('1e21', true));
-    expect(formatPrice(12345678901234567890, { grouping: false })).toBe(
+    expect(formatPrice(1.2345678901234567e19, { grouping: false })).toBe(
       intl('12345678901234567000', false),
     );
   });

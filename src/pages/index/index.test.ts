@@ -148,6 +148,9 @@ describe('first open', () => {
   it('takes the first feed page asked for at start, and asks itself for any later one', async () => {
     await openHome({ selectedCityData: { id: 440100, level: 1, name: '广州' } }, prefetchHomeFeed);
     expect(sent('/app/release/list')).toEqual([{ pageNum: '1', pageSize: '10', cityId: '440100' }]);
+    // the early reply is shown once the first frame is painted, not in the first render
+    expect(page.feed.rows).toEqual([]);
+    await advance(100);
     expect(page.feed.rows.map((c) => c.id)).toEqual([3, 6, 9, 12, 15, 18, 21, 24]);
     events.$emit('citySelected', '广州');
     await advance(100);
