@@ -1,10 +1,10 @@
 // @ts-check
 // What the page's HTML does before any of the app's code runs, while the scripts download: it
-// opens the connection to the API, and it asks for home's first listing page, whose reply the
+// opens the connection to the API, and asks for home's first listing page, whose reply the
 // app's web transport takes when the start asks the same.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { minify, runnerImport } from 'vite';
 
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
 
@@ -27,13 +27,17 @@ export async function homeFeedScript(baseUrl) {
     load('kit/http/early.web.ts'),
   ]);
   const args = [baseUrl, String(EARLY_GETS)].map((a) => JSON.stringify(a)).join(', ');
-  // "</" cannot end the script early: the arguments are JSON, the function has no such text
-  // its comment lines are for its readers here, not bytes for every start
-  const code = String(sendHomeFeedEarly)
-    .split('\n')
-    .filter((line) => !line.trim().startsWith('//'))
-    .join('\n');
-  return `(${code})(window, ${args.replaceAll('</', '<\\/')});`;
+  const call = `(${String(sendHomeFeedEarly)})(window, ${args});`;
+  // every start downloads it before anything else: minified like the app's own code
+  const { code, errors } = await minify('home-feed-early.js', call, {
+    compress: true,
+    mangle: true,
+  });
+  if (errors.length > 0)
+    throw new Error(`内联脚本无法压缩: ${errors.map((e) => e.message).join('; ')}`);
+  // a "</" would end the script early; it stands only in texts and patterns, which read an
+  // escaped slash the same
+  return code.replaceAll('</', '<\\/');
 }
 
 /**
