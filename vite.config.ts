@@ -75,7 +75,13 @@ export default defineConfig({
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
   // chunk sizes are checked by chunkSizeWarningPlugin, which excuses the chat vendor's SDK
-  build: { target: 'es2020', chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER,
+    // every web view the app runs in knows module preloads; one that did not would only fetch
+    // the start's chunks in turn, so the polyfill is code each start would carry for nothing
+    modulePreload: { polyfill: false },
+  },
   test: {
     environment: 'happy-dom',
     include: [

@@ -16,17 +16,13 @@ export interface EarlyGet {
 
 type EarlyWindow = Window & { [EARLY_GETS]?: unknown };
 
+/** Our own inline script fills the list; anything else there is no early GET. */
 const isEarlyGet = (value: unknown): value is EarlyGet =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as EarlyGet).url === 'string' &&
-  typeof (value as EarlyGet).header === 'object' &&
+  typeof (value as EarlyGet | null)?.url === 'string' &&
   typeof (value as EarlyGet).reply?.then === 'function';
 
-function sameHeader(a: Record<string, string>, b: Record<string, string>): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k]);
-}
+const sameHeader = (a: Record<string, string> = {}, b: Record<string, string>) =>
+  JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
 
 /**
  * The reply of the early GET that asked exactly this (URL and headers), taken so that it
