@@ -6,9 +6,9 @@ export const KiB = 1024;
 
 /** gzip bytes. A route's own chunks are what it loads beyond the first route. */
 export const BUDGETS = {
-  // what the first route reached (69.9 KiB) once the start's unused code loaded on first use
-  // and the start-up shared the first page's file, and a little room
-  firstRouteJs: 71 * KiB,
+  // what the first route reached (69.5 KiB) once the start's unused code loaded on first use,
+  // the start-up shared the first page's file and the shared card view left it, and a little room
+  firstRouteJs: 70 * KiB,
   firstRouteCss: 40 * KiB,
   routeJs: 60 * KiB,
   /** Routes with a budget of their own: the city picker carries the pinyin library. */

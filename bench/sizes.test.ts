@@ -177,7 +177,7 @@ describe('budgetProblems', () => {
     const problems = budgetProblems(sizeFigures(g, ROUTES), before);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain('首个路由的 JS 75.0 KiB');
-    expect(problems[0]).toContain('超出预算 71.0 KiB');
+    expect(problems[0]).toContain('超出预算 70.0 KiB');
     expect(problems[0]).toContain('node_modules/vant/es/dialog/Dialog.mjs (+8.0 KiB');
   });
 

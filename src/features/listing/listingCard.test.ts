@@ -6,13 +6,13 @@ import { VIDEO_SNAPSHOT_QUERY } from '@/features/listing/listing';
 import { appLogoImage, certifiedBadgeImage, defaultProductImage } from '@/static/images';
 import {
   goToDetail,
-  listingCardView,
   listingCover,
   listingDateText,
   listingTags,
   titleParts,
   type ListingCardRow,
 } from './listingCard';
+import { listingCardView } from './listingCardView';
 import ListingCard from './ListingCard.vue';
 
 const PIC = 'https://oss.example.cn/a.jpg';

@@ -1,14 +1,12 @@
 /**
  * The rules of the listing card that every list shares: which picture, which tags, the
- * price, seller and date texts, and what a tap does. A page builds the card's view with
- * `listingCardView(row, options)` and hands it to `ListingCard`; a page whose card differs
- * (home) builds the view from these parts itself.
+ * seller and date texts, and what a tap does. A page builds the card's view with
+ * `listingCardView(row, options)` (listingCardView.ts) and hands it to `ListingCard`; a page
+ * whose card differs (home) builds the view from these parts itself.
  */
 import { createTapGuard, feedback, log, navigation, isSet } from '@/kit';
 import { readLocalDate, dateText } from '@/common/date';
 import { getVideoPoster, isSold, type ReleaseRecord } from '@/features/listing/listing';
-import { formatPrice } from '@/common/money';
-import { firstSet } from '@/common/values';
 import { appLogoImage, certifiedBadgeImage } from '@/static/images';
 
 /** A listing row as the lists send it; a row may carry the card's own fields instead. */
@@ -150,42 +148,6 @@ export function createTimeText(row: Pick<ListingCardRow, 'createTime'>): string 
   const text = String(row.createTime);
   const date = readLocalDate(text);
   return date ? dateText(date) : text;
-}
-
-/** The card of a listing row, by the shared rules. */
-export function listingCardView(
-  row: ListingCardRow,
-  { placeholder, groupPrice = true, layout = 'board' }: ListingCardOptions = {},
-): ListingCardView {
-  if (layout === 'feed') return feedCardView(row, placeholder);
-  const price = firstSet(row.instrumentPrice, row.amount, row.price) ?? 0;
-  return {
-    ...listingCover(row, placeholder),
-    sold: isSold(row.status),
-    tags: listingTags(row),
-    title: firstSet(row.instrumentName, row.title) ?? '未知设备',
-    description: firstSet(row.desc) ?? '暂无描述',
-    priceText: `¥${formatPrice(price, { grouping: groupPrice })}`,
-    avatar: firstSet(row.avatar) ?? appLogoImage,
-    sellerName: firstSet(row.nickname, row.username) ?? '未知用户',
-    dateText: listingDateText(row),
-  };
-}
-
-function feedCardView(row: ListingCardRow, placeholder: string | undefined): ListingCardView {
-  return {
-    ...listingCover(row, placeholder),
-    coverFallback: null,
-    sold: isSold(row.status),
-    tags: listingTags(row),
-    title: firstSet(row.instrumentName, row.title) ?? '',
-    description: null,
-    priceText: `¥${String(firstSet(row.instrumentPrice, row.price) ?? '')}`,
-    avatar: '',
-    sellerName: '',
-    dateText: FEED_DATE_PREFIX + createTimeText(row),
-    layout: 'feed',
-  };
 }
 
 /** One detail page opens at a time, from any list: the second tap of a double tap does nothing. */

@@ -16,11 +16,8 @@ import {
   type PageFailure,
   type RowStore,
 } from '@/features/paging/listPager';
-import {
-  listingCardView,
-  type ListingCardRow,
-  type ListingCardView,
-} from '@/features/listing/listingCard';
+import { type ListingCardRow, type ListingCardView } from '@/features/listing/listingCard';
+import { listingCardView } from '@/features/listing/listingCardView';
 import { defaultProductImage } from '@/static/images';
 import type { FeedConfig } from './feeds';
 import {

@@ -6,11 +6,8 @@ import { readLocalDate, dateText } from '@/common/date';
 import { getVideoPoster } from '@/features/listing/listing';
 import { splitUrlList } from '@/features/listing/releaseRecord';
 import { firstSet } from '@/common/values';
-import {
-  listingCardView,
-  type ListingCardRow,
-  type ListingCardView,
-} from '@/features/listing/listingCard';
+import { type ListingCardRow, type ListingCardView } from '@/features/listing/listingCard';
+import { listingCardView } from '@/features/listing/listingCardView';
 import { appLogoImage } from '@/static/images';
 
 /** A recommended row also names its seller as `nickName`. */

@@ -27,10 +27,10 @@ import {
 import { createLoadGate } from '@/features/paging/loadGate';
 import {
   goToDetail,
-  listingCardView,
   type ListingCardRow,
   type ListingCardView,
 } from '@/features/listing/listingCard';
+import { listingCardView } from '@/features/listing/listingCardView';
 import {
   merchantCardView,
   openMerchantShop,
