@@ -31,9 +31,10 @@ const sameHeader = (a: Record<string, string> = {}, b: Record<string, string>) =
 export function takeEarlyGet(
   url: string,
   header: Record<string, string> = {},
-  win: EarlyWindow = window,
+  // the transport also runs without a page (the tests against the dev backend): nothing early
+  win: EarlyWindow | undefined = globalThis.window,
 ): Promise<HttpResponse> | null {
-  const list = win[EARLY_GETS];
+  const list = win?.[EARLY_GETS];
   if (!Array.isArray(list)) return null;
   const i = list.findIndex((e) => isEarlyGet(e) && e.url === url && sameHeader(e.header, header));
   if (i < 0) return null;
@@ -45,6 +46,6 @@ export function takeEarlyGet(
  * Forgets the early GETs nobody took: the start is over, and a later call must not be
  * answered with a reply from the start.
  */
-export function dropEarlyGets(win: EarlyWindow = window): void {
-  if (win[EARLY_GETS] !== undefined) delete win[EARLY_GETS];
+export function dropEarlyGets(win: EarlyWindow | undefined = globalThis.window): void {
+  if (win?.[EARLY_GETS] !== undefined) delete win[EARLY_GETS];
 }
