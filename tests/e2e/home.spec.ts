@@ -168,6 +168,41 @@ test.describe('area', () => {
   });
 });
 
+test('signed in with a stored city, the first page is asked for once, by the page while the scripts still load', async ({
+  page,
+}) => {
+  const token = await signIn(page);
+  await setStorage(page, { selectedCityData: { id: REGIONS.guangzhou.cityId, level: 1 } });
+  const sent: Array<{ query: Record<string, string>; authorization?: string }> = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname !== '/app/release/list') return;
+    sent.push({
+      query: Object.fromEntries(url.searchParams),
+      authorization: req.headers().authorization,
+    });
+  });
+  const app = await openApp(page);
+  const inGuangzhou = onShelf.filter((l) => l.cityId === REGIONS.guangzhou.cityId);
+  await expect(app.section(HOME).locator('.listing-card-title')).toHaveText(
+    inGuangzhou.slice(0, 10).map((l) => String(l.instrumentName)),
+  );
+  expect(sent).toEqual([
+    {
+      query: { pageNum: '1', pageSize: '10', cityId: String(REGIONS.guangzhou.cityId) },
+      authorization: token,
+    },
+  ]);
+  // asked for before the app's own code had arrived
+  const [feed, script] = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const feed = entries.find((e) => e.name.includes('/app/release/list'));
+    const script = entries.find((e) => /\/assets\/start-[^/]*\.js$/.test(e.name));
+    return [feed?.startTime ?? NaN, script?.responseEnd ?? NaN];
+  });
+  expect(feed).toBeLessThan(script);
+});
+
 test('a city chosen in the picker relabels home and reloads its feed by the city', async ({
   app,
   page,
