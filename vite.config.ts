@@ -7,8 +7,12 @@ import { relative } from 'node:path';
 import { buildSettingsPlugin } from './scripts/build-settings.mjs';
 import { chunkSizeWarningPlugin } from './scripts/chunk-size.mjs';
 import { iconFontFilePlugin } from './scripts/icon-font.mjs';
-import { firstRouteChunkPlugin, firstRoutePreloadPlugin } from './scripts/route-table.mjs';
-import { startHintsPlugin } from './scripts/start-hints.mjs';
+import {
+  FIRST_ROUTE_CHUNK,
+  firstRouteChunkPlugin,
+  firstRoutePreloadPlugin,
+} from './scripts/route-table.mjs';
+import { compileHintPlugin, startHintsPlugin } from './scripts/start-hints.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -64,6 +68,7 @@ export default defineConfig({
     firstRouteChunkPlugin(),
     firstRoutePreloadPlugin(),
     startHintsPlugin(),
+    compileHintPlugin(FIRST_ROUTE_CHUNK),
     iconFontFilePlugin(),
     chunkSizeWarningPlugin(),
   ],

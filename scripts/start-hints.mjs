@@ -88,3 +88,29 @@ export function startHintsPlugin() {
     },
   };
 }
+
+/**
+ * Marks the first route's chunk for eager compilation: a browser that reads the mark compiles
+ * every function of the file while it still downloads, on a background thread, instead of one
+ * by one on the main thread as the start first calls each. Nearly all of that chunk runs at
+ * every start.
+ * @param {string} chunkName
+ * @returns {import('vite').Plugin}
+ */
+export function compileHintPlugin(chunkName) {
+  return {
+    name: 'compile-hint',
+    apply: 'build',
+    // after Vite's own additions: the mark counts only as the file's first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.name === chunkName) {
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          }
+        }
+      },
+    },
+  };
+}
