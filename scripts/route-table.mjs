@@ -49,8 +49,29 @@ function componentStub() {
 }
 
 /**
- * Every route of src/pages.config.ts, in its order. The table is evaluated on its own: its
- * components are stubs, and it must import nothing else that runs (types are fine).
+ * src/pages.config.ts, evaluated on its own: its components are stubs, and it must import
+ * nothing else that runs (types are fine).
+ */
+async function loadPageConfig() {
+  const { module } = await runnerImport(path.join(src, 'pages.config.ts'), {
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': src } },
+    plugins: [componentStub()],
+  });
+  /**
+   * @type {{
+   *   routes: { path: string, entry?: boolean, component: () => unknown }[],
+   *   tabBar?: { list: { pagePath: string, iconPath: string, selectedIconPath: string }[] },
+   * }}
+   */
+  const config = /** @type {any} */ (module);
+  return config;
+}
+
+/**
+ * Every route of src/pages.config.ts, in its order.
  * @returns {Promise<RouteRef[]>}
  */
 export async function loadRouteTable() {
@@ -70,6 +91,19 @@ export async function loadRouteTable() {
     entry: r.entry === true,
     component: lazyModuleOf(r.component),
   }));
+}
+
+/**
+ * The tab bar's icons as a start on the entry route shows them: the entry's tab selected,
+ * the others not; none when the entry is no tab.
+ * @returns {Promise<string[]>}
+ */
+export async function entryTabIcons() {
+  const { routes, tabBar } = await loadPageConfig();
+  const entry = routes.find((r) => r.entry === true)?.path;
+  const tabs = tabBar?.list ?? [];
+  if (!tabs.some((t) => t.pagePath === entry)) return [];
+  return tabs.map((t) => (t.pagePath === entry ? t.selectedIconPath : t.iconPath));
 }
 
 /**

@@ -1,17 +1,19 @@
 // @ts-check
 // What the page's HTML does before any of the app's code runs, while the scripts download: it
-// opens the connection to the API, and asks for home's first listing page, whose reply the
-// app's web transport takes when the start asks the same.
+// opens the connection to the API, asks for home's first listing page, whose reply the app's
+// web transport takes when the start asks the same, and fetches the tab bar's icons.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { minify, runnerImport } from 'vite';
+import { entryTabIcons } from './route-table.mjs';
 
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
 
 /**
- * The inline script that sends home's first listing page: the function of
- * src/features/feed-prefetch/early.ts, which uses nothing from outside it, called with the
- * API's base address and the window's name for early GETs.
+ * The inline script that sends home's first listing page and fetches the tab bar's icons: the
+ * function of src/features/feed-prefetch/early.ts, which uses nothing from outside it, called
+ * with the API's base address, the window's name for early GETs and the icons of a start on
+ * the entry route.
  * @param {string} baseUrl
  * @returns {Promise<string>}
  */
@@ -26,7 +28,8 @@ export async function homeFeedScript(baseUrl) {
     load('features/feed-prefetch/early.ts'),
     load('kit/http/early.web.ts'),
   ]);
-  const args = [baseUrl, String(EARLY_GETS)].map((a) => JSON.stringify(a)).join(', ');
+  const icons = await entryTabIcons();
+  const args = [baseUrl, String(EARLY_GETS), icons].map((a) => JSON.stringify(a)).join(', ');
   const call = `(${String(sendHomeFeedEarly)})(window, ${args});`;
   // every start downloads it before anything else: minified like the app's own code
   const { code, errors } = await minify('home-feed-early.js', call, {

@@ -107,26 +107,11 @@ export function installWebPlatform(): void {
   });
 }
 
-/**
- * Fetches the tab bar's icons as the start will show them, when the first page is a tab. Asked
- * for by the bar's first render, they arrive a round trip after the bar is up; asked for now,
- * as the start sets up, they come with it. (Not from the page's HTML: there they would take
- * connections the scripts need.)
- */
-function preloadTabIcons(tabBar: KitConfig['tabBar'], firstRoute: string): void {
-  const tabs = tabBar?.list ?? [];
-  if (!tabs.some((t) => t.pagePath === firstRoute)) return;
-  for (const tab of tabs) {
-    new Image().src = tab.pagePath === firstRoute ? tab.selectedIconPath : tab.iconPath;
-  }
-}
-
 /** Takes the page configuration and sets up the page stack; PageHost renders it. */
 export function configureKit(kit: KitConfig): Navigator {
   const config = setKitConfig(kit);
   const nav = new Navigator(config.routes, webMounter, createBrowserHistory());
   installNavigator(nav);
-  preloadTabIcons(config.tabBar, nav.firstRoute());
   // the window's title follows the page on top
   watch(
     () => nav.top,

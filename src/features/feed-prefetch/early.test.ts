@@ -33,6 +33,19 @@ function startRequest(stored: Record<string, unknown>) {
 
 beforeEach(() => dropHomeFeedPrefetch());
 
+/** The pictures the script fetches once the page's markup is read. */
+function withPictures(win: Window & Record<string, unknown>) {
+  const fetched: string[] = [];
+  const listeners: Array<() => void> = [];
+  win.document = { addEventListener: (_: string, run: () => void) => listeners.push(run) } as never;
+  win.Image = class {
+    set src(url: string) {
+      fetched.push(url);
+    }
+  } as never;
+  return { fetched, markupRead: () => listeners.forEach((run) => run()) };
+}
+
 describe('home’s first page asked for by the HTML', () => {
   const cases: Array<[string, Record<string, unknown>]> = [
     ['nothing stored', {}],
@@ -67,6 +80,24 @@ describe('home’s first page asked for by the HTML', () => {
     const home = pageWindow({}, { hash: '#/pages/index/index' });
     sendHomeFeedEarly(home.win, apiService.baseURL, 'early');
     expect(home.fetch).toHaveBeenCalledOnce();
+  });
+
+  it('fetches the tab bar’s icons once the markup is read, only for a start on home', () => {
+    const icons = ['/static/tabbar/a(1).png', '/static/tabbar/b.png'];
+    const home = pageWindow({ token: 42 });
+    const pictures = withPictures(home.win);
+    sendHomeFeedEarly(home.win, apiService.baseURL, 'early', icons);
+    expect(pictures.fetched).toEqual([]);
+    pictures.markupRead();
+    // the icons do not depend on the session the feed request would carry
+    expect(pictures.fetched).toEqual(icons);
+    expect(home.fetch).not.toHaveBeenCalled();
+
+    const detail = pageWindow({}, { hash: '#/pages/detail/detail?id=3' });
+    const none = withPictures(detail.win);
+    sendHomeFeedEarly(detail.win, apiService.baseURL, 'early', icons);
+    none.markupRead();
+    expect(none.fetched).toEqual([]);
   });
 
   it('never throws, whatever the page holds', () => {

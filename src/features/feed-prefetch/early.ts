@@ -1,13 +1,22 @@
 /**
- * Home's first listing page, asked for by the page's HTML itself (the build inlines this
- * function into index.html), while the app's scripts are still downloading. The request is
- * exactly the one the start makes (`prefetchHomeFeed`): the web transport takes its reply
- * for that request, and a request that differs is simply not taken.
+ * What the page's HTML itself asks for when the start opens home (the build inlines this
+ * function into index.html), while the app's scripts are still downloading:
+ * - home's first listing page, exactly the request the start makes (`prefetchHomeFeed`): the
+ *   web transport takes its reply for that request, and a request that differs is simply not
+ *   taken;
+ * - the tab bar's icons as that start shows them, once the page's markup has been read: asked
+ *   for earlier, a browser holds pictures back behind the scripts; asked for by the bar's first
+ *   render, they arrive a round trip after the bar.
  *
  * The function runs on its own in the page: it may use nothing from outside it, and it must
  * never throw, whatever the storage holds.
  */
-export function sendHomeFeedEarly(win: Window, baseUrl: string, listName: string): void {
+export function sendHomeFeedEarly(
+  win: Window,
+  baseUrl: string,
+  listName: string,
+  icons: string[] = [],
+): void {
   try {
     const shell = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
     // inside the phone shell the API goes through native HTTP, which this reply cannot serve
@@ -23,6 +32,24 @@ export function sendHomeFeedEarly(win: Window, baseUrl: string, listName: string
           : [];
     const bottom = stack[0];
     if (bottom !== undefined && String(bottom).split('?')[0] !== '/pages/index/index') return;
+
+    try {
+      if (icons.length > 0) {
+        win.document.addEventListener(
+          'readystatechange',
+          () => {
+            try {
+              for (const icon of icons) new win.Image().src = icon;
+            } catch {
+              // the bar's own render asks for them
+            }
+          },
+          { once: true },
+        );
+      }
+    } catch {
+      // the bar's own render asks for them; the listing page goes out all the same
+    }
 
     const stored = (key: string): unknown => {
       const text = win.localStorage.getItem(key);
