@@ -34,7 +34,8 @@ function startRequest(stored: Record<string, unknown>) {
 beforeEach(() => dropHomeFeedPrefetch());
 
 /** The pictures the script fetches once the page's markup is read. */
-function withPictures(win: Window & Record<string, unknown>) {
+function withPictures(page: Window) {
+  const win = page as unknown as Record<string, unknown>;
   const fetched: string[] = [];
   const listeners: Array<() => void> = [];
   win.document = { addEventListener: (_: string, run: () => void) => listeners.push(run) } as never;

@@ -39,7 +39,8 @@ export function sendHomeFeedEarly(
           'readystatechange',
           () => {
             try {
-              for (const icon of icons) new win.Image().src = icon;
+              const picture = (win as unknown as { Image: typeof Image }).Image;
+              for (const icon of icons) new picture().src = icon;
             } catch {
               // the bar's own render asks for them
             }
