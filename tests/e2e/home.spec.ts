@@ -182,6 +182,11 @@ test('signed in with a stored city, the first page is asked for once, by the pag
       authorization: req.headers().authorization,
     });
   });
+  // the app's own code arrives late, as on a slow network: only the page itself can ask first
+  await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.continue();
+  });
   const app = await openApp(page);
   const inGuangzhou = onShelf.filter((l) => l.cityId === REGIONS.guangzhou.cityId);
   await expect(app.section(HOME).locator('.listing-card-title')).toHaveText(
