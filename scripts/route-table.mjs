@@ -75,17 +75,7 @@ async function loadPageConfig() {
  * @returns {Promise<RouteRef[]>}
  */
 export async function loadRouteTable() {
-  const { module } = await runnerImport(path.join(src, 'pages.config.ts'), {
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    resolve: { alias: { '@': src } },
-    plugins: [componentStub()],
-  });
-  const { routes } =
-    /** @type {{ routes: { path: string, entry?: boolean, component: () => unknown }[] }} */ (
-      module
-    );
+  const { routes } = await loadPageConfig();
   return routes.map((r) => ({
     path: r.path,
     entry: r.entry === true,
