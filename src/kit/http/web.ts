@@ -1,6 +1,7 @@
 import { HttpFailure, type HttpResponse, type PlatformHttp } from './index';
 import { downloadPath, fileNameOf, getLocalFile, putLocalFile } from '../files';
 import { takeEarlyGet } from './early.web';
+import { withTimeout } from '../timeout';
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {};
@@ -35,17 +36,11 @@ async function send(
 
 /** An early GET's reply as a request's own: the same time-out, the same failures. */
 async function earlyReply(reply: Promise<HttpResponse>, timeout: number): Promise<HttpResponse> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new HttpFailure('request:fail timeout')), timeout);
-  });
   try {
-    return await Promise.race([reply, timedOut]);
+    return await withTimeout(reply, timeout, () => new HttpFailure('request:fail timeout'));
   } catch (e) {
     if (e instanceof HttpFailure) throw e;
     throw new HttpFailure(`request:fail ${e instanceof Error ? e.message : String(e)}`);
-  } finally {
-    clearTimeout(timer);
   }
 }
 
